@@ -1,0 +1,2 @@
+export { checkConnectivity } from "./connectivity";
+export type * from "./connectivity.types";

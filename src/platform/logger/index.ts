@@ -1,0 +1,2 @@
+export { logger, createLogger } from "./logger";
+export type * from "./logger.types";

@@ -1,0 +1,2 @@
+export { generatePalette } from "./palette";
+export type * from "./palette.types";

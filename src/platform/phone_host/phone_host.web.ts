@@ -1,0 +1,51 @@
+import {
+  appDispatchName,
+  hostBindingName,
+  phoneDescriptorName,
+  type AppEventName,
+  type AppEvents,
+  type HostCallName,
+  type HostCalls,
+  type PhoneDescriptor,
+} from "./protocol";
+
+type HostBinding = (call: { method: string; params: unknown }) => Promise<unknown>;
+type Handler<E extends AppEventName> = (payload: AppEvents[E][0]) => AppEvents[E][1] | Promise<AppEvents[E][1]>;
+
+interface ScreenWindow {
+  [hostBindingName]?: HostBinding;
+  [appDispatchName]?: (event: string, payload: unknown) => Promise<unknown>;
+  [phoneDescriptorName]?: PhoneDescriptor;
+}
+
+const screen = window as unknown as ScreenWindow;
+const handlers = new Map<string, Handler<AppEventName>>();
+
+screen[appDispatchName] = async (event, payload) => {
+  const handler = handlers.get(event);
+  if (handler === undefined) throw new Error(`phone host event ${event}: the app has no handler`);
+  return handler(payload as never);
+};
+
+/** The phone descriptor, or undefined when the app runs in a plain browser tab without a phone host. */
+export function phoneDescriptor(): PhoneDescriptor | undefined {
+  return screen[phoneDescriptorName];
+}
+
+export function hasPhoneHost(): boolean {
+  return typeof screen[hostBindingName] === "function";
+}
+
+export async function callHost<M extends HostCallName>(method: M, params: HostCalls[M][0]): Promise<HostCalls[M][1]> {
+  const binding = screen[hostBindingName];
+  if (binding === undefined) throw new Error(`phone host ${method}: no phone host; start the app with npm start`);
+  return (await binding({ method, params })) as HostCalls[M][1];
+}
+
+/** Installs the one handler of an event; returns its removal. */
+export function onHostEvent<E extends AppEventName>(event: E, handler: Handler<E>): () => void {
+  handlers.set(event, handler as Handler<AppEventName>);
+  return () => {
+    if (handlers.get(event) === (handler as Handler<AppEventName>)) handlers.delete(event);
+  };
+}

@@ -1,0 +1,80 @@
+// The wire contract between the app's web implementations and the phone host
+// (the preview) that plays the phone's native side. Shared by both ends; no
+// platform imports.
+
+/** Binding the host exposes to the screen's own frame: `window[hostBindingName](call)`. */
+export const hostBindingName = "__quillmereHost";
+/** Function the app installs on the screen's window; the host calls it to deliver an event and awaits its answer. */
+export const appDispatchName = "__quillmereDispatch";
+/** Object the host puts on the screen's window before the app runs. */
+export const phoneDescriptorName = "__quillmerePhone";
+
+export type PlatformName = "android" | "ios";
+
+export interface PhoneDescriptor {
+  platform: PlatformName;
+}
+
+export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
+
+export type ConnectivityKind = "mobile" | "wifi" | "ethernet" | "vpn" | "bluetooth" | "none";
+
+export const connectivityKinds: readonly ConnectivityKind[] = ["mobile", "wifi", "ethernet", "vpn", "bluetooth", "none"];
+
+export interface WireResourceRequest {
+  url: string;
+  headers: Record<string, string>;
+  method: string;
+  hasGesture: boolean;
+  isForMainFrame: boolean;
+  isRedirect: boolean;
+}
+
+/** A substitute response; null fields are sent as empty. Body as base64 so it survives the JSON bridge. */
+export interface WireResourceResponse {
+  contentType: string | null;
+  contentEncoding: string | null;
+  dataBase64: string | null;
+  headers: Record<string, string> | null;
+  statusCode: number | null;
+  reasonPhrase: string | null;
+}
+
+export interface WirePermissionResponse {
+  action: "grant" | "deny";
+  resources: string[];
+}
+
+/** Calls from the app to the host: method name → [params, result]. */
+export interface HostCalls {
+  "systemChrome.setPreferredOrientations": [{ orientations: DeviceOrientation[] }, void];
+  "systemChrome.hideSystemBars": [Record<string, never>, void];
+  "systemChrome.closeApp": [Record<string, never>, void];
+  "keepAwake.activate": [Record<string, never>, void];
+  "connectivity.check": [Record<string, never>, ConnectivityKind];
+  "mobileAds.initialize": [Record<string, never>, void];
+  /** The web view's iframe exists in the screen; the host attaches to it. */
+  "webView.attach": [{ viewId: string; frameName: string; interceptRequests: boolean; permissionRequests: boolean }, void];
+  "webView.evaluate": [{ viewId: string; source: string }, unknown];
+  "webView.reload": [{ viewId: string }, void];
+}
+
+/** Events from the host to the app: name → [payload, answer]. */
+export interface AppEvents {
+  back: [Record<string, never>, void];
+  "webView.loadStart": [{ viewId: string; url: string }, void];
+  "webView.loadStop": [{ viewId: string; url: string }, void];
+  /** Answer null: no decision, the navigation goes ahead. */
+  "webView.shouldOverrideUrlLoading": [{ viewId: string; url: string }, "allow" | "cancel" | null];
+  /** Answer null: the request goes ahead unchanged. */
+  "webView.interceptRequest": [{ viewId: string; request: WireResourceRequest }, WireResourceResponse | null];
+  "webView.permissionRequest": [{ viewId: string; origin: string; resources: string[] }, WirePermissionResponse];
+}
+
+export type HostCallName = keyof HostCalls;
+export type AppEventName = keyof AppEvents;
+
+export interface HostCallMessage<M extends HostCallName = HostCallName> {
+  method: M;
+  params: HostCalls[M][0];
+}

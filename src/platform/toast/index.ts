@@ -1,0 +1,2 @@
+export { showToast, ToastHost } from "./toast";
+export type * from "./toast.types";

@@ -1,0 +1,54 @@
+/// <reference types="vitest/config" />
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { resolveGameConfig } from "./src/game_config_env";
+
+// Resolved once per bundle: a bad value stops the build with the variable's name.
+const gameConfig = resolveGameConfig(process.env);
+
+const webExtensions = [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".jsx", ".json"];
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    __GAME_CONFIG__: JSON.stringify(gameConfig),
+    // react-native-web reads this; the release build must drop development paths.
+    __DEV__: JSON.stringify(mode !== "production"),
+  },
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: "react-native-web" }],
+    extensions: webExtensions,
+  },
+  build: {
+    // Bundled code goes apart from the app's own assets folder.
+    assetsDir: "static",
+    sourcemap: mode !== "production",
+    chunkSizeWarningLimit: 1024,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          environment: "jsdom",
+          include: ["test/**/*.test.{ts,tsx}"],
+          setupFiles: ["./vitest.setup.ts"],
+          globals: true,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.test.ts"],
+          globalSetup: ["./e2e/global_setup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: true,
+        },
+      },
+    ],
+  },
+}));
