@@ -1,0 +1,18 @@
+export { Locale, resolveLocale } from "./locale";
+export {
+  AppShell,
+  BackInterceptor,
+  KeepFirstBuild,
+  PreparationView,
+  RebuildScope,
+  Spinner,
+  useBuildContext,
+} from "./widgets";
+export { basicLocalizationsDelegate, materialLocalizationsDelegate, cupertinoLocalizationsDelegate } from "./builtin_localizations";
+export { assetBundle } from "./asset_bundle";
+export { deviceLocales } from "./device_locales";
+export { platformIdentity } from "./platform_identity";
+export { systemChrome } from "./system_chrome";
+export { toolkitBinding } from "./toolkit_binding";
+export { screenSize } from "./screen_size";
+export type * from "./toolkit.types";
