@@ -11,6 +11,7 @@ import {
 
 type HostBinding = (call: { method: string; params: unknown }) => Promise<unknown>;
 type Handler<E extends AppEventName> = (payload: AppEvents[E][0]) => AppEvents[E][1] | Promise<AppEvents[E][1]>;
+type AnyHandler = (payload: never) => unknown;
 
 interface ScreenWindow {
   [hostBindingName]?: HostBinding;
@@ -19,7 +20,7 @@ interface ScreenWindow {
 }
 
 const screen = window as unknown as ScreenWindow;
-const handlers = new Map<string, Handler<AppEventName>>();
+const handlers = new Map<string, AnyHandler>();
 
 screen[appDispatchName] = async (event, payload) => {
   const handler = handlers.get(event);
@@ -44,8 +45,8 @@ export async function callHost<M extends HostCallName>(method: M, params: HostCa
 
 /** Installs the one handler of an event; returns its removal. */
 export function onHostEvent<E extends AppEventName>(event: E, handler: Handler<E>): () => void {
-  handlers.set(event, handler as Handler<AppEventName>);
+  handlers.set(event, handler);
   return () => {
-    if (handlers.get(event) === (handler as Handler<AppEventName>)) handlers.delete(event);
+    if (handlers.get(event) === handler) handlers.delete(event);
   };
 }

@@ -1,2 +1,2 @@
-export { showToast, ToastHost } from "./toast";
+export { showToast } from "./toast";
 export type * from "./toast.types";

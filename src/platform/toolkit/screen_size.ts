@@ -1,0 +1,7 @@
+import { Dimensions } from "react-native";
+import type { Size } from "./toolkit.types";
+
+export function screenSize(): Size {
+  const { width, height } = Dimensions.get("window");
+  return { width, height };
+}
