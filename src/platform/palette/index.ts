@@ -1,2 +1,2 @@
-export { generatePalette } from "./palette";
+export { argbToHsl, generatePalette } from "./palette";
 export type * from "./palette.types";

@@ -30,3 +30,6 @@ export interface Palette {
   /** The swatch with the largest population, or null when every colour was filtered out. */
   dominant: Swatch | null;
 }
+
+/** Scales the image down, quantizes it and returns its swatches; throws a RangeError on a malformed image or option. */
+export type GeneratePalette = (image: DecodedImage, options: PaletteOptions) => Palette;
