@@ -27,6 +27,11 @@ export default tseslint.config(
     },
   },
   {
+    // act(async () => ...) flushes effects even when the callback awaits nothing.
+    files: ["test/**/*.{ts,tsx}"],
+    rules: { "@typescript-eslint/require-await": "off" },
+  },
+  {
     files: ["**/*.js"],
     ...tseslint.configs.disableTypeChecked,
   },

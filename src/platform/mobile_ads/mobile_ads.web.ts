@@ -8,4 +8,4 @@ class MobileAdsWeb implements MobileAdsSdk {
   }
 }
 
-export const MobileAds = { instance: new MobileAdsWeb() as MobileAdsSdk };
+export const MobileAds: { instance: MobileAdsSdk } = { instance: new MobileAdsWeb() };

@@ -22,10 +22,10 @@ interface ScreenWindow {
 const screen = window as unknown as ScreenWindow;
 const handlers = new Map<string, AnyHandler>();
 
-screen[appDispatchName] = async (event, payload) => {
+screen[appDispatchName] = (event, payload) => {
   const handler = handlers.get(event);
-  if (handler === undefined) throw new Error(`phone host event ${event}: the app has no handler`);
-  return handler(payload as never);
+  if (handler === undefined) return Promise.reject(new Error(`phone host event ${event}: the app has no handler`));
+  return Promise.resolve(handler(payload as never));
 };
 
 /** The phone descriptor, or undefined when the app runs in a plain browser tab without a phone host. */
@@ -40,6 +40,7 @@ export function hasPhoneHost(): boolean {
 export async function callHost<M extends HostCallName>(method: M, params: HostCalls[M][0]): Promise<HostCalls[M][1]> {
   const binding = screen[hostBindingName];
   if (binding === undefined) throw new Error(`phone host ${method}: no phone host; start the app with npm start`);
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the binding answers unknown
   return (await binding({ method, params })) as HostCalls[M][1];
 }
 

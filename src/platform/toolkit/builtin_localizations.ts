@@ -1,7 +1,7 @@
 // The toolkit's own localized resources for its standard controls, in the
 // languages the app ships. The app never reads them; controls would.
 import { Locale } from "./locale";
-import type { LocalizationsDelegate, ResourceType } from "./toolkit.types";
+import type { LocalizationsDelegate } from "./toolkit.types";
 
 type Texts = Readonly<Record<string, string>>;
 
@@ -34,7 +34,7 @@ function builtinDelegate<T extends BuiltinLocalizations>(
   table: Readonly<Record<string, Texts>>,
 ): LocalizationsDelegate<T> {
   return {
-    type: type as ResourceType<T>,
+    type,
     isSupported: (locale) => Object.hasOwn(table, locale.languageCode),
     load: (locale) => {
       const texts = table[locale.languageCode];

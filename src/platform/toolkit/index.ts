@@ -5,6 +5,8 @@ export {
   KeepFirstBuild,
   PreparationView,
   RebuildScope,
+  StatefulView,
+  WidgetView,
   Spinner,
   useBuildContext,
 } from "./widgets";
@@ -16,3 +18,4 @@ export { systemChrome } from "./system_chrome";
 export { toolkitBinding } from "./toolkit_binding";
 export { screenSize } from "./screen_size";
 export type * from "./toolkit.types";
+export type { State } from "./widgets";

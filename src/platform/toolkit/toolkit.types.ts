@@ -115,9 +115,14 @@ export interface DeviceLocales {
   onChange(listener: () => void): () => void;
 }
 
+/** A piece of UI described by its fields; the toolkit calls build whenever it builds that place. */
+export interface Widget {
+  build(context: BuildContext): ReactElement;
+}
+
 export interface ToolkitBinding {
   /** Connects the toolkit to the platform so platform requests can be made before the shell exists. */
   ensureInitialized(): void;
-  /** Attaches the element as the screen's root and schedules the first frame. */
-  runApp(element: ReactElement): void;
+  /** Attaches the widget as the screen's root and schedules the first frame. */
+  runApp(root: Widget): void;
 }

@@ -1,9 +1,9 @@
-import type { ReactElement } from "react";
 import { AppRegistry } from "react-native";
 import { onHostEvent } from "../phone_host/phone_host.web";
 import { dispatchBack } from "./back_dispatcher";
 import { systemChrome } from "./system_chrome";
-import type { ToolkitBinding } from "./toolkit.types";
+import type { ToolkitBinding, Widget } from "./toolkit.types";
+import { WidgetView } from "./widgets";
 
 let initialized = false;
 
@@ -15,10 +15,10 @@ export const toolkitBinding: ToolkitBinding = {
       if (await dispatchBack()) await systemChrome.closeApp();
     });
   },
-  runApp(element: ReactElement) {
+  runApp(root: Widget) {
     const rootTag = document.getElementById("root");
     if (rootTag === null) throw new Error("runApp: the page has no #root element");
-    AppRegistry.registerComponent("Quillmere", () => () => element);
+    AppRegistry.registerComponent("Quillmere", () => () => <WidgetView widget={root} />);
     AppRegistry.runApplication("Quillmere", { rootTag });
   },
 };

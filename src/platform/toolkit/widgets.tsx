@@ -16,6 +16,7 @@ import type {
   RebuildTrigger,
   ResourceType,
   ThemeData,
+  Widget,
 } from "./toolkit.types";
 
 export { Spinner } from "./spinner";
@@ -109,6 +110,36 @@ export function useBuildContext(): BuildContext {
     };
   }, [context]);
   return context;
+}
+
+/** Builds a widget at this place, again whenever its context changes. */
+export function WidgetView({ widget }: { widget: Widget }): ReactNode {
+  const context = useBuildContext();
+  return widget.build(context);
+}
+
+/** The mutable half of a widget: created and initialised once, built many times, disposed when it leaves. */
+export interface State<W> {
+  widget: W;
+  context: BuildContext;
+  initState(): void;
+  build(context: BuildContext): ReactNode;
+  dispose(): void;
+}
+
+/** Hosts a stateful widget: the state outlives rebuilds with new widget objects of the same kind. */
+export function StatefulView<W>({ widget, createState }: { widget: W; createState: (widget: W) => State<W> }): ReactNode {
+  const context = useBuildContext();
+  const [state] = useState(() => {
+    const created = createState(widget);
+    created.widget = widget;
+    created.context = context;
+    created.initState();
+    return created;
+  });
+  state.widget = widget;
+  useEffect(() => () => state.dispose(), [state]);
+  return state.build(context);
 }
 
 export function RebuildScope({ builder }: RebuildScopeProps): ReactNode {

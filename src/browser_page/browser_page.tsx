@@ -1,0 +1,205 @@
+import type { ReactElement, ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { portalDomain } from "../game_config";
+import { nowMicroseconds } from "../platform/clock";
+import { logger } from "../platform/logger";
+import type { Argb } from "../platform/palette";
+import { showToast } from "../platform/toast";
+import {
+  assetBundle,
+  BackInterceptor,
+  KeepFirstBuild,
+  PreparationView,
+  RebuildScope,
+  Spinner,
+  StatefulView,
+  systemChrome,
+  type BuildContext,
+  type RebuildTrigger,
+  type State,
+} from "../platform/toolkit";
+import { WebView, type WebViewController } from "../platform/web_view";
+import { isSecondBackPress } from "./back_rule";
+import { coverAsset, coverFrameTimeoutMs, dominantCoverColor } from "./cover_color";
+import { requireText } from "./localized_text";
+import { gameFrameScript, hideViewScripts } from "./page_scripts";
+import { answerPermissionRequest } from "./permission_rule";
+import { gameWebViewOptions } from "./web_view_options";
+
+/** What the page needs of its ads manager. */
+export interface PageAdsManager {
+  disposeAds(): void;
+}
+
+/** The app's only screen: the portal's game page in a web view, with the layers above it. */
+export class BrowserPage {
+  constructor(
+    readonly gameUrl: string,
+    readonly gameName: string,
+    readonly bannerAdUnitId: string,
+    readonly interstitialAdUnitId: string,
+    readonly rewardedAdUnitId: string,
+    readonly gameFramePath: string,
+  ) {}
+
+  createState(): BrowserPageState {
+    return new BrowserPageState(this);
+  }
+
+  element(): ReactElement {
+    return <StatefulView widget={this} createState={createPageState} />;
+  }
+}
+
+const createPageState = (page: BrowserPage) => page.createState();
+
+let webViewKeys = 0;
+
+export class BrowserPageState implements State<BrowserPage> {
+  readonly webViewKey = `web-view-${++webViewKeys}`;
+  readonly loadTimeout = 180_000;
+  readonly blockedUrlPatterns: readonly string[] = [
+    "api.playrival.example/ads/settings",
+    "adsrvr-network.example",
+    "clickmesh-ads.example",
+  ];
+  webViewController: WebViewController | undefined = undefined;
+  adsManager: PageAdsManager | undefined = undefined;
+  lastBackPressAt: number | undefined = undefined;
+  coverColor: Argb | undefined = undefined;
+  _welcomeStateSetter: RebuildTrigger | undefined = undefined;
+  _loadingStateSetter: RebuildTrigger | undefined = undefined;
+  loadingTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  isStarted = false;
+  isLoaded = false;
+  isLoadFailed = false;
+
+  /** Set by the toolkit before the first build. */
+  context!: BuildContext;
+
+  constructor(public widget: BrowserPage) {}
+
+  initState(): void {
+    // Creating the ads manager, starting the load timer and starting the ad loads go here, in that order.
+  }
+
+  dispose(): void {
+    this.adsManager?.disposeAds();
+    clearTimeout(this.loadingTimer);
+  }
+
+  get mounted(): boolean {
+    return this.context.mounted;
+  }
+
+  /** Prepares the page data: the cover's dominant colour, computed once. Rejects when there is none. */
+  initData(): Promise<void> {
+    if (this.coverColor !== undefined) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        settled = true;
+        reject(new Error(`initData: no decoded frame of ${coverAsset} within ${coverFrameTimeoutMs / 1000} s`));
+      }, coverFrameTimeoutMs);
+      const onDecodeError = (error: unknown) => logger.error(`initData: ${coverAsset}: ${String(error)}`);
+      void assetBundle.loadImageFrame(coverAsset, 1.0, onDecodeError).then((frame) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        const color = dominantCoverColor(frame);
+        if (color === null) {
+          reject(new Error(`initData: ${coverAsset} has no dominant colour after filtering`));
+          return;
+        }
+        this.coverColor = color;
+        resolve();
+      });
+    });
+  }
+
+  build(_context: BuildContext): ReactNode {
+    const pending = this.initData();
+    // Only the first build's preparation is waited for; a failure is not the player's concern.
+    pending.catch((error: unknown) => logger.warning(String(error)));
+    return (
+      <KeepFirstBuild>
+        <BackInterceptor onWillPop={() => this.back()}>
+          <PreparationView pending={pending} waiting={buildSpinner} ready={() => this.buildGame()} />
+        </BackInterceptor>
+      </KeepFirstBuild>
+    );
+  }
+
+  buildGame(): ReactNode {
+    return (
+      <View style={styles.stack} testID="page-layers">
+        <View style={StyleSheet.absoluteFill}>
+          <WebView
+            key={this.webViewKey}
+            initialRequest={{ url: new URL(this.widget.gameUrl).href }}
+            options={gameWebViewOptions}
+            onCreated={(controller) => {
+              this.webViewController = controller;
+            }}
+            onLoadStart={(url) => logger.debug(`onLoadStart: ${url}`)}
+            onLoadStop={() => this.hideView()}
+            shouldOverrideUrlLoading={(action) => {
+              logger.debug(`shouldOverrideUrlLoading: ${action.request.url}`);
+              return Promise.resolve(null);
+            }}
+            onPermissionRequest={(request) => Promise.resolve(answerPermissionRequest(request, portalDomain))}
+            shouldInterceptRequest={() => Promise.resolve(null)}
+          />
+        </View>
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="welcome-layer">
+          <RebuildScope
+            builder={(trigger) => {
+              this._welcomeStateSetter = trigger;
+              return null;
+            }}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  /** Hides the portal's own chrome; each script only once the web view exists, none waited for. */
+  hideView(): void {
+    for (const script of hideViewScripts) this.evaluate(script);
+  }
+
+  /** Puts the game's frame into the portal page's play area. */
+  enterGameFrame(): void {
+    this.evaluate(gameFrameScript(this.widget.gameFramePath));
+  }
+
+  /** The back rule: a second press within 2 s closes the app; the page itself is never left. */
+  async back(): Promise<boolean> {
+    const now = nowMicroseconds();
+    const second = isSecondBackPress(this.lastBackPressAt, now);
+    this.lastBackPressAt = now;
+    if (second) {
+      await systemChrome.closeApp();
+      return false;
+    }
+    showToast(requireText(this.context, "press_exit"));
+    return false;
+  }
+
+  private evaluate(script: string): void {
+    if (this.webViewController !== undefined) void this.webViewController.evaluateJavascript(script);
+  }
+}
+
+function buildSpinner(): ReactNode {
+  return (
+    <View style={styles.centered} testID="preparation-spinner">
+      <Spinner color="#FFFFFF" strokeWidth={4} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  centered: { flex: 1, alignItems: "center", justifyContent: "center" },
+});

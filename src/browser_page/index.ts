@@ -1,0 +1,1 @@
+export { BrowserPage, BrowserPageState } from "./browser_page";

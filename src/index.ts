@@ -1,0 +1,4 @@
+import "./platform/toolkit/fonts";
+import { main } from "./main";
+
+void main();

@@ -1,0 +1,72 @@
+import type { ReactElement } from "react";
+import { APPLocalizationDelegate } from "./app_localization_delegate";
+import { BrowserPage } from "./browser_page";
+import { androidAdUnitIds, gameFramePath, gameName, gameUrl } from "./game_config";
+import { activateKeepAwake } from "./platform/keep_awake";
+import { MobileAds } from "./platform/mobile_ads";
+import {
+  AppShell,
+  basicLocalizationsDelegate,
+  cupertinoLocalizationsDelegate,
+  Locale,
+  materialLocalizationsDelegate,
+  platformIdentity,
+  systemChrome,
+  toolkitBinding,
+  type BuildContext,
+  type LocalizationsDelegate,
+  type Widget,
+} from "./platform/toolkit";
+
+const supportedLocales: readonly Locale[] = [new Locale("en"), new Locale("zh")];
+
+export async function main(): Promise<void> {
+  toolkitBinding.ensureInitialized();
+  // Neither is awaited: a slow or failing start must not hold the first frame.
+  void MobileAds.instance.initialize();
+  void activateKeepAwake();
+  await systemChrome.setPreferredOrientations(["portraitUp", "portraitDown"]);
+  await systemChrome.hideSystemBars();
+  const ids = platformIdentity.isAndroid ? androidAdUnitIds : { banner: "", interstitial: "", rewarded: "" };
+  toolkitBinding.runApp(new MyApp(gameName, gameUrl, ids.banner, ids.interstitial, ids.rewarded, gameFramePath));
+}
+
+/** The app shell: title, theme, the two languages and the game page as its only screen. */
+export class MyApp implements Widget {
+  constructor(
+    readonly gameName: string,
+    readonly gameUrl: string,
+    readonly bannerAdUnitId: string,
+    readonly interstitialAdUnitId: string,
+    readonly rewardedAdUnitId: string,
+    readonly gameFramePath: string,
+  ) {}
+
+  build(_context: BuildContext): ReactElement {
+    return (
+      <AppShell
+        title={this.gameName}
+        theme={{ primarySwatch: "blue" }}
+        supportedLocales={supportedLocales}
+        localizationsDelegates={localizationsDelegates}
+        debugShowCheckedModeBanner={false}
+        home={new BrowserPage(
+          this.gameUrl,
+          this.gameName,
+          this.bannerAdUnitId,
+          this.interstitialAdUnitId,
+          this.rewardedAdUnitId,
+          this.gameFramePath,
+        ).element()}
+      />
+    );
+  }
+}
+
+// One list for every build, so a rebuilt shell sees the same delegates and loads nothing again.
+const localizationsDelegates: readonly LocalizationsDelegate<unknown>[] = [
+  basicLocalizationsDelegate,
+  materialLocalizationsDelegate,
+  cupertinoLocalizationsDelegate,
+  APPLocalizationDelegate.delegate,
+];

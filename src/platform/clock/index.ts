@@ -1,0 +1,2 @@
+export { nowMicroseconds } from "./clock";
+export type * from "./clock.types";

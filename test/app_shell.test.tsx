@@ -1,0 +1,83 @@
+import "./fakes/mock_platform";
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { textTableAsset } from "../src/app_localizations";
+import { BrowserPage } from "../src/browser_page";
+import { coverAsset } from "../src/browser_page/cover_color";
+import { androidAdUnitIds } from "../src/game_config";
+import { main, MyApp } from "../src/main";
+import { WidgetView } from "../src/platform/toolkit";
+import { assets, device, fakeAssetBundle, fakeSystemChrome, platformCalls, resetPlatform, runRoots, solidImage } from "./fakes/platform";
+
+beforeEach(() => {
+  resetPlatform();
+  vi.restoreAllMocks();
+  assets.images.set(coverAsset, solidImage(4, 4, [0x18, 0x68, 0x78, 0xff]));
+});
+
+describe("main", () => {
+  it("starts the ads SDK and keep-awake without waiting, sets portrait and hidden bars in turn, then runs MyApp", async () => {
+    await main();
+    expect(platformCalls).toEqual([
+      "ensureInitialized",
+      "mobileAds.initialize:start",
+      "keepAwake:start",
+      "setPreferredOrientations:start",
+      "setPreferredOrientations:done",
+      "hideSystemBars:start",
+      "hideSystemBars:done",
+      "runApp",
+    ]);
+    expect(fakeSystemChrome.orientations).toEqual([["portraitUp", "portraitDown"]]);
+    expect(await screen.findByTestId("fake-web-view")).toBeTruthy();
+  });
+
+  it.each([
+    ["Android", true, [androidAdUnitIds.banner, androidAdUnitIds.interstitial, androidAdUnitIds.rewarded]],
+    ["another platform", false, ["", "", ""]],
+  ])("on %s hands the shell the right ad unit ids", async (_platform, isAndroid, ids) => {
+    device.isAndroid = isAndroid;
+    await main();
+    const app = runRoots[0] as MyApp;
+    expect(app).toBeInstanceOf(MyApp);
+    expect([app.bannerAdUnitId, app.interstitialAdUnitId, app.rewardedAdUnitId]).toEqual(ids);
+    expect([app.gameName, app.gameFramePath]).toEqual(["Quillmere", "/d/afgGame/Quillmere/"]);
+    expect(await screen.findByTestId("fake-web-view")).toBeTruthy();
+  });
+});
+
+describe("MyApp", () => {
+  const app = () => new MyApp("Quillmere", "https://www.arcadeportal.example/game/quillmere/", "b", "i", "r", "/f/");
+
+  it("titles the app and shows nothing, not even the page, until the text table is in", async () => {
+    const createState = vi.spyOn(BrowserPage.prototype, "createState");
+    const { container } = render(<WidgetView widget={app()} />);
+    expect(container.textContent).toBe("");
+    expect(createState).not.toHaveBeenCalled();
+    expect(await screen.findByTestId("preparation-spinner")).toBeTruthy();
+    expect(createState).toHaveBeenCalledTimes(1);
+    expect(document.title).toBe("Quillmere");
+  });
+
+  it("says why when the text table cannot be loaded, and builds no page", async () => {
+    const createState = vi.spyOn(BrowserPage.prototype, "createState");
+    assets.texts.set(textTableAsset, "{ broken");
+    render(<WidgetView widget={app()} />);
+    const failure = await screen.findByTestId("localizations-failure");
+    expect(failure.textContent).toContain("The text table could not be loaded.");
+    expect(failure.textContent).toContain("SyntaxError");
+    expect(createState).not.toHaveBeenCalled();
+  });
+
+  it("loads the table again when the device's language changes, and keeps the page", async () => {
+    const loadString = vi.spyOn(fakeAssetBundle, "loadString");
+    render(<WidgetView widget={app()} />);
+    await screen.findByTestId("fake-web-view");
+    expect(loadString).toHaveBeenCalledTimes(1);
+    await act(async () => device.setLocales(["en-GB"]));
+    expect(loadString).toHaveBeenCalledTimes(1);
+    await act(async () => device.setLocales(["fr-FR", "zh-CN"]));
+    expect(loadString).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId("fake-web-view")).toBeTruthy();
+  });
+});

@@ -1,0 +1,236 @@
+import "./fakes/mock_platform";
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BrowserPage, BrowserPageState } from "../src/browser_page";
+import { coverAsset } from "../src/browser_page/cover_color";
+import { gameFrameScript, hideViewScripts } from "../src/browser_page/page_scripts";
+import { answerPermissionRequest } from "../src/browser_page/permission_rule";
+import { MyApp } from "../src/main";
+import { WidgetView } from "../src/platform/toolkit";
+import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
+import { assets, device, fakeSystemChrome, logLines, resetPlatform, solidImage, toasts } from "./fakes/platform";
+
+const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
+// Channels on the 5-bit grid, so quantizing keeps the colour exact.
+const teal = solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]);
+
+let states: BrowserPageState[] = [];
+
+function renderApp() {
+  return render(<WidgetView widget={new MyApp("Quillmere", gameUrl, "b", "i", "r", "/d/afgGame/Quillmere/")} />);
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  resetPlatform();
+  fakeWebViews.reset();
+  states = [];
+  vi.spyOn(BrowserPage.prototype, "createState").mockImplementation(function (this: BrowserPage) {
+    const state = new BrowserPageState(this);
+    states.push(state);
+    return state;
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("page build", () => {
+  it("waits for the text table, shows the spinner while preparing, then the web view on gameUrl", async () => {
+    assets.images.set(coverAsset, teal);
+    renderApp();
+    expect(states).toHaveLength(0);
+    expect(await screen.findByTestId("preparation-spinner")).toBeTruthy();
+    expect(await screen.findByTestId("fake-web-view")).toBeTruthy();
+    expect(screen.queryByTestId("preparation-spinner")).toBeNull();
+    expect(fakeWebViews.current.props.initialRequest).toEqual({ url: gameUrl });
+    expect(states[0]!.coverColor).toBe(0xff186878);
+    expect(assets.imageRequests).toEqual([{ key: coverAsset, devicePixelRatio: 1.0 }]);
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["undecodable", "undecodable" as const],
+  ])("with a %s cover keeps the spinner for 15 s, then shows the layers without a colour", async (_case, image) => {
+    vi.useFakeTimers();
+    if (image !== undefined) assets.images.set(coverAsset, image);
+    renderApp();
+    await flush();
+    expect(screen.getByTestId("preparation-spinner")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(14_999));
+    expect(screen.queryByTestId("fake-web-view")).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    await flush();
+    expect(screen.getByTestId("fake-web-view")).toBeTruthy();
+    expect(states[0]!.coverColor).toBeUndefined();
+    expect(logLines.some((line) => line.level === "error" && line.message.includes(coverAsset))).toBe(true);
+  });
+
+  it("shows the layers at once when the filter drops every colour of the cover", async () => {
+    vi.useFakeTimers();
+    assets.images.set(coverAsset, solidImage(4, 4, [255, 255, 255, 255]));
+    renderApp();
+    await flush();
+    await flush();
+    expect(screen.getByTestId("fake-web-view")).toBeTruthy();
+    expect(states[0]!.coverColor).toBeUndefined();
+  });
+
+  it("later builds neither recreate the web view nor wait for their own preparation", async () => {
+    assets.images.set(coverAsset, solidImage(4, 4, [255, 255, 255, 255]));
+    renderApp();
+    await screen.findByTestId("fake-web-view");
+    const requests = [assets.imageRequests.length];
+    await act(async () => device.setLocales(["zh-CN"]));
+    await flush();
+    requests.push(assets.imageRequests.length);
+    await act(async () => {
+      Object.defineProperty(document.documentElement, "clientWidth", { configurable: true, value: 400 });
+      window.dispatchEvent(new Event("resize"));
+    });
+    await flush();
+    requests.push(assets.imageRequests.length);
+    expect(requests[1]).toBeGreaterThan(requests[0]!);
+    expect(requests[2]).toBeGreaterThan(requests[1]!);
+    expect(fakeWebViews.instances).toHaveLength(1);
+    expect(fakeWebViews.current.id).toBe(1);
+    expect(screen.queryByTestId("preparation-spinner")).toBeNull();
+    expect(states).toHaveLength(1);
+  });
+
+  it("ends a later preparation at once once the colour is cached", async () => {
+    assets.images.set(coverAsset, teal);
+    renderApp();
+    await screen.findByTestId("fake-web-view");
+    await expect(states[0]!.initData()).resolves.toBeUndefined();
+    expect(assets.imageRequests).toHaveLength(1);
+  });
+});
+
+describe("web view callbacks and scripts", () => {
+  async function shownPage() {
+    assets.images.set(coverAsset, teal);
+    renderApp();
+    await screen.findByTestId("fake-web-view");
+    return { state: states[0]!, view: fakeWebViews.current };
+  }
+
+  it("issues nothing before the web view is created", async () => {
+    const { state, view } = await shownPage();
+    state.hideView();
+    state.enterGameFrame();
+    view.props.onLoadStop(gameUrl);
+    expect(state.webViewController).toBeUndefined();
+  });
+
+  it("issues the five hiding scripts verbatim on every load stop, and the frame script with the frame path", async () => {
+    const { state, view } = await shownPage();
+    const controller = new FakeWebViewController();
+    view.props.onCreated(controller);
+    view.props.onLoadStop(gameUrl);
+    view.props.onLoadStop(gameUrl);
+    expect(controller.scripts).toEqual([...hideViewScripts, ...hideViewScripts]);
+    expect(hideViewScripts[0]).toBe(
+      `var obj = document.getElementById("abotom"); var parentObj = obj.parentNode; parentObj.removeChild(obj);`,
+    );
+    controller.scripts.length = 0;
+    state.enterGameFrame();
+    expect(controller.scripts).toEqual([gameFrameScript("/d/afgGame/Quillmere/")]);
+    expect(controller.scripts[0]).toBe(
+      `htmlPh='<iframe id="gamelink" frameborder="0" scrolling="no" style = "background-color: rgb(0, 0, 0); overflow: hidden; width: 100%; height: 100%;" src="/d/afgGame/Quillmere/" allowfullscreen=""></iframe>'; var playAreas = document.querySelectorAll("div[class*='playArea']");playAreas[0].style.display = "block";var gamePhones = document.querySelectorAll("div[class*='gamePhone']");gamePhones[0].setAttribute("style", "width: 100%; height: 100%;");gamePhones[0].innerHTML = htmlPh;var cboall = document.getElementById("cboall");cboall.style.overflow="hidden";`,
+    );
+  });
+
+  it("does not wait for a script that never answers", async () => {
+    const { state, view } = await shownPage();
+    const stuck = { evaluateJavascript: vi.fn(() => new Promise<unknown>(() => undefined)), reload: vi.fn() };
+    view.props.onCreated(stuck);
+    state.hideView();
+    expect(stuck.evaluateJavascript).toHaveBeenCalledTimes(5);
+  });
+
+  it("logs loads and navigations and lets them and every request go ahead", async () => {
+    const { view } = await shownPage();
+    view.props.onLoadStart(gameUrl);
+    await expect(view.props.shouldOverrideUrlLoading({ request: { url: `${gameUrl}next` } })).resolves.toBeNull();
+    const request = { url: `${gameUrl}x.js`, headers: {}, method: "GET", hasGesture: false, isForMainFrame: false, isRedirect: false };
+    await expect(view.props.shouldInterceptRequest(request)).resolves.toBeNull();
+    expect(logLines.filter((line) => line.level === "debug").map((line) => line.message)).toEqual(
+      expect.arrayContaining([expect.stringContaining(gameUrl), expect.stringContaining(`${gameUrl}next`)]),
+    );
+  });
+
+  it("answers a permission request by the portal rule", async () => {
+    const { view } = await shownPage();
+    const resources = ["android.webkit.resource.AUDIO_CAPTURE"];
+    await expect(view.props.onPermissionRequest({ origin: "https://www.arcadeportal.example", resources })).resolves.toEqual({
+      action: "grant",
+      resources,
+    });
+  });
+});
+
+describe("permission rule", () => {
+  const resources = ["android.webkit.resource.VIDEO_CAPTURE", "android.webkit.resource.AUDIO_CAPTURE"];
+  it.each([
+    ["https://arcadeportal.example", "grant"],
+    ["https://www.arcadeportal.example", "grant"],
+    ["https://www.arcadeportal.example:8443", "grant"],
+    ["https://partner.widgets.example", "deny"],
+    ["https://evil.arcadeportal.example", "deny"],
+    ["https://www.arcadeportal.example.evil.example", "deny"],
+    ["https://wwwarcadeportal.example", "deny"],
+    ["https://ARCADEPORTAL.example", "grant"],
+    ["null", "deny"],
+    ["", "deny"],
+  ])("origin %s → %s, for exactly the requested list", (origin, action) => {
+    expect(answerPermissionRequest({ origin, resources }, "arcadeportal.example")).toEqual({ action, resources });
+  });
+});
+
+describe("back rule", () => {
+  async function pressAt(state: BrowserPageState, seconds: number) {
+    device.nowMicroseconds = Math.round(seconds * 1_000_000);
+    return state.back();
+  }
+
+  it.each([
+    ["exactly 2 s apart", [0, 2], ["toast", "close"]],
+    ["2.000001 s apart, then within 2 s of the second", [0, 2.000001, 4.000001], ["toast", "toast", "close"]],
+    ["at 0, 3 and 4 s", [0, 3, 4], ["toast", "toast", "close"]],
+    ["with the clock set back", [100, 40], ["toast", "close"]],
+    ["at the same instant", [5, 5], ["toast", "close"]],
+  ])("presses %s give %j", async (_case, times, outcomes) => {
+    assets.images.set(coverAsset, teal);
+    renderApp();
+    await screen.findByTestId("fake-web-view");
+    const state = states[0]!;
+    const seen: string[] = [];
+    for (const time of times) {
+      const toastsBefore = toasts.length;
+      const closesBefore = fakeSystemChrome.closeRequests;
+      await expect(pressAt(state, time)).resolves.toBe(false);
+      if (toasts.length > toastsBefore) seen.push("toast");
+      if (fakeSystemChrome.closeRequests > closesBefore) seen.push("close");
+    }
+    expect(seen).toEqual(outcomes);
+    expect(toasts.every((text) => text === "Press back again to exit")).toBe(true);
+    expect(state.lastBackPressAt).toBe(Math.round(times.at(-1)! * 1_000_000));
+  });
+
+  it("shows the toast in the current language", async () => {
+    device.locales = ["fr-FR", "zh-CN"];
+    assets.images.set(coverAsset, teal);
+    renderApp();
+    await screen.findByTestId("fake-web-view");
+    await states[0]!.back();
+    expect(toasts).toEqual(["再按一次返回键退出"]);
+  });
+});

@@ -1,0 +1,79 @@
+// Replaces every platform implementation with its fake. Import it first in a
+// test file; vi.mock calls here apply to the importing file's module graph.
+import { vi } from "vitest";
+
+vi.mock("../../src/platform/toolkit/asset_bundle", async () => ({
+  assetBundle: (await import("./platform")).fakeAssetBundle,
+}));
+vi.mock("../../src/platform/toolkit/system_chrome", async () => ({
+  systemChrome: (await import("./platform")).fakeSystemChrome,
+}));
+vi.mock("../../src/platform/toolkit/device_locales", async () => ({
+  deviceLocales: (await import("./platform")).fakeDeviceLocales,
+}));
+vi.mock("../../src/platform/toolkit/platform_identity", async () => {
+  const { device } = await import("./platform");
+  return {
+    platformIdentity: {
+      get isAndroid() {
+        return device.isAndroid;
+      },
+    },
+  };
+});
+vi.mock("../../src/platform/toolkit/toolkit_binding", async () => {
+  const { platformCalls, runRoots } = await import("./platform");
+  const { render } = await import("@testing-library/react");
+  const { WidgetView } = await import("../../src/platform/toolkit/widgets");
+  return {
+    toolkitBinding: {
+      ensureInitialized: () => platformCalls.push("ensureInitialized"),
+      runApp(root: import("../../src/platform/toolkit/toolkit.types").Widget) {
+        platformCalls.push("runApp");
+        runRoots.push(root);
+        render(<WidgetView widget={root} />);
+      },
+    },
+  };
+});
+vi.mock("../../src/platform/clock", async () => {
+  const { device } = await import("./platform");
+  return { nowMicroseconds: () => device.nowMicroseconds };
+});
+vi.mock("../../src/platform/toast", async () => {
+  const { toasts } = await import("./platform");
+  return { showToast: (message: string) => void toasts.push(message) };
+});
+vi.mock("../../src/platform/logger", async () => {
+  const { logLines } = await import("./platform");
+  const logger = {
+    debug: (message: string) => void logLines.push({ level: "debug", message }),
+    info: (message: string) => void logLines.push({ level: "info", message }),
+    warning: (message: string) => void logLines.push({ level: "warning", message }),
+    error: (message: string) => void logLines.push({ level: "error", message }),
+  };
+  return { logger, createLogger: () => logger };
+});
+vi.mock("../../src/platform/keep_awake", async () => {
+  const { platformCalls } = await import("./platform");
+  return {
+    activateKeepAwake: () => {
+      platformCalls.push("keepAwake:start");
+      return new Promise<void>(() => undefined);
+    },
+  };
+});
+vi.mock("../../src/platform/mobile_ads", async () => {
+  const { platformCalls } = await import("./platform");
+  return {
+    MobileAds: {
+      instance: {
+        initialize: () => {
+          platformCalls.push("mobileAds.initialize:start");
+          return new Promise(() => undefined);
+        },
+      },
+    },
+  };
+});
+vi.mock("../../src/platform/web_view", async () => await import("./web_view"));

@@ -1,0 +1,119 @@
+// Fakes of the platform boundary. Each behaves like the real thing: async where
+// the platform is async, and recording what the app asked of it.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { LogLevel } from "../../src/platform/logger/logger.types";
+import type {
+  AssetBundle,
+  DecodedImage,
+  DeviceLocales,
+  DeviceOrientation,
+  SystemChrome,
+} from "../../src/platform/toolkit/toolkit.types";
+
+const repoRoot = resolve(import.meta.dirname, "../..");
+
+export const platformCalls: string[] = [];
+/** Roots handed to the toolkit by runApp. */
+export const runRoots: unknown[] = [];
+
+/** Device state a test can set. */
+export const device = {
+  isAndroid: true,
+  locales: ["en-US"] as string[],
+  localeListeners: new Set<() => void>(),
+  nowMicroseconds: 0,
+  setLocales(tags: string[]) {
+    this.locales = tags;
+    for (const listener of this.localeListeners) listener();
+  },
+};
+
+export const toasts: string[] = [];
+export const logLines: { level: LogLevel; message: string }[] = [];
+
+type AssetText = string | Error;
+type AssetImage = DecodedImage | "undecodable";
+
+/** Assets by key; text assets default to the real files of the repository. */
+export const assets = {
+  texts: new Map<string, AssetText>(),
+  images: new Map<string, AssetImage>(),
+  /** Image requests: key and pixel ratio. */
+  imageRequests: [] as { key: string; devicePixelRatio: number }[],
+};
+
+export const fakeAssetBundle: AssetBundle = {
+  loadString(key) {
+    const given = assets.texts.get(key);
+    if (given instanceof Error) return Promise.reject(given);
+    if (given !== undefined) return Promise.resolve(given);
+    try {
+      return Promise.resolve(readFileSync(resolve(repoRoot, key), "utf8"));
+    } catch {
+      return Promise.reject(new Error(`Unable to load asset: "${key}"`));
+    }
+  },
+  imageSource: (key) => `/${key}`,
+  loadImageFrame(key, devicePixelRatio, onError) {
+    assets.imageRequests.push({ key, devicePixelRatio });
+    const image = assets.images.get(key);
+    return new Promise((resolveFrame) => {
+      if (image === undefined) queueMicrotask(() => onError(new Error(`Unable to load asset: "${key}"`)));
+      else if (image === "undecodable") queueMicrotask(() => onError(new Error(`Invalid image data: "${key}"`)));
+      else queueMicrotask(() => resolveFrame(image));
+    });
+  },
+};
+
+export const fakeSystemChrome: SystemChrome & { closeRequests: number; orientations: DeviceOrientation[][] } = {
+  closeRequests: 0,
+  orientations: [],
+  async setPreferredOrientations(orientations) {
+    platformCalls.push("setPreferredOrientations:start");
+    await Promise.resolve();
+    this.orientations.push([...orientations]);
+    platformCalls.push("setPreferredOrientations:done");
+  },
+  async hideSystemBars() {
+    platformCalls.push("hideSystemBars:start");
+    await Promise.resolve();
+    platformCalls.push("hideSystemBars:done");
+  },
+  async closeApp() {
+    platformCalls.push("closeApp");
+    await Promise.resolve();
+    this.closeRequests += 1;
+  },
+};
+
+export const fakeDeviceLocales: DeviceLocales = {
+  preferredLocales: () => device.locales,
+  onChange(listener) {
+    device.localeListeners.add(listener);
+    return () => device.localeListeners.delete(listener);
+  },
+};
+
+/** A flat image of one colour. */
+export function solidImage(width: number, height: number, rgba: readonly [number, number, number, number]): DecodedImage {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) data.set(rgba, i);
+  return { width, height, data };
+}
+
+export function resetPlatform(): void {
+  platformCalls.length = 0;
+  runRoots.length = 0;
+  toasts.length = 0;
+  logLines.length = 0;
+  assets.texts.clear();
+  assets.images.clear();
+  assets.imageRequests.length = 0;
+  device.isAndroid = true;
+  device.locales = ["en-US"];
+  device.localeListeners.clear();
+  device.nowMicroseconds = 0;
+  fakeSystemChrome.closeRequests = 0;
+  fakeSystemChrome.orientations = [];
+}
