@@ -1,0 +1,28 @@
+import { describe, expect, it } from "vitest";
+import { createLogger } from "../src/platform/logger/logger.web";
+import type { LogLevel } from "../src/platform/logger/logger.types";
+
+describe("logger", () => {
+  const writeAll = (development: boolean) => {
+    const lines: [LogLevel, string][] = [];
+    const logger = createLogger(development, (level, message) => lines.push([level, message]));
+    logger.debug("d");
+    logger.info("i");
+    logger.warning("w");
+    logger.error("e");
+    return lines;
+  };
+
+  it("writes every level in a development build", () => {
+    expect(writeAll(true)).toEqual([
+      ["debug", "d"],
+      ["info", "i"],
+      ["warning", "w"],
+      ["error", "e"],
+    ]);
+  });
+
+  it("writes nothing in a release build", () => {
+    expect(writeAll(false)).toEqual([]);
+  });
+});
