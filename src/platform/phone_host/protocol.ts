@@ -45,6 +45,24 @@ export interface WirePermissionResponse {
   resources: string[];
 }
 
+/** The ads SDK's start result, in the SDK's own shape. */
+export interface WireInitializationStatus {
+  adapterStatuses: Record<string, { state: "notReady" | "ready"; description: string; latency: number }>;
+}
+
+/** Parameters of `webView.attach`. */
+export interface WireWebViewAttach {
+  viewId: string;
+  /** The iframe's `name`, unique in the screen; the host finds the frame by it at attach time. */
+  frameName: string;
+  /** The app's first load; the host lets it go without asking the URL-loading override. */
+  initialUrl: string;
+  interceptRequests: boolean;
+  permissionRequests: boolean;
+  /** Whether navigations the page starts are put to `webView.shouldOverrideUrlLoading`. */
+  overrideUrlLoading: boolean;
+}
+
 /** Calls from the app to the host: method name → [params, result]. */
 export interface HostCalls {
   "systemChrome.setPreferredOrientations": [{ orientations: DeviceOrientation[] }, void];
@@ -52,9 +70,11 @@ export interface HostCalls {
   "systemChrome.closeApp": [Record<string, never>, void];
   "keepAwake.activate": [Record<string, never>, void];
   "connectivity.check": [Record<string, never>, ConnectivityKind];
-  "mobileAds.initialize": [Record<string, never>, void];
-  /** The web view's iframe exists in the screen; the host attaches to it. */
-  "webView.attach": [{ viewId: string; frameName: string; interceptRequests: boolean; permissionRequests: boolean }, void];
+  "mobileAds.initialize": [Record<string, never>, WireInitializationStatus];
+  /** The web view's iframe exists in the screen; the host attaches to it. The app then sets the iframe's URL. */
+  "webView.attach": [WireWebViewAttach, void];
+  /** The web view left the screen; the host forgets it. */
+  "webView.detach": [{ viewId: string }, void];
   "webView.evaluate": [{ viewId: string; source: string }, unknown];
   "webView.reload": [{ viewId: string }, void];
 }
