@@ -1,0 +1,30 @@
+import { portalDomainOf } from "../src/game_config_env";
+
+/** The fixed hosts besides the portal's own; the app blocks the other portal's ad settings and both ad networks. */
+export const demoPortalHosts = Object.freeze({
+  otherPortalApi: "api.playrival.example",
+  adNetworks: Object.freeze(["adsrvr-network.example", "clickmesh-ads.example"] as const),
+  foreign: "partner.widgets.example",
+});
+
+export interface PortalHostNames {
+  /** Host of the game's page, e.g. "www.arcadeportal.example". */
+  portalHost: string;
+  /** The bare domain, e.g. "arcadeportal.example"; equal to portalHost when that has no "www.". */
+  portalDomain: string;
+  /** Every host served, without repeats. */
+  all: readonly string[];
+}
+
+export function portalHostNamesOf(gameUrl: string): PortalHostNames {
+  const portalHost = new URL(gameUrl).hostname;
+  const portalDomain = portalDomainOf(gameUrl);
+  const all = [
+    portalHost,
+    portalDomain,
+    demoPortalHosts.otherPortalApi,
+    ...demoPortalHosts.adNetworks,
+    demoPortalHosts.foreign,
+  ];
+  return { portalHost, portalDomain, all: Object.freeze([...new Set(all)]) };
+}

@@ -1,0 +1,171 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from "node:http2";
+import type { Socket } from "node:net";
+import { makeServerCertificate } from "./certificate";
+import { portalHostNamesOf } from "./hosts";
+import { buildSite, type Site } from "./site";
+
+export { demoPortalHosts } from "./hosts";
+
+export interface DemoPortalOptions {
+  /** The game's page on the portal, e.g. "https://www.arcadeportal.example/game/quillmere/". */
+  gameUrl: string;
+  /** Path of the game's own document on the portal host, e.g. "/d/afgGame/Quillmere/". */
+  gameFramePath: string;
+  /** 0 or absent: a free port. */
+  port?: number;
+}
+
+export interface DemoPortalRequest {
+  /** Host name from the request (":authority" or Host), lower case, without the port. */
+  host: string;
+  method: string;
+  /** Path with its query, as requested. */
+  path: string;
+  /** Date.now() when the request arrived. */
+  at: number;
+}
+
+export interface DemoPortal {
+  /** Listens on 127.0.0.1 only. */
+  port: number;
+  /** base64 SHA-256 of the certificate's SubjectPublicKeyInfo, for --ignore-certificate-errors-spki-list. */
+  spkiSha256Base64: string;
+  /** Every host name the browser must map to 127.0.0.1:port. */
+  hostNames: readonly string[];
+  /** Every request served, in order of arrival. */
+  requests: readonly DemoPortalRequest[];
+  close(): Promise<void>;
+}
+
+type AnyRequest = IncomingMessage | Http2ServerRequest;
+type AnyResponse = ServerResponse | Http2ServerResponse;
+
+function hostOf(req: AnyRequest): string {
+  const authority = req.headers[":authority"] ?? req.headers.host ?? "";
+  const value = Array.isArray(authority) ? (authority[0] ?? "") : authority;
+  return value.replace(/:\d+$/, "").toLowerCase();
+}
+
+function send(res: AnyResponse, status: number, headers: Record<string, string>, body?: Buffer | string): void {
+  // The HTTP/1 and HTTP/2 responses share these calls; their union does not type them.
+  const out = res as ServerResponse;
+  out.writeHead(status, headers);
+  out.end(body);
+}
+
+function handle(site: Site, req: AnyRequest, res: AnyResponse): void {
+  const host = hostOf(req);
+  const url = new URL(req.url ?? "/", "https://placeholder.invalid");
+  const method = req.method ?? "GET";
+  const route = site.route(host, url.pathname);
+  const head = method === "HEAD";
+  if (route === undefined) {
+    send(
+      res,
+      404,
+      { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" },
+      head ? undefined : "Not found\n",
+    );
+    return;
+  }
+  if (route.kind === "redirect") {
+    send(res, 301, { location: route.location + url.search, "cache-control": "no-cache" });
+    return;
+  }
+  const headers: Record<string, string> = {
+    "content-type": route.type,
+    "cache-control": route.cacheControl,
+    etag: route.etag,
+    "x-content-type-options": "nosniff",
+  };
+  if (route.cors) headers["access-control-allow-origin"] = "*";
+  if (method === "OPTIONS") {
+    send(res, 204, { ...headers, allow: "GET, HEAD, OPTIONS", "access-control-allow-methods": "GET, HEAD" });
+    return;
+  }
+  if (method !== "GET" && !head) {
+    send(
+      res,
+      405,
+      { allow: "GET, HEAD, OPTIONS", "content-type": "text/plain; charset=utf-8" },
+      `${method} not allowed\n`,
+    );
+    return;
+  }
+  if (req.headers["if-none-match"] === route.etag && route.cacheControl !== "no-store") {
+    send(res, 304, { etag: route.etag, "cache-control": route.cacheControl });
+    return;
+  }
+  headers["content-length"] = String(route.body.length);
+  send(res, 200, headers, head ? undefined : route.body);
+}
+
+function checkOptions(options: DemoPortalOptions): URL {
+  let gameUrl: URL;
+  try {
+    gameUrl = new URL(options.gameUrl);
+  } catch {
+    throw new TypeError(`startDemoPortal: options.gameUrl ${JSON.stringify(options.gameUrl)} is not an absolute URL`);
+  }
+  if (gameUrl.protocol !== "https:")
+    throw new TypeError(`startDemoPortal: options.gameUrl ${JSON.stringify(options.gameUrl)} must use https`);
+  const framePath = options.gameFramePath;
+  if (!framePath.startsWith("/") || !framePath.endsWith("/") || framePath.startsWith("//"))
+    throw new TypeError(
+      `startDemoPortal: options.gameFramePath ${JSON.stringify(framePath)} must start and end with a single "/"`,
+    );
+  const port = options.port ?? 0;
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new RangeError(`startDemoPortal: options.port ${port} is not a port number (0..65535)`);
+  return gameUrl;
+}
+
+export async function startDemoPortal(options: DemoPortalOptions): Promise<DemoPortal> {
+  const gameUrl = checkOptions(options);
+  const hosts = portalHostNamesOf(options.gameUrl);
+  const [certificate, site] = await Promise.all([
+    makeServerCertificate(hosts.all),
+    buildSite({ hosts, gamePagePath: gameUrl.pathname, gameFramePath: options.gameFramePath }),
+  ]);
+  const requests: DemoPortalRequest[] = [];
+  const sockets = new Set<Socket>();
+
+  const server = createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true });
+  server.on("request", (req: AnyRequest, res: AnyResponse) => {
+    requests.push({ host: hostOf(req), method: req.method ?? "GET", path: req.url ?? "/", at: Date.now() });
+    handle(site, req, res);
+  });
+  server.on("connection", (socket: Socket) => {
+    sockets.add(socket);
+    socket.once("close", () => sockets.delete(socket));
+  });
+
+  const port = await new Promise<number>((resolve, reject) => {
+    const onError = (error: Error) =>
+      reject(new Error(`startDemoPortal: cannot listen on 127.0.0.1:${options.port ?? 0}: ${error.message}`));
+    server.once("error", onError);
+    server.listen(options.port ?? 0, "127.0.0.1", () => {
+      server.off("error", onError);
+      const address = server.address();
+      if (address === null || typeof address === "string") reject(new Error("startDemoPortal: no TCP address"));
+      else resolve(address.port);
+    });
+  });
+
+  let closing: Promise<void> | undefined;
+  return {
+    port,
+    spkiSha256Base64: certificate.spkiSha256Base64,
+    hostNames: hosts.all,
+    requests,
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Browsers keep connections open; the port is free only once they are gone.
+        for (const socket of sockets) socket.destroy();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,155 @@
+import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { demoPortalHosts, type PortalHostNames } from "./hosts";
+import { icoOfPng, portalIconPng } from "./icons";
+
+export interface SiteResource {
+  kind: "resource";
+  type: string;
+  body: Buffer;
+  cacheControl: string;
+  etag: string;
+  /** Cross-origin readable (fetch from the portal page). */
+  cors: boolean;
+}
+
+export interface SiteRedirect {
+  kind: "redirect";
+  /** Absolute or server-relative target; the request's query is appended. */
+  location: string;
+}
+
+export type SiteRoute = SiteResource | SiteRedirect;
+
+export interface Site {
+  /** The route for a host and a path without its query, or undefined (404). */
+  route(host: string, pathname: string): SiteRoute | undefined;
+}
+
+const publicDir = new URL("./public/", import.meta.url);
+
+const types = {
+  html: "text/html; charset=utf-8",
+  css: "text/css; charset=utf-8",
+  js: "text/javascript; charset=utf-8",
+  json: "application/json; charset=utf-8",
+  manifest: "application/manifest+json; charset=utf-8",
+  svg: "image/svg+xml",
+  png: "image/png",
+  gif: "image/gif",
+  ico: "image/x-icon",
+} as const;
+
+// Pages revalidate so edits show on reload; their assets may be reused for a while.
+const revalidate = "no-cache";
+const shortLived = "public, max-age=300";
+// Ad responses are never reused, as ad servers do, so each page view asks again.
+const noStore = "no-store";
+
+// 1×1 transparent GIF, the usual tracking pixel.
+const pixelGif = Buffer.from("R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7", "base64");
+
+function resource(type: string, body: Buffer | string, cacheControl: string, cors = false): SiteResource {
+  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+  const etag = `"${createHash("sha1").update(bytes).digest("base64url")}"`;
+  return { kind: "resource", type, body: bytes, cacheControl, etag, cors };
+}
+
+async function publicFile(path: string): Promise<Buffer> {
+  return readFile(new URL(path, publicDir));
+}
+
+function escapeHtmlAttribute(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+function withoutTrailingSlash(path: string): string {
+  return path.endsWith("/") && path.length > 1 ? path.slice(0, -1) : path;
+}
+
+export interface SiteOptions {
+  hosts: PortalHostNames;
+  /** Path of the portal's game page, e.g. "/game/quillmere/". */
+  gamePagePath: string;
+  /** Path of the game's own document, e.g. "/d/afgGame/Quillmere/". */
+  gameFramePath: string;
+}
+
+export async function buildSite({ hosts, gamePagePath, gameFramePath }: SiteOptions): Promise<Site> {
+  const [pageTemplate, icon32, icon192] = await Promise.all([
+    publicFile("portal/index.html"),
+    Promise.resolve(portalIconPng(32)),
+    Promise.resolve(portalIconPng(192)),
+  ]);
+  const page = pageTemplate.toString("utf8").replaceAll("{{GAME_FRAME_PATH}}", escapeHtmlAttribute(gameFramePath));
+  const manifest = {
+    name: "Arcade Portal",
+    short_name: "Arcade Portal",
+    start_url: gamePagePath,
+    scope: "/",
+    display: "standalone",
+    orientation: "portrait",
+    background_color: "#14102a",
+    theme_color: "#7c4dff",
+    icons: [
+      { src: "/favicon.ico", sizes: "32x32", type: types.ico },
+      { src: "/icons/icon-192.png", sizes: "192x192", type: types.png },
+    ],
+  };
+  const adSettings = {
+    network: "playrival",
+    refreshSeconds: 30,
+    slots: [{ id: "portal-inline", size: "320x100", campaign: "Rival Racers: play free" }],
+  };
+
+  const portal = new Map<string, SiteRoute>([
+    [gamePagePath, resource(types.html, page, revalidate)],
+    ["/favicon.ico", resource(types.ico, icoOfPng(icon32, 32), "public, max-age=86400")],
+    ["/icons/icon-192.png", resource(types.png, icon192, "public, max-age=86400")],
+    ["/manifest.json", resource(types.manifest, JSON.stringify(manifest, null, 2), shortLived)],
+    ["/css/portal.css", resource(types.css, await publicFile("portal/portal.css"), shortLived)],
+    ["/js/portal.js", resource(types.js, await publicFile("portal/portal.js"), shortLived)],
+    ["/img/settings.svg", resource(types.svg, await publicFile("portal/settings.svg"), shortLived)],
+    ["/img/help.svg", resource(types.svg, await publicFile("portal/help.svg"), shortLived)],
+    ["/js/integrator.js", resource(types.js, await publicFile("portal/integrator.js"), noStore)],
+    [gameFramePath, resource(types.html, await publicFile("game/index.html"), revalidate)],
+    [`${gameFramePath}index.html`, resource(types.html, await publicFile("game/index.html"), revalidate)],
+    [`${gameFramePath}game.js`, resource(types.js, await publicFile("game/game.js"), shortLived)],
+    [`${gameFramePath}game.css`, resource(types.css, await publicFile("game/game.css"), shortLived)],
+  ]);
+  if (gamePagePath !== "/") {
+    portal.set("/", { kind: "redirect", location: gamePagePath });
+    portal.set(withoutTrailingSlash(gamePagePath), { kind: "redirect", location: gamePagePath });
+  }
+  portal.set(withoutTrailingSlash(gameFramePath), { kind: "redirect", location: gameFramePath });
+
+  const [adsrvr, clickmesh] = demoPortalHosts.adNetworks;
+  const byHost = new Map<string, Map<string, SiteRoute>>([
+    [hosts.portalHost, portal],
+    [
+      demoPortalHosts.otherPortalApi,
+      new Map([["/ads/settings", resource(types.json, JSON.stringify(adSettings), noStore, true)]]),
+    ],
+    [adsrvr, new Map([["/tag.js", resource(types.js, await publicFile("ads/tag.js"), noStore)]])],
+    [
+      clickmesh,
+      new Map([
+        ["/pixel.gif", resource(types.gif, pixelGif, noStore, true)],
+        ["/banner.svg", resource(types.svg, await publicFile("ads/banner.svg"), noStore, true)],
+      ]),
+    ],
+    [
+      demoPortalHosts.foreign,
+      new Map([["/widget.html", resource(types.html, await publicFile("partner/widget.html"), revalidate)]]),
+    ],
+  ]);
+  const bareDomainRedirect = hosts.portalDomain !== hosts.portalHost;
+
+  return {
+    route(host, pathname) {
+      if (bareDomainRedirect && host === hosts.portalDomain)
+        return { kind: "redirect", location: `https://${hosts.portalHost}${pathname}` };
+      return byHost.get(host)?.get(pathname);
+    },
+  };
+}
