@@ -21,12 +21,6 @@
   var adBreaks = 0;
   var currentBreak = null;
 
-  try {
-    best = Number(localStorage.getItem("quillmere.best")) || 0;
-  } catch (e) {
-    best = 0; // storage may be off in embedded frames
-  }
-
   function resize() {
     var ratio = window.devicePixelRatio || 1;
     width = canvas.clientWidth || window.innerWidth;
@@ -67,14 +61,7 @@
     state = "over";
     overAt = performance.now();
     drops = [];
-    if (score > best) {
-      best = score;
-      try {
-        localStorage.setItem("quillmere.best", String(best));
-      } catch (e) {
-        // best score stays for this session only
-      }
-    }
+    best = Math.max(best, score);
   }
 
   // The portal's ad integration runs at each break; the game goes on whether
