@@ -103,4 +103,5 @@ export function WebView(props: WebViewProps): ReactNode {
   );
 }
 
-const frameStyle = { border: 0, display: "block", width: "100%", height: "100%" } as const;
+// White, as a native web view is behind a page that draws no background.
+const frameStyle = { border: 0, display: "block", width: "100%", height: "100%", background: "#fff" } as const;

@@ -1,0 +1,22 @@
+// Builds the app's development bundle (what the preview serves).
+import { spawn } from "node:child_process";
+import { createRequire } from "node:module";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Runs `vite build --mode development` into outDir; env reaches the game configuration. */
+export async function buildApp(outDir: string, env: Readonly<Record<string, string | undefined>> = process.env): Promise<void> {
+  const vite = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
+  const args = [vite, "build", "--mode", "development", "--outDir", resolve(outDir), "--emptyOutDir", "--logLevel", "warn"];
+  const output: string[] = [];
+  const code = await new Promise<number | null>((done, fail) => {
+    const child = spawn(process.execPath, args, { cwd: projectRoot, env: { ...env }, stdio: ["ignore", "pipe", "pipe"] });
+    child.stdout.on("data", (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => output.push(chunk.toString()));
+    child.once("error", fail);
+    child.once("exit", done);
+  });
+  if (code !== 0) throw new Error(`buildApp: vite build --mode development exited with ${code}:\n${output.join("")}`);
+}

@@ -1,0 +1,244 @@
+// The preview as a library: one phone (a browser with one screen page) around
+// the built app, for the command line, tests and benchmarks.
+import { resolve } from "node:path";
+import { chromium, type Frame, type Page } from "playwright-core";
+import {
+  phoneDescriptorName,
+  type ConnectivityKind,
+  type PhoneDescriptor,
+  type PlatformName,
+} from "../src/platform/phone_host/protocol";
+import { appDispatchOf } from "./app_events";
+import { serveApp } from "./app_server";
+import { installBackKeys } from "./back_keys";
+import { chromiumSwitches, findChromium, type PortalEndpoint } from "./chromium";
+import { listenToConsole } from "./console_lines";
+import { FrameTree } from "./frame_tree";
+import { exposeHostBridge } from "./host_bridge";
+import { BrowserPermissions, permissionBindingName, permissionRoutingScript, requestedResources } from "./permissions";
+import { checkConnectivityKind, PhoneParts, type PhoneState } from "./phone_parts";
+import { devicePixelRatio, portraitScreen, userAgentFor, userAgentMetadataFor } from "./phone_profile";
+import { emptyRecords, type LogLine, type LogLevel, type PreviewRecords } from "./records";
+import { RequestInterception } from "./request_interception";
+import { WebViewHost } from "./web_view_host";
+
+export interface LaunchPreviewOptions {
+  /** The built app; default dist/. */
+  appDir?: string;
+  platform?: PlatformName;
+  /** The device's preferred locales, most preferred first; default ["en-US"]. */
+  locales?: readonly string[];
+  connectivity?: ConnectivityKind;
+  /** Default: headless when there is no display (DISPLAY unset). */
+  headless?: boolean;
+  /** A started demo portal, reached under its host names, or the origin of a real portal (plain network). */
+  portal?: PortalEndpoint | string;
+  /** Also serve the DevTools protocol on this port. */
+  devtoolsPort?: number;
+  /** Called with every log line as it comes. */
+  onLog?: (line: LogLine) => void;
+}
+
+export interface Preview extends PreviewRecords {
+  /** The screen: the top-level page the app runs in. */
+  page: Page;
+  /** Origin the app is served from. */
+  screenOrigin: string;
+  /** The web view's frame once the app has attached it. */
+  webViewFrame(): Promise<Frame>;
+  /** The phone's back button. */
+  back(): Promise<void>;
+  setConnectivity(kind: ConnectivityKind): Promise<void>;
+  /** The phone's current state: connectivity, orientations, bars, keep-awake. */
+  readonly phone: Readonly<PhoneState>;
+  close(): Promise<void>;
+  /** Settles when the run ends: the app closed itself, the window was closed, or close() was called. */
+  closed: Promise<void>;
+}
+
+function checkLocales(locales: readonly string[]): readonly string[] {
+  if (locales.length === 0) throw new Error("launchPreview: locales is empty");
+  for (const tag of locales) {
+    try {
+      Intl.getCanonicalLocales(tag);
+    } catch {
+      throw new Error(`launchPreview: locales: ${JSON.stringify(tag)} is not a BCP 47 tag`);
+    }
+  }
+  return locales;
+}
+
+export async function launchPreview(options: LaunchPreviewOptions = {}): Promise<Preview> {
+  const platform = options.platform ?? "android";
+  if (platform !== "android" && platform !== "ios")
+    throw new Error(`launchPreview: platform ${JSON.stringify(platform)} is not android or ios`);
+  const locales = checkLocales(options.locales ?? ["en-US"]);
+  const connectivity = checkConnectivityKind("launchPreview", options.connectivity ?? "wifi");
+  const headless = options.headless ?? !process.env.DISPLAY;
+  const portal = typeof options.portal === "object" ? options.portal : undefined;
+  const executablePath = findChromium();
+  const records = emptyRecords();
+  const log = (level: LogLevel, text: string, source: LogLine["source"] = "host") => {
+    const line: LogLine = { level, source, text, at: Date.now() };
+    records.logs.push(line);
+    options.onLog?.(line);
+  };
+
+  const appServer = await serveApp(resolve(options.appDir ?? "dist"));
+  const screenOrigin = appServer.origin;
+  const browser = await chromium
+    .launch({
+      executablePath,
+      headless,
+      // The sandbox needs a user namespace that root does not get; Playwright then passes --no-sandbox.
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: chromiumSwitches({ portal, devtoolsPort: options.devtoolsPort }),
+    })
+    .catch(async (error: unknown) => {
+      await appServer.close();
+      throw error;
+    });
+  const version = browser.version();
+  const userAgent = userAgentFor(platform, version);
+  let resolveClosed: () => void = () => undefined;
+  const closed = new Promise<void>((done) => (resolveClosed = done));
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      await browser.close().catch(() => undefined);
+      await appServer.close();
+      resolveClosed();
+    })();
+    return closing;
+  };
+  browser.on("disconnected", () => void close());
+
+  try {
+    const context = await browser.newContext({
+      viewport: { ...portraitScreen },
+      screen: { ...portraitScreen },
+      deviceScaleFactor: devicePixelRatio,
+      isMobile: true,
+      hasTouch: true,
+      userAgent,
+      offline: connectivity === "none",
+    });
+    const page = await context.newPage();
+    page.on("close", () => void close());
+    const session = await context.newCDPSession(page);
+    const browserSession = await browser.newBrowserCDPSession();
+    const { targetInfo } = await session.send("Target.getTargetInfo");
+    if (targetInfo.browserContextId === undefined) throw new Error("launchPreview: the screen has no browser context id");
+    // Playwright's locale option carries one language; the device's whole list goes into the override.
+    await session.send("Emulation.setLocaleOverride", { locale: locales[0] });
+    await session.send("Emulation.setUserAgentOverride", {
+      userAgent,
+      acceptLanguage: locales.join(","),
+      userAgentMetadata: userAgentMetadataFor(platform, version),
+    });
+
+    const dispatch = appDispatchOf(page);
+    const tree = new FrameTree(session);
+    const host = new WebViewHost({ page, session, tree, platform, dispatch, records, log });
+    const phone = new PhoneParts(page, connectivity);
+    const back = async () => {
+      try {
+        await dispatch("back", {});
+      } catch (error) {
+        // The app may close the run on this very press.
+        if (closing === undefined) throw error;
+      }
+    };
+    listenToConsole(session, (frameId, level, text) => {
+      log(level, text, frameId !== undefined && frameId === tree.mainFrame ? "app" : "webView");
+    });
+    await session.send("Page.enable");
+    await session.send("Page.setLifecycleEventsEnabled", { enabled: true });
+    await tree.refresh();
+    await session.send("Runtime.enable");
+    await installBackKeys(session, () => {
+      back().catch((error: unknown) => log("warning", `host: back not delivered: ${String(error)}`));
+    });
+
+    const descriptor: PhoneDescriptor = { platform };
+    await page.addInitScript(
+      `if (window === window.top && location.origin === ${JSON.stringify(screenOrigin)}) ` +
+        `Object.defineProperty(window, ${JSON.stringify(phoneDescriptorName)}, ` +
+        `{ value: Object.freeze(${JSON.stringify(descriptor)}), enumerable: true });`,
+    );
+    if (platform === "android") {
+      const permissions = new BrowserPermissions(browserSession, targetInfo.browserContextId, screenOrigin);
+      await permissions.denyByDefault();
+      await page.exposeBinding(permissionBindingName, async (source, request: unknown) => {
+        const view = host.viewOfFrame(source.frame);
+        const resources = requestedResources(request);
+        if (view === undefined || !view.permissionRequests || resources.length === 0) return false;
+        const origin = originOfFrame(source.frame);
+        const answer = await dispatch("webView.permissionRequest", { viewId: view.viewId, origin, resources });
+        const granted = answer.action === "grant" && resources.every((name) => answer.resources.includes(name));
+        records.permissionRequests.push({ viewId: view.viewId, origin, resources, granted, at: Date.now() });
+        if (granted) await permissions.grant(origin, resources);
+        log("debug", `host: permission ${resources.join(", ")} for ${origin}: ${granted ? "granted" : "refused"}`);
+        return granted;
+      });
+      await page.addInitScript(permissionRoutingScript());
+    }
+
+    const startedAt = Date.now();
+    await exposeHostBridge(
+      page,
+      screenOrigin,
+      {
+        "systemChrome.setPreferredOrientations": (params) => phone.setPreferredOrientations(params),
+        "systemChrome.hideSystemBars": () => phone.hideSystemBars(),
+        "systemChrome.closeApp": () => {
+          log("info", "host: the app asked to close");
+          // After the answer has gone back to the app.
+          setImmediate(() => void close());
+        },
+        "keepAwake.activate": () => phone.activateKeepAwake(),
+        "connectivity.check": () => phone.state.connectivity,
+        "mobileAds.initialize": () => phone.initializeMobileAds(startedAt),
+        "webView.attach": (params) => host.attach(params),
+        "webView.detach": (params) => host.detach(params.viewId),
+        "webView.evaluate": (params) => host.evaluate(params.viewId, params.source),
+        "webView.reload": (params) => host.reload(params.viewId),
+      },
+      records,
+      log,
+    );
+    await new RequestInterception({ session, host, platform, dispatch, records, log }).enable();
+
+    await page.goto(`${screenOrigin}/`);
+    log("info", `host: ${platform} phone, locales ${locales.join(",")}, ${connectivity}, app from ${screenOrigin}`);
+    return {
+      ...records,
+      page,
+      screenOrigin,
+      webViewFrame: () => host.firstFrame(),
+      back,
+      setConnectivity: (kind) => phone.setConnectivity(kind),
+      get phone() {
+        return phone.state;
+      },
+      close,
+      closed,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** The frame's origin as the browser knows it; documents without their own (about:blank) take their parent's. */
+function originOfFrame(frame: Frame): string {
+  for (let current: Frame | null = frame; current !== null; current = current.parentFrame()) {
+    try {
+      const origin = new URL(current.url()).origin;
+      if (origin !== "null") return origin;
+    } catch {
+      // not a URL; look at the parent
+    }
+  }
+  return "null";
+}

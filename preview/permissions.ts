@@ -1,0 +1,121 @@
+// Permission requests of the web view's frames. CDP has no per-request
+// permission event, so a script in each embedded frame routes the asking APIs
+// through a binding to the app's callback. The browser stays the judge: every
+// capture permission is denied by default and granted with Browser.setPermission
+// for the one embedded origin the app allowed, so a page that goes around the
+// script still gets nothing.
+import type { CDPSession } from "playwright-core";
+
+export const permissionBindingName = "__quillmerePermissionRequest";
+
+export const permissionResources = Object.freeze({
+  videoCapture: "android.webkit.resource.VIDEO_CAPTURE",
+  audioCapture: "android.webkit.resource.AUDIO_CAPTURE",
+  midiSysex: "android.webkit.resource.MIDI_SYSEX",
+  protectedMediaId: "android.webkit.resource.PROTECTED_MEDIA_ID",
+});
+
+const knownResources: ReadonlySet<string> = new Set(Object.values(permissionResources));
+
+// Chromium's permission for each resource; desktop Chromium has none for protected media ids.
+const browserPermissions: Readonly<Record<string, { name: string; sysex?: boolean } | undefined>> = {
+  [permissionResources.videoCapture]: { name: "camera" },
+  [permissionResources.audioCapture]: { name: "microphone" },
+  [permissionResources.midiSysex]: { name: "midi", sysex: true },
+  [permissionResources.protectedMediaId]: undefined,
+};
+
+/** Resource names from a frame's request: known names only, each once. */
+export function requestedResources(value: unknown): string[] {
+  if (typeof value !== "object" || value === null) return [];
+  const resources = (value as { resources?: unknown }).resources;
+  if (!Array.isArray(resources)) return [];
+  return [...new Set(resources.filter((name): name is string => typeof name === "string" && knownResources.has(name)))];
+}
+
+/** Runs in every frame below the screen's own; the screen frame is left alone. */
+export function permissionRoutingScript(): string {
+  const r = permissionResources;
+  return `(() => {
+  if (window === window.top) return;
+  const binding = ${JSON.stringify(permissionBindingName)};
+  const refusal = () => new DOMException("Permission denied", "NotAllowedError");
+  const ask = (resources) => {
+    const call = window[binding];
+    if (typeof call !== "function") return Promise.resolve(false);
+    return Promise.resolve(call({ resources })).then((granted) => granted === true, () => false);
+  };
+  const gate = (resources, proceed) =>
+    resources.length === 0 ? proceed() : ask(resources).then((granted) => (granted ? proceed() : Promise.reject(refusal())));
+  const captureOf = (constraints) => {
+    const resources = [];
+    if (constraints && constraints.video) resources.push(${JSON.stringify(r.videoCapture)});
+    if (constraints && constraints.audio) resources.push(${JSON.stringify(r.audioCapture)});
+    return resources;
+  };
+  const replace = (proto, name, make) => {
+    if (!proto || typeof proto[name] !== "function") return;
+    const original = proto[name];
+    Object.defineProperty(proto, name, { value: make(original), writable: true, configurable: true, enumerable: true });
+  };
+  replace(window.MediaDevices && MediaDevices.prototype, "getUserMedia", (original) => ({
+    getUserMedia(constraints) { return gate(captureOf(constraints), () => original.call(this, constraints)); },
+  }).getUserMedia);
+  replace(Navigator.prototype, "webkitGetUserMedia", (original) => ({
+    webkitGetUserMedia(constraints, onSuccess, onError) {
+      gate(captureOf(constraints), () => new Promise((resolve, reject) => original.call(this, constraints, resolve, reject)))
+        .then(onSuccess, onError);
+    },
+  }).webkitGetUserMedia);
+  replace(Navigator.prototype, "requestMIDIAccess", (original) => ({
+    requestMIDIAccess(options) {
+      const resources = options && options.sysex ? [${JSON.stringify(r.midiSysex)}] : [];
+      return gate(resources, () => original.call(this, options));
+    },
+  }).requestMIDIAccess);
+  replace(Navigator.prototype, "requestMediaKeySystemAccess", (original) => ({
+    requestMediaKeySystemAccess(keySystem, configurations) {
+      // Clear Key needs no device identity.
+      const resources = keySystem === "org.w3.clearkey" ? [] : [${JSON.stringify(r.protectedMediaId)}];
+      return gate(resources, () => original.call(this, keySystem, configurations));
+    },
+  }).requestMediaKeySystemAccess);
+})();`;
+}
+
+/** The browser's side of the decisions, for the screen's browser context. */
+export class BrowserPermissions {
+  constructor(
+    private readonly browserSession: CDPSession,
+    private readonly browserContextId: string,
+    private readonly screenOrigin: string,
+  ) {}
+
+  /** Nothing may capture until the app grants it; plain MIDI needs no grant on a phone's web view. */
+  async denyByDefault(): Promise<void> {
+    for (const permission of [{ name: "camera" }, { name: "microphone" }, { name: "midi", sysex: true }])
+      await this.set(permission, "denied", undefined);
+    await this.set({ name: "midi" }, "granted", undefined);
+  }
+
+  /** Grants the resources to the embedded origin under the screen. */
+  async grant(embeddedOrigin: string, resources: readonly string[]): Promise<void> {
+    for (const resource of resources) {
+      const permission = browserPermissions[resource];
+      if (permission !== undefined) await this.set(permission, "granted", embeddedOrigin);
+    }
+  }
+
+  private async set(
+    permission: { name: string; sysex?: boolean },
+    setting: "granted" | "denied",
+    embeddedOrigin: string | undefined,
+  ): Promise<void> {
+    await this.browserSession.send("Browser.setPermission", {
+      permission,
+      setting,
+      browserContextId: this.browserContextId,
+      ...(embeddedOrigin === undefined ? {} : { origin: this.screenOrigin, embeddedOrigin }),
+    });
+  }
+}

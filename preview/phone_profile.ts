@@ -1,0 +1,31 @@
+// What the screen looks like to the app and to the portal: a portrait phone.
+import type { PlatformName } from "../src/platform/phone_host/protocol";
+
+export const portraitScreen = Object.freeze({ width: 390, height: 844 });
+export const devicePixelRatio = 3;
+
+/** The user agent of the phone's browser engine, with the reduced version form Chrome sends. */
+export function userAgentFor(platform: PlatformName, chromiumVersion: string): string {
+  const major = chromiumVersion.split(".")[0] ?? "0";
+  if (platform === "ios")
+    return "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
+  return `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Mobile Safari/537.36`;
+}
+
+/** Client hints matching the user agent; Chromium would otherwise report this machine. */
+export function userAgentMetadataFor(platform: PlatformName, chromiumVersion: string) {
+  const major = chromiumVersion.split(".")[0] ?? "0";
+  const brands = [
+    { brand: "Chromium", version: major },
+    { brand: "Not_A Brand", version: "24" },
+  ];
+  return {
+    brands,
+    fullVersionList: brands.map((entry) => ({ ...entry, version: entry.brand === "Chromium" ? chromiumVersion : entry.version })),
+    platform: platform === "ios" ? "iOS" : "Android",
+    platformVersion: platform === "ios" ? "17.5" : "14.0.0",
+    architecture: "arm",
+    model: platform === "ios" ? "iPhone" : "Pixel 8",
+    mobile: true,
+  };
+}

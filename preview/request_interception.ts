@@ -1,0 +1,166 @@
+// Every request of the web view's frames passes here (CDP Fetch, paused at the
+// request stage): the URL-loading override for the view's own navigations,
+// then the app's interception callback. Requests of the screen's own frame
+// go on untouched.
+import type { CDPSession } from "playwright-core";
+import type { PlatformName, WireResourceRequest } from "../src/platform/phone_host/protocol";
+import type { AppDispatch } from "./app_events";
+import type { LogLevel, PreviewRecords } from "./records";
+import { fulfilmentOf, withoutFramingLimits, type HeaderEntry } from "./substitute_response";
+import { withoutFragment, type HostedView, type WebViewHost } from "./web_view_host";
+
+interface PausedRequest {
+  requestId: string;
+  request: { url: string; urlFragment?: string; method: string; headers: Record<string, string> };
+  frameId: string;
+  resourceType: string;
+  responseErrorReason?: string;
+  responseStatusCode?: number;
+  responseStatusText?: string;
+  responseHeaders?: HeaderEntry[];
+  networkId?: string;
+  redirectedRequestId?: string;
+}
+
+export interface RequestInterceptionDeps {
+  session: CDPSession;
+  host: WebViewHost;
+  platform: PlatformName;
+  dispatch: AppDispatch;
+  records: PreviewRecords;
+  log: (level: LogLevel, text: string) => void;
+}
+
+// Gestures are known from the network domain's event, which comes before the pause.
+const gestureMemory = 256;
+
+export class RequestInterception {
+  private readonly gestures = new Map<string, boolean>();
+
+  constructor(private readonly deps: RequestInterceptionDeps) {}
+
+  /** Starts pausing; before the screen loads anything. */
+  async enable(): Promise<void> {
+    const { session, platform } = this.deps;
+    session.on("Fetch.requestPaused", (event) => void this.onPaused(event));
+    session.on("Network.requestWillBeSent", (event) => {
+      if (event.type !== "Document") return;
+      this.gestures.set(event.requestId, event.hasUserGesture === true);
+      if (this.gestures.size > gestureMemory) this.gestures.delete(this.gestures.keys().next().value!);
+    });
+    await session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    // Off Android there is no interception: only the view's navigations pause, for the override.
+    const requestStage =
+      platform === "android"
+        ? { urlPattern: "*", requestStage: "Request" as const }
+        : { urlPattern: "*", resourceType: "Document" as const, requestStage: "Request" as const };
+    await session.send("Fetch.enable", {
+      patterns: [requestStage, { urlPattern: "*", resourceType: "Document", requestStage: "Response" }],
+    });
+  }
+
+  private async onPaused(event: PausedRequest): Promise<void> {
+    try {
+      if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) await this.onResponse(event);
+      else await this.onRequest(event);
+    } catch (error) {
+      // The request may be gone (its frame left); anything else is worth a line.
+      const text = String(error);
+      if (!/Invalid InterceptionId|Target closed|has been closed/i.test(text))
+        this.deps.log("warning", `host: paused request ${event.request.url}: ${text}`);
+    }
+  }
+
+  private async onRequest(event: PausedRequest): Promise<void> {
+    const { session } = this.deps;
+    const found = await this.deps.host.viewOfFrameId(event.frameId);
+    if (found === undefined) {
+      await session.send("Fetch.continueRequest", { requestId: event.requestId });
+      return;
+    }
+    const { view, isRoot } = found;
+    const url = event.request.url + (event.request.urlFragment ?? "");
+    const isRedirect = event.redirectedRequestId !== undefined;
+    const isForMainFrame = isRoot && event.resourceType === "Document";
+    const byApp = isForMainFrame && !isRedirect && view.expectedAppNavigation === withoutFragment(url);
+    if (byApp) view.expectedAppNavigation = undefined;
+    // The app's own loads carry no gesture, whatever activation the screen had.
+    const hasGesture = !byApp && event.networkId !== undefined && this.gestures.get(event.networkId) === true;
+    if (isForMainFrame && event.networkId !== undefined && !isRedirect) this.gestures.delete(event.networkId);
+
+    if (isForMainFrame && !byApp && (await this.overridden(view, url))) {
+      await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" });
+      return;
+    }
+    if (!view.interceptRequests || this.deps.platform !== "android") {
+      await session.send("Fetch.continueRequest", { requestId: event.requestId });
+      return;
+    }
+    const request: WireResourceRequest = {
+      url,
+      headers: event.request.headers,
+      method: event.request.method,
+      hasGesture,
+      isForMainFrame,
+      isRedirect,
+    };
+    let response = null;
+    try {
+      response = await this.deps.dispatch("webView.interceptRequest", { viewId: view.viewId, request });
+    } catch (error) {
+      this.deps.log("warning", `host: interception of ${url} unanswered, the request goes on: ${String(error)}`);
+    }
+    this.deps.records.interceptions.push({
+      viewId: view.viewId,
+      resourceType: event.resourceType,
+      request,
+      response: response ?? null,
+      at: Date.now(),
+    });
+    if (response === null || response === undefined) {
+      await session.send("Fetch.continueRequest", { requestId: event.requestId });
+      return;
+    }
+    try {
+      await session.send("Fetch.fulfillRequest", { requestId: event.requestId, ...fulfilmentOf(response) });
+    } catch (error) {
+      this.deps.log("error", `host: the substitute response for ${url} is not valid: ${String(error)}`);
+      await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Failed" });
+    }
+  }
+
+  /** Asks the app about a navigation of the view's own document; true cancels it. */
+  private async overridden(view: HostedView, url: string): Promise<boolean> {
+    if (!view.overrideUrlLoading) return false;
+    this.deps.records.webViewEvents.push({ viewId: view.viewId, event: "shouldOverrideUrlLoading", url, at: Date.now() });
+    try {
+      const policy = await this.deps.dispatch("webView.shouldOverrideUrlLoading", { viewId: view.viewId, url });
+      return policy === "cancel";
+    } catch (error) {
+      this.deps.log("warning", `host: URL-loading override for ${url} unanswered, the navigation goes on: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private async onResponse(event: PausedRequest): Promise<void> {
+    const { session } = this.deps;
+    if (event.responseErrorReason !== undefined || event.responseStatusCode === undefined) {
+      await session.send("Fetch.continueRequest", { requestId: event.requestId });
+      return;
+    }
+    const found = await this.deps.host.viewOfFrameId(event.frameId);
+    const headers = found?.isRoot === true ? withoutFramingLimits(event.responseHeaders ?? []) : undefined;
+    // A changed header list goes with the status it came with.
+    await session.send(
+      "Fetch.continueResponse",
+      headers === undefined
+        ? { requestId: event.requestId }
+        : {
+            requestId: event.requestId,
+            responseCode: event.responseStatusCode,
+            responseHeaders: headers,
+            ...(event.responseStatusText ? { responsePhrase: event.responseStatusText } : {}),
+          },
+    );
+  }
+}

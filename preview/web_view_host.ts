@@ -1,0 +1,212 @@
+// The web view's native side for each attached iframe: its frame, load
+// events, script evaluation, reload, and the document icon a phone's web view
+// fetches on its own.
+import type { CDPSession, Frame, Page } from "playwright-core";
+import type { PlatformName, WireWebViewAttach } from "../src/platform/phone_host/protocol";
+import type { AppDispatch } from "./app_events";
+import type { FrameTree } from "./frame_tree";
+import type { LogLevel, PreviewRecords } from "./records";
+
+export interface HostedView {
+  readonly viewId: string;
+  readonly frameName: string;
+  /** CDP id of the iframe's frame; it stays across the frame's navigations. */
+  readonly frameId: string;
+  readonly frame: Frame;
+  readonly interceptRequests: boolean;
+  readonly permissionRequests: boolean;
+  readonly overrideUrlLoading: boolean;
+  /** A navigation the app itself started (first load, reload); the override is not asked for it. */
+  expectedAppNavigation: string | undefined;
+  loaderId: string | undefined;
+  url: string | undefined;
+  /** Load events reach the app in order. */
+  events: Promise<void>;
+}
+
+export interface WebViewHostDeps {
+  page: Page;
+  session: CDPSession;
+  tree: FrameTree;
+  platform: PlatformName;
+  dispatch: AppDispatch;
+  records: PreviewRecords;
+  log: (level: LogLevel, text: string) => void;
+}
+
+const frameNamePattern = /^[A-Za-z0-9_-]{1,100}$/;
+
+const iconRequestScript = `(() => {
+  const link = [...document.querySelectorAll("link[rel]")].find((element) => element.relList.contains("icon") && element.href);
+  const href = link ? link.href : new URL("/favicon.ico", location.href).href;
+  fetch(href, { mode: "no-cors", credentials: "include" }).catch(() => undefined);
+  return href;
+})()`;
+
+export function withoutFragment(url: string): string {
+  const hash = url.indexOf("#");
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+export class WebViewHost {
+  private readonly views = new Map<string, HostedView>();
+  private readonly byFrameId = new Map<string, HostedView>();
+  private readonly firstAttach: Promise<Frame>;
+  private resolveFirstAttach: (frame: Frame) => void = () => undefined;
+
+  constructor(private readonly deps: WebViewHostDeps) {
+    this.firstAttach = new Promise((resolve) => (this.resolveFirstAttach = resolve));
+    deps.session.on("Page.frameNavigated", ({ frame }) => {
+      const view = this.byFrameId.get(frame.id);
+      if (view === undefined) return;
+      const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? "");
+      view.loaderId = frame.loaderId;
+      view.url = url;
+      this.record(view, "loadStart", url);
+      this.send(view, () => deps.dispatch("webView.loadStart", { viewId: view.viewId, url }));
+    });
+    deps.session.on("Page.lifecycleEvent", ({ frameId, loaderId, name }) => {
+      if (name !== "load") return;
+      const view = this.byFrameId.get(frameId);
+      if (view === undefined || view.url === undefined || loaderId !== view.loaderId) return;
+      const url = view.url;
+      this.record(view, "loadStop", url);
+      this.send(view, () => deps.dispatch("webView.loadStop", { viewId: view.viewId, url }));
+      if (deps.platform === "android") void this.requestIcon(view);
+    });
+    deps.session.on("Page.frameDetached", ({ frameId, reason }) => {
+      const view = this.byFrameId.get(frameId);
+      if (view !== undefined && reason === "remove") this.forget(view);
+    });
+  }
+
+  /** The first attached web view's frame. */
+  firstFrame(): Promise<Frame> {
+    return this.firstAttach;
+  }
+
+  get attachedViews(): readonly HostedView[] {
+    return [...this.views.values()];
+  }
+
+  async attach(params: WireWebViewAttach): Promise<void> {
+    const { viewId, frameName } = params;
+    if (typeof viewId !== "string" || viewId === "") throw new Error(`webView.attach: bad viewId ${String(viewId)}`);
+    if (typeof frameName !== "string" || !frameNamePattern.test(frameName))
+      throw new Error(`webView.attach(${viewId}): frameName ${JSON.stringify(frameName)} must be 1 to 100 letters, digits, _ or -`);
+    const { tree, page } = this.deps;
+    let frameId = tree.childOfMainNamed(frameName);
+    if (frameId === undefined) {
+      await tree.refresh();
+      frameId = tree.childOfMainNamed(frameName);
+    }
+    const element = await page.mainFrame().$(`iframe[name="${frameName}"]`);
+    const frame = await element?.contentFrame();
+    await element?.dispose();
+    if (frameId === undefined || frame === null || frame === undefined)
+      throw new Error(`webView.attach(${viewId}): the screen has no iframe named ${frameName}`);
+    const previous = this.views.get(viewId);
+    if (previous !== undefined) this.forget(previous);
+    const view: HostedView = {
+      viewId,
+      frameName,
+      frameId,
+      frame,
+      interceptRequests: this.deps.platform === "android" && params.interceptRequests === true,
+      permissionRequests: this.deps.platform === "android" && params.permissionRequests === true,
+      overrideUrlLoading: params.overrideUrlLoading === true,
+      expectedAppNavigation: typeof params.initialUrl === "string" ? withoutFragment(params.initialUrl) : undefined,
+      loaderId: undefined,
+      url: undefined,
+      events: Promise.resolve(),
+    };
+    this.views.set(viewId, view);
+    this.byFrameId.set(frameId, view);
+    this.deps.log("debug", `host: web view ${viewId} attached to frame ${frameName}`);
+    this.resolveFirstAttach(frame);
+  }
+
+  detach(viewId: string): void {
+    const view = this.views.get(viewId);
+    if (view !== undefined) this.forget(view);
+  }
+
+  /** Runs the script in the web view's document; any failure answers undefined, as the platform's does. */
+  async evaluate(viewId: string, source: string): Promise<unknown> {
+    const view = this.views.get(viewId);
+    if (view === undefined || typeof source !== "string") return undefined;
+    try {
+      return await view.frame.evaluate(source);
+    } catch (error) {
+      this.deps.log("debug", `host: webView.evaluate(${viewId}) failed: ${String(error).split("\n")[0]}`);
+      return undefined;
+    }
+  }
+
+  async reload(viewId: string): Promise<void> {
+    const view = this.requireView("webView.reload", viewId);
+    const url = view.url ?? view.frame.url();
+    view.expectedAppNavigation = withoutFragment(url);
+    try {
+      await view.frame.evaluate("location.reload()");
+    } catch {
+      // An error page has no script context to reload from.
+      await this.deps.session.send("Page.navigate", { frameId: view.frameId, url });
+    }
+  }
+
+  /** The web view holding the CDP frame (the view's own frame or one inside it). */
+  async viewOfFrameId(frameId: string | undefined): Promise<{ view: HostedView; isRoot: boolean } | undefined> {
+    if (frameId === undefined || this.byFrameId.size === 0) return undefined;
+    const { tree } = this.deps;
+    // The browser may report a request before the renderer reports its frame.
+    if (!tree.has(frameId)) await tree.refresh();
+    const root = tree.rootAmong(frameId, new Set(this.byFrameId.keys()));
+    const view = root === undefined ? undefined : this.byFrameId.get(root);
+    return view === undefined ? undefined : { view, isRoot: root === frameId };
+  }
+
+  /** The web view holding the Playwright frame. */
+  viewOfFrame(frame: Frame): HostedView | undefined {
+    for (let current: Frame | null = frame; current !== null; current = current.parentFrame())
+      for (const view of this.views.values()) if (view.frame === current) return view;
+    return undefined;
+  }
+
+  private requireView(call: string, viewId: string): HostedView {
+    const view = this.views.get(viewId);
+    if (view === undefined) throw new Error(`${call}: no web view ${viewId} is attached`);
+    return view;
+  }
+
+  private forget(view: HostedView): void {
+    if (this.views.get(view.viewId) === view) this.views.delete(view.viewId);
+    if (this.byFrameId.get(view.frameId) === view) this.byFrameId.delete(view.frameId);
+  }
+
+  private record(view: HostedView, event: "loadStart" | "loadStop", url: string): void {
+    this.deps.records.webViewEvents.push({ viewId: view.viewId, event, url, at: Date.now() });
+  }
+
+  private send(view: HostedView, deliver: () => Promise<unknown>): void {
+    view.events = view.events
+      .then(deliver)
+      .then(
+        () => undefined,
+        (error: unknown) => this.deps.log("warning", `host: web view ${view.viewId} event not delivered: ${String(error)}`),
+      );
+  }
+
+  // From an isolated world, so the page's own fetch cannot be in the way.
+  private async requestIcon(view: HostedView): Promise<void> {
+    try {
+      const { executionContextId } = await this.deps.session.send("Page.createIsolatedWorld", {
+        frameId: view.frameId,
+        worldName: "__quillmereIcon",
+      });
+      await this.deps.session.send("Runtime.evaluate", { contextId: executionContextId, expression: iconRequestScript });
+    } catch (error) {
+      this.deps.log("debug", `host: icon request of ${view.viewId} not made: ${String(error)}`);
+    }
+  }
+}
