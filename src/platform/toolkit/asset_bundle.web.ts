@@ -1,7 +1,7 @@
 import type { AssetBundle, DecodedImage } from "./toolkit.types";
 
 // Every file under assets/ is bundled and addressed by its path, as on the phone.
-const assetUrls = import.meta.glob<string>("/assets/**/*", { query: "?url", import: "default", eager: true });
+const assetUrls = import.meta.glob<string>(["/assets/**/*", "!/assets/fonts/**"], { query: "?url", import: "default", eager: true });
 
 function urlOf(key: string): string | undefined {
   return assetUrls[`/${key}`];
