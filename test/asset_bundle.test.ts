@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import { resolveImageVariant } from "../src/platform/toolkit/asset_bundle.web";
+
+describe("image variants by pixel ratio", () => {
+  const present = new Set(["assets/image/cover.png", "assets/image/2.0x/cover.png", "assets/image/3.0x/cover.png"]);
+  const available = (key: string) => present.has(key);
+
+  it.each([
+    [1.0, "assets/image/cover.png"],
+    [1.5, "assets/image/2.0x/cover.png"],
+    [2.0, "assets/image/2.0x/cover.png"],
+    [2.625, "assets/image/3.0x/cover.png"],
+    [0.75, "assets/image/cover.png"],
+    [5.0, "assets/image/3.0x/cover.png"],
+  ])("ratio %s → %s", (ratio, key) => {
+    expect(resolveImageVariant("assets/image/cover.png", ratio, available)).toBe(key);
+  });
+});
