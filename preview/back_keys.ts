@@ -21,5 +21,9 @@ export async function installBackKeys(session: CDPSession, onBack: () => void): 
     if (event.name === bindingName) onBack();
   });
   await session.send("Runtime.addBinding", { name: bindingName, executionContextName: worldName });
-  await session.send("Page.addScriptToEvaluateOnNewDocument", { source: listenerSource, worldName, runImmediately: true });
+  await session.send("Page.addScriptToEvaluateOnNewDocument", {
+    source: listenerSource,
+    worldName,
+    runImmediately: true,
+  });
 }

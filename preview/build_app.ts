@@ -7,12 +7,29 @@ import { fileURLToPath } from "node:url";
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Runs `vite build --mode development` into outDir; env reaches the game configuration. */
-export async function buildApp(outDir: string, env: Readonly<Record<string, string | undefined>> = process.env): Promise<void> {
+export async function buildApp(
+  outDir: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Promise<void> {
   const vite = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
-  const args = [vite, "build", "--mode", "development", "--outDir", resolve(outDir), "--emptyOutDir", "--logLevel", "warn"];
+  const args = [
+    vite,
+    "build",
+    "--mode",
+    "development",
+    "--outDir",
+    resolve(outDir),
+    "--emptyOutDir",
+    "--logLevel",
+    "warn",
+  ];
   const output: string[] = [];
   const code = await new Promise<number | null>((done, fail) => {
-    const child = spawn(process.execPath, args, { cwd: projectRoot, env: { ...env }, stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(process.execPath, args, {
+      cwd: projectRoot,
+      env: { ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     child.stdout.on("data", (chunk: Buffer) => output.push(chunk.toString()));
     child.stderr.on("data", (chunk: Buffer) => output.push(chunk.toString()));
     child.once("error", fail);

@@ -47,7 +47,8 @@ export function listenToConsole(session: CDPSession, sink: ConsoleSink): void {
     sink(frames.get(event.executionContextId), level, event.args.map(textOf).join(" "));
   });
   session.on("Runtime.exceptionThrown", ({ exceptionDetails }) => {
-    const frameId = exceptionDetails.executionContextId === undefined ? undefined : frames.get(exceptionDetails.executionContextId);
+    const frameId =
+      exceptionDetails.executionContextId === undefined ? undefined : frames.get(exceptionDetails.executionContextId);
     const thrown = exceptionDetails.exception as RemoteValue | undefined;
     sink(frameId, "error", thrown?.description ?? exceptionDetails.text);
   });

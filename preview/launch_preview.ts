@@ -37,6 +37,8 @@ export interface LaunchPreviewOptions {
   devtoolsPort?: number;
   /** Called with every log line as it comes. */
   onLog?: (line: LogLine) => void;
+  /** Runs before the screen loads the app: the place for init scripts or a fake clock. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 export interface Preview extends PreviewRecords {
@@ -46,6 +48,8 @@ export interface Preview extends PreviewRecords {
   screenOrigin: string;
   /** The web view's frame once the app has attached it. */
   webViewFrame(): Promise<Frame>;
+  /** Settles once the app has handled `count` web view load stops since the start. */
+  loadStops(count?: number): Promise<void>;
   /** The phone's back button. */
   back(): Promise<void>;
   setConnectivity(kind: ConnectivityKind): Promise<void>;
@@ -128,7 +132,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     const session = await context.newCDPSession(page);
     const browserSession = await browser.newBrowserCDPSession();
     const { targetInfo } = await session.send("Target.getTargetInfo");
-    if (targetInfo.browserContextId === undefined) throw new Error("launchPreview: the screen has no browser context id");
+    if (targetInfo.browserContextId === undefined)
+      throw new Error("launchPreview: the screen has no browser context id");
     // Playwright's locale option carries one language; the device's whole list goes into the override.
     await session.send("Emulation.setLocaleOverride", { locale: locales[0] });
     await session.send("Emulation.setUserAgentOverride", {
@@ -209,6 +214,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     );
     await new RequestInterception({ session, host, platform, dispatch, records, log }).enable();
 
+    await options.beforeLoad?.(page);
     await page.goto(`${screenOrigin}/`);
     log("info", `host: ${platform} phone, locales ${locales.join(",")}, ${connectivity}, app from ${screenOrigin}`);
     return {
@@ -216,6 +222,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       page,
       screenOrigin,
       webViewFrame: () => host.firstFrame(),
+      loadStops: (count = 1) => host.loadStops(count),
       back,
       setConnectivity: (kind) => phone.setConnectivity(kind),
       get phone() {

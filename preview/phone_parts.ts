@@ -43,7 +43,9 @@ export class PhoneParts {
   async setPreferredOrientations(params: { orientations: DeviceOrientation[] }): Promise<void> {
     const given = params.orientations;
     if (!Array.isArray(given) || given.some((entry) => !orientations.has(entry)))
-      throw new Error(`systemChrome.setPreferredOrientations: orientations ${JSON.stringify(given)} are not all orientations`);
+      throw new Error(
+        `systemChrome.setPreferredOrientations: orientations ${JSON.stringify(given)} are not all orientations`,
+      );
     this.state.preferredOrientations = [...given];
     const landscapeOnly = given.length > 0 && given.every((entry) => entry.startsWith("landscape"));
     const { width, height } = portraitScreen;

@@ -21,7 +21,10 @@ export function userAgentMetadataFor(platform: PlatformName, chromiumVersion: st
   ];
   return {
     brands,
-    fullVersionList: brands.map((entry) => ({ ...entry, version: entry.brand === "Chromium" ? chromiumVersion : entry.version })),
+    fullVersionList: brands.map((entry) => ({
+      ...entry,
+      version: entry.brand === "Chromium" ? chromiumVersion : entry.version,
+    })),
     platform: platform === "ios" ? "iOS" : "Android",
     platformVersion: platform === "ios" ? "17.5" : "14.0.0",
     architecture: "arm",

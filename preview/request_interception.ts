@@ -61,7 +61,8 @@ export class RequestInterception {
 
   private async onPaused(event: PausedRequest): Promise<void> {
     try {
-      if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) await this.onResponse(event);
+      if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined)
+        await this.onResponse(event);
       else await this.onRequest(event);
     } catch (error) {
       // The request may be gone (its frame left); anything else is worth a line.
@@ -132,12 +133,20 @@ export class RequestInterception {
   /** Asks the app about a navigation of the view's own document; true cancels it. */
   private async overridden(view: HostedView, url: string): Promise<boolean> {
     if (!view.overrideUrlLoading) return false;
-    this.deps.records.webViewEvents.push({ viewId: view.viewId, event: "shouldOverrideUrlLoading", url, at: Date.now() });
+    this.deps.records.webViewEvents.push({
+      viewId: view.viewId,
+      event: "shouldOverrideUrlLoading",
+      url,
+      at: Date.now(),
+    });
     try {
       const policy = await this.deps.dispatch("webView.shouldOverrideUrlLoading", { viewId: view.viewId, url });
       return policy === "cancel";
     } catch (error) {
-      this.deps.log("warning", `host: URL-loading override for ${url} unanswered, the navigation goes on: ${String(error)}`);
+      this.deps.log(
+        "warning",
+        `host: URL-loading override for ${url} unanswered, the navigation goes on: ${String(error)}`,
+      );
       return false;
     }
   }

@@ -24,14 +24,19 @@ export function fulfilmentOf(response: WireResourceResponse): Fulfilment {
   const responseHeaders = Object.entries(response.headers ?? {}).map(([name, value]) => ({ name, value }));
   const hasContentType = responseHeaders.some((header) => header.name.toLowerCase() === "content-type");
   if (response.contentType !== null && response.contentType !== "" && !hasContentType) {
-    const charset = response.contentEncoding === null || response.contentEncoding === "" ? "" : `; charset=${response.contentEncoding}`;
+    const charset =
+      response.contentEncoding === null || response.contentEncoding === ""
+        ? ""
+        : `; charset=${response.contentEncoding}`;
     responseHeaders.push({ name: "Content-Type", value: `${response.contentType}${charset}` });
   }
   return {
     responseCode: response.statusCode ?? 200,
     responseHeaders,
     body: response.dataBase64 ?? "",
-    ...(response.reasonPhrase === null || response.reasonPhrase === "" ? {} : { responsePhrase: response.reasonPhrase }),
+    ...(response.reasonPhrase === null || response.reasonPhrase === ""
+      ? {}
+      : { responsePhrase: response.reasonPhrase }),
   };
 }
 

@@ -52,6 +52,8 @@ export class WebViewHost {
   private readonly views = new Map<string, HostedView>();
   private readonly byFrameId = new Map<string, HostedView>();
   private readonly firstAttach: Promise<Frame>;
+  private loadStopsDelivered = 0;
+  private readonly loadStopWaiters: { count: number; done: () => void }[] = [];
   private resolveFirstAttach: (frame: Frame) => void = () => undefined;
 
   constructor(private readonly deps: WebViewHostDeps) {
@@ -71,7 +73,14 @@ export class WebViewHost {
       if (view === undefined || view.url === undefined || loaderId !== view.loaderId) return;
       const url = view.url;
       this.record(view, "loadStop", url);
-      this.send(view, () => deps.dispatch("webView.loadStop", { viewId: view.viewId, url }));
+      this.send(view, async () => {
+        await deps.dispatch("webView.loadStop", { viewId: view.viewId, url });
+        this.loadStopsDelivered += 1;
+        for (const waiter of this.loadStopWaiters.filter((entry) => entry.count <= this.loadStopsDelivered)) {
+          this.loadStopWaiters.splice(this.loadStopWaiters.indexOf(waiter), 1);
+          waiter.done();
+        }
+      });
       if (deps.platform === "android") void this.requestIcon(view);
     });
     deps.session.on("Page.frameDetached", ({ frameId, reason }) => {
@@ -85,6 +94,12 @@ export class WebViewHost {
     return this.firstAttach;
   }
 
+  /** Settles once the app has handled `count` load stops in all (of any web view). */
+  loadStops(count: number): Promise<void> {
+    if (this.loadStopsDelivered >= count) return Promise.resolve();
+    return new Promise((done) => this.loadStopWaiters.push({ count, done }));
+  }
+
   get attachedViews(): readonly HostedView[] {
     return [...this.views.values()];
   }
@@ -93,7 +108,9 @@ export class WebViewHost {
     const { viewId, frameName } = params;
     if (typeof viewId !== "string" || viewId === "") throw new Error(`webView.attach: bad viewId ${String(viewId)}`);
     if (typeof frameName !== "string" || !frameNamePattern.test(frameName))
-      throw new Error(`webView.attach(${viewId}): frameName ${JSON.stringify(frameName)} must be 1 to 100 letters, digits, _ or -`);
+      throw new Error(
+        `webView.attach(${viewId}): frameName ${JSON.stringify(frameName)} must be 1 to 100 letters, digits, _ or -`,
+      );
     const { tree, page } = this.deps;
     let frameId = tree.childOfMainNamed(frameName);
     if (frameId === undefined) {
@@ -189,12 +206,11 @@ export class WebViewHost {
   }
 
   private send(view: HostedView, deliver: () => Promise<unknown>): void {
-    view.events = view.events
-      .then(deliver)
-      .then(
-        () => undefined,
-        (error: unknown) => this.deps.log("warning", `host: web view ${view.viewId} event not delivered: ${String(error)}`),
-      );
+    view.events = view.events.then(deliver).then(
+      () => undefined,
+      (error: unknown) =>
+        this.deps.log("warning", `host: web view ${view.viewId} event not delivered: ${String(error)}`),
+    );
   }
 
   // From an isolated world, so the page's own fetch cannot be in the way.
@@ -204,7 +220,10 @@ export class WebViewHost {
         frameId: view.frameId,
         worldName: "__quillmereIcon",
       });
-      await this.deps.session.send("Runtime.evaluate", { contextId: executionContextId, expression: iconRequestScript });
+      await this.deps.session.send("Runtime.evaluate", {
+        contextId: executionContextId,
+        expression: iconRequestScript,
+      });
     } catch (error) {
       this.deps.log("debug", `host: icon request of ${view.viewId} not made: ${String(error)}`);
     }

@@ -19,7 +19,14 @@ export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" 
 
 export type ConnectivityKind = "mobile" | "wifi" | "ethernet" | "vpn" | "bluetooth" | "none";
 
-export const connectivityKinds: readonly ConnectivityKind[] = ["mobile", "wifi", "ethernet", "vpn", "bluetooth", "none"];
+export const connectivityKinds: readonly ConnectivityKind[] = [
+  "mobile",
+  "wifi",
+  "ethernet",
+  "vpn",
+  "bluetooth",
+  "none",
+];
 
 export interface WireResourceRequest {
   url: string;

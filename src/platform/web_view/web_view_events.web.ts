@@ -2,7 +2,12 @@
 // under its view id and the event's viewId picks the view.
 import { onHostEvent } from "../phone_host/phone_host.web";
 import type { WirePermissionResponse, WireResourceResponse } from "../phone_host/protocol";
-import type { NavigationActionPolicy, PermissionResponse, WebResourceRequest, WebResourceResponse } from "./web_view.types";
+import type {
+  NavigationActionPolicy,
+  PermissionResponse,
+  WebResourceRequest,
+  WebResourceResponse,
+} from "./web_view.types";
 import { fromWireRequest, toWireResponse } from "./wire_conversion";
 
 export interface WebViewEventHandlers {

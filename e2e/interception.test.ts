@@ -1,0 +1,113 @@
+// Resource-request interception in real Chromium: what reaches the app's
+// callback, how a substitute response is served, and that iOS has none.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appDispatchName, type WireResourceResponse } from "../src/platform/phone_host/protocol";
+import { gameUrl, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
+
+// Answers, in the screen, for the paths below before the app's own callback is asked.
+const substitutes: Record<string, WireResourceResponse> = {
+  "/substitute/empty": {
+    contentType: null,
+    contentEncoding: null,
+    dataBase64: null,
+    headers: null,
+    statusCode: null,
+    reasonPhrase: null,
+  },
+  "/substitute/full": {
+    contentType: "text/plain",
+    contentEncoding: "utf-8",
+    dataBase64: Buffer.from("süß").toString("base64"),
+    headers: { "X-Substitute": "yes", "Access-Control-Allow-Origin": "*" },
+    statusCode: 203,
+    reasonPhrase: "Made Up",
+  },
+};
+
+const substituteInstaller = ([table, name]: readonly [Record<string, WireResourceResponse>, string]) => {
+  const screen = window as unknown as Record<string, (event: string, payload: unknown) => Promise<unknown>>;
+  const appDispatch = screen[name]!;
+  screen[name] = (event, payload) => {
+    const url = (payload as { request?: { url: string } }).request?.url;
+    const answer = event === "webView.interceptRequest" && url !== undefined ? table[new URL(url).pathname] : undefined;
+    return answer === undefined ? appDispatch(event, payload) : Promise.resolve(answer);
+  };
+};
+
+describe("interception on Android", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone({ platform: "android" });
+    await run.preview.loadStops(1);
+  });
+  afterAll(() => run?.stop());
+
+  it("offers the web view's document, the icon request and the manifest request, and none of the screen's", async () => {
+    const offered = () => run.preview.interceptions.map((record) => record.request.url);
+    await expect.poll(offered).toContain(`${portalOrigin}/favicon.ico`);
+    await expect.poll(offered).toContain(`${portalOrigin}/manifest.json`);
+    const document = run.preview.interceptions.find((record) => record.request.url === gameUrl);
+    expect(document?.request).toMatchObject({
+      method: "GET",
+      isForMainFrame: true,
+      isRedirect: false,
+      hasGesture: false,
+    });
+    expect(run.preview.interceptions.filter((record) => record.request.isForMainFrame)).toHaveLength(1);
+    expect(offered().filter((url) => url.startsWith(run.preview.screenOrigin))).toEqual([]);
+    expect(run.portal.requests.some((request) => request.path === "/favicon.ico")).toBe(true);
+  });
+
+  it("serves a substitute response as given, empty fields as empty", async () => {
+    await run.preview.page.evaluate(substituteInstaller, [substitutes, appDispatchName] as const);
+    const frame = await run.preview.webViewFrame();
+    const read = (path: string) =>
+      frame.evaluate(async (url) => {
+        const response = await fetch(url);
+        return {
+          status: response.status,
+          statusText: response.statusText,
+          type: response.headers.get("content-type"),
+          marker: response.headers.get("x-substitute"),
+          body: await response.text(),
+        };
+      }, path);
+    expect(await read("/substitute/empty")).toEqual({
+      status: 200,
+      statusText: "OK",
+      type: null,
+      marker: null,
+      body: "",
+    });
+    expect(await read("/substitute/full")).toEqual({
+      status: 203,
+      statusText: "Made Up",
+      type: "text/plain; charset=utf-8",
+      marker: "yes",
+      body: "süß",
+    });
+    // Neither reached the portal.
+    expect(run.portal.requests.filter((request) => request.path.startsWith("/substitute/"))).toEqual([]);
+  });
+});
+
+describe("no interception on iOS", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone({ platform: "ios" });
+  });
+  afterAll(() => run?.stop());
+
+  it("loads the portal's page without offering a single request", async () => {
+    await run.preview.loadStops(1);
+    const frame = await run.preview.webViewFrame();
+    expect(frame.url()).toBe(gameUrl);
+    await frame.waitForFunction(() => document.readyState === "complete");
+    expect(run.portal.requests.some((request) => request.path === "/manifest.json")).toBe(true);
+    expect(run.preview.interceptions).toEqual([]);
+    const attach = run.preview.hostCalls.find((call) => call.method === "webView.attach");
+    expect(attach?.params).toMatchObject({ interceptRequests: false, permissionRequests: false });
+  });
+});

@@ -1,0 +1,79 @@
+// What the phone provides besides the web view, as the app sees it.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hostBindingName, phoneDescriptorName } from "../src/platform/phone_host/protocol";
+import { gameUrl, startPhone, type PhoneRun } from "./preview_fixture";
+
+type HostBinding = (call: { method: string; params: unknown }) => Promise<unknown>;
+
+describe("the phone", () => {
+  let run: PhoneRun;
+  const check = () =>
+    run.preview.page.evaluate(
+      (name) => (window as unknown as Record<string, HostBinding>)[name]!({ method: "connectivity.check", params: {} }),
+      hostBindingName,
+    );
+
+  beforeAll(async () => {
+    run = await startPhone({ connectivity: "mobile", locales: ["de-DE", "en-GB"] });
+    await run.preview.loadStops(1);
+  });
+  afterAll(() => run?.stop());
+
+  it("is a portrait Android phone with the device's locales, for the screen only", async () => {
+    const screen = await run.preview.page.evaluate(
+      (name) => ({
+        descriptor: (window as unknown as Record<string, unknown>)[name],
+        size: [innerWidth, innerHeight, devicePixelRatio],
+        touch: navigator.maxTouchPoints > 0,
+        userAgent: navigator.userAgent,
+        languages: navigator.languages,
+      }),
+      phoneDescriptorName,
+    );
+    expect(screen).toMatchObject({
+      descriptor: { platform: "android" },
+      size: [390, 844, 3],
+      touch: true,
+      languages: ["de-DE", "en-GB"],
+    });
+    expect(screen.userAgent).toMatch(/Android .* Mobile Safari/);
+    const frame = await run.preview.webViewFrame();
+    expect(await frame.evaluate(() => [navigator.languages, devicePixelRatio])).toEqual([["de-DE", "en-GB"], 3]);
+  });
+
+  it("records the app's start-up requests", () => {
+    const methods = run.preview.hostCalls.map((call) => call.method);
+    expect(methods).toEqual(
+      expect.arrayContaining(["mobileAds.initialize", "keepAwake.activate", "systemChrome.hideSystemBars"]),
+    );
+    expect(run.preview.phone).toMatchObject({
+      preferredOrientations: ["portraitUp", "portraitDown"],
+      systemBarsHidden: true,
+      keepAwake: true,
+    });
+  });
+
+  it("tells the connectivity kind, changed while running; none is offline", async () => {
+    const frame = await run.preview.webViewFrame();
+    expect(await check()).toBe("mobile");
+    await run.preview.setConnectivity("none");
+    expect(await check()).toBe("none");
+    expect(await frame.evaluate(() => navigator.onLine)).toBe(false);
+    await run.preview.setConnectivity("ethernet");
+    expect(await check()).toBe("ethernet");
+    expect(await frame.evaluate(() => navigator.onLine)).toBe(true);
+    await expect(run.preview.setConnectivity("satellite" as never)).rejects.toThrow(
+      /setConnectivity: connectivity "satellite"/,
+    );
+  });
+
+  it("forwards the app's console lines with their level, apart from the web view's", async () => {
+    const appLines = run.preview.logs.filter((line) => line.source === "app" && line.level === "debug");
+    expect(appLines.map((line) => line.text)).toContain(`[debug] onLoadStart: ${gameUrl}`);
+    const frame = await run.preview.webViewFrame();
+    await frame.evaluate(() => console.warn("from the portal", 42));
+    await expect
+      .poll(() => run.preview.logs.filter((line) => line.text === "from the portal 42"))
+      .toEqual([expect.objectContaining({ source: "webView", level: "warning" })]);
+  });
+});

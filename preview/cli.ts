@@ -1,0 +1,111 @@
+// npm start: builds the development bundle, starts the demo portal (unless a
+// real portal is named) and runs the app on the preview phone.
+import { mkdirSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { createInterface } from "node:readline";
+import { startDemoPortal, type DemoPortal } from "../demo-portal/server";
+import { resolveGameConfig } from "../src/game_config_env";
+import { buildApp } from "./build_app";
+import { parseCliOptions, usage, type CliOptions } from "./cli_options";
+import { launchPreview, type Preview } from "./launch_preview";
+import { checkConnectivityKind } from "./phone_parts";
+import type { LogLine } from "./records";
+
+function print(line: LogLine, verbose: boolean): void {
+  if (line.source === "webView" && !verbose) return;
+  const text = `${line.source.padEnd(7)} ${line.level.padEnd(7)} ${line.text}`;
+  if (line.level === "error" || line.level === "warning") console.error(text);
+  else console.log(text);
+}
+
+/** Once the app shows its layers and the portal page has loaded in the web view. */
+async function takeScreenshot(preview: Preview, file: string): Promise<void> {
+  await preview.page.locator("[data-testid=page-layers]").waitFor({ state: "visible", timeout: 60_000 });
+  await preview.loadStops(1);
+  const frame = await preview.webViewFrame();
+  await frame.waitForLoadState("networkidle", { timeout: 15_000 }).catch(() => undefined);
+  await preview.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  mkdirSync(dirname(resolve(file)), { recursive: true });
+  await preview.page.screenshot({ path: file });
+  console.log(`host    info    screenshot saved: ${file}`);
+}
+
+function listenToTerminal(preview: Preview): void {
+  if (!process.stdin.isTTY) return;
+  const terminal = createInterface({ input: process.stdin });
+  terminal.on("line", (input) => {
+    const [command, argument] = input.trim().split(/\s+/);
+    const report = (error: unknown) => console.error(`host    error   ${command}: ${String(error)}`);
+    if (command === "back") preview.back().catch(report);
+    else if (command === "net") {
+      try {
+        preview.setConnectivity(checkConnectivityKind("net", argument)).catch(report);
+      } catch (error) {
+        report(error);
+      }
+    } else if (command === "quit") void preview.close();
+    else if (command !== "" && command !== undefined) console.error("host    error   commands: back, net <kind>, quit");
+  });
+  void preview.closed.then(() => terminal.close());
+}
+
+async function run(options: CliOptions): Promise<void> {
+  const config = resolveGameConfig(process.env);
+  const env = { ...process.env };
+  if (options.portalOrigin !== undefined)
+    env.GAME_URL = new URL(new URL(config.gameUrl).pathname, options.portalOrigin).href;
+  const appDir = options.appDir ?? "dist";
+  if (options.appDir === undefined) {
+    console.log("host    info    building the development bundle into dist/");
+    await buildApp(appDir, env);
+  }
+  let portal: DemoPortal | undefined;
+  if (options.portalOrigin === undefined) {
+    portal = await startDemoPortal({ gameUrl: config.gameUrl, gameFramePath: config.gameFramePath });
+    console.log(`host    info    demo portal on 127.0.0.1:${portal.port} for ${portal.hostNames.join(", ")}`);
+  } else console.log(`host    info    real portal ${options.portalOrigin}`);
+  const headless = options.headless || !process.env.DISPLAY;
+  if (headless && !options.headless) console.log("host    info    no display (DISPLAY is not set): running headless");
+  const preview = await launchPreview({
+    appDir,
+    platform: options.platform,
+    locales: options.locales,
+    connectivity: options.connectivity,
+    headless,
+    portal: portal ?? options.portalOrigin,
+    devtoolsPort: options.devtoolsPort,
+    onLog: (line) => print(line, options.verbose),
+  });
+  if (options.devtoolsPort !== undefined)
+    console.log(`host    info    DevTools on http://127.0.0.1:${options.devtoolsPort}`);
+  const stop = () => void preview.close();
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+  listenToTerminal(preview);
+  if (options.screenshot !== undefined) {
+    await takeScreenshot(preview, options.screenshot);
+    if (options.exitAfterScreenshot) await preview.close();
+  }
+  await preview.closed;
+  await portal?.close();
+  console.log("host    info    the run has ended");
+}
+
+let options: CliOptions;
+try {
+  options = parseCliOptions(process.argv.slice(2));
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
+}
+if (options.help) {
+  console.log(usage);
+  process.exit(0);
+}
+run(options).then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(`host    error   ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,115 @@
+// The command line of `npm start`.
+import { parseArgs } from "node:util";
+import { connectivityKinds, type ConnectivityKind, type PlatformName } from "../src/platform/phone_host/protocol";
+import { checkConnectivityKind } from "./phone_parts";
+
+export interface CliOptions {
+  help: boolean;
+  portalOrigin: string | undefined;
+  platform: PlatformName;
+  locales: string[];
+  connectivity: ConnectivityKind;
+  headless: boolean;
+  screenshot: string | undefined;
+  exitAfterScreenshot: boolean;
+  devtoolsPort: number | undefined;
+  appDir: string | undefined;
+  verbose: boolean;
+}
+
+export const usage = `Usage: npm start -- [options]
+
+Runs the app on a phone made of Chromium: a portrait 390x844 screen, pixel ratio 3, touch.
+By default the game's portal is the local demo portal, reached under the portal's own host names.
+
+Options:
+  --portal-origin <origin>  use the real portal at this https origin (plain network, no host mapping);
+                            the app is built with GAME_URL on that origin
+  --platform <name>         android or ios (default android; ios has no request interception)
+  --locales <list>          the device's locales, most preferred first, comma separated (default en-US)
+  --connectivity <kind>     ${connectivityKinds.join(", ")} (default wifi; none is offline)
+  --headless                no window, even with a display (without DISPLAY the run is headless anyway)
+  --screenshot <file>       save a PNG of the screen once the app shows its layers and the portal page has loaded
+  --exit-after-screenshot   end the run once the screenshot is saved
+  --devtools-port <port>    also serve the DevTools protocol on 127.0.0.1:<port>
+  --app-dir <dir>           serve this built app instead of building the development bundle into dist/
+  --verbose                 also print the web view's console lines
+  --help                    this text
+
+While it runs, type in the terminal: back (the back button), net <kind> (connectivity), quit.
+Escape or Alt+Left in the window is the back button too.`;
+
+function fail(message: string): never {
+  throw new Error(`npm start: ${message}\n\n${usage}`);
+}
+
+export function parseCliOptions(argv: readonly string[]): CliOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      strict: true,
+      allowPositionals: false,
+      options: {
+        help: { type: "boolean", short: "h" },
+        "portal-origin": { type: "string" },
+        platform: { type: "string" },
+        locales: { type: "string" },
+        connectivity: { type: "string" },
+        headless: { type: "boolean" },
+        screenshot: { type: "string" },
+        "exit-after-screenshot": { type: "boolean" },
+        "devtools-port": { type: "string" },
+        "app-dir": { type: "string" },
+        verbose: { type: "boolean" },
+      },
+    }));
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+  const platform = values.platform ?? "android";
+  if (platform !== "android" && platform !== "ios") fail(`--platform ${platform}: must be android or ios`);
+  const locales = (values.locales ?? "en-US")
+    .split(",")
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== "");
+  if (locales.length === 0) fail("--locales: give at least one locale, e.g. en-US,zh-CN");
+  let connectivity: ConnectivityKind;
+  try {
+    connectivity = checkConnectivityKind("--connectivity", values.connectivity ?? "wifi");
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  let devtoolsPort: number | undefined;
+  if (values["devtools-port"] !== undefined) {
+    devtoolsPort = Number(values["devtools-port"]);
+    if (!/^\d+$/.test(values["devtools-port"]) || devtoolsPort < 1 || devtoolsPort > 65535)
+      fail(`--devtools-port ${values["devtools-port"]}: not a port number (1..65535)`);
+  }
+  const portalOrigin = values["portal-origin"];
+  if (portalOrigin !== undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(portalOrigin);
+    } catch {
+      url = undefined;
+    }
+    if (url === undefined || url.protocol !== "https:" || url.origin !== portalOrigin.replace(/\/$/, ""))
+      fail(`--portal-origin ${portalOrigin}: must be an https origin such as https://www.example.com`);
+  }
+  if (values["exit-after-screenshot"] === true && values.screenshot === undefined)
+    fail("--exit-after-screenshot needs --screenshot <file>");
+  return {
+    help: values.help === true,
+    portalOrigin: portalOrigin?.replace(/\/$/, ""),
+    platform,
+    locales,
+    connectivity,
+    headless: values.headless === true,
+    screenshot: values.screenshot,
+    exitAfterScreenshot: values["exit-after-screenshot"] === true,
+    devtoolsPort,
+    appDir: values["app-dir"],
+    verbose: values.verbose === true,
+  };
+}
