@@ -24,12 +24,15 @@ const substitutes: Record<string, WireResourceResponse> = {
   },
 };
 
+// Also cancels every navigation to a path under /blocked/.
 const substituteInstaller = ([table, name]: readonly [Record<string, WireResourceResponse>, string]) => {
   const screen = window as unknown as Record<string, (event: string, payload: unknown) => Promise<unknown>>;
   const appDispatch = screen[name]!;
   screen[name] = (event, payload) => {
-    const url = (payload as { request?: { url: string } }).request?.url;
-    const answer = event === "webView.interceptRequest" && url !== undefined ? table[new URL(url).pathname] : undefined;
+    const { request, url } = payload as { request?: { url: string }; url?: string };
+    if (event === "webView.shouldOverrideUrlLoading" && new URL(url!).pathname.startsWith("/blocked/"))
+      return Promise.resolve("cancel");
+    const answer = event === "webView.interceptRequest" ? table[new URL(request!.url).pathname] : undefined;
     return answer === undefined ? appDispatch(event, payload) : Promise.resolve(answer);
   };
 };
@@ -40,6 +43,7 @@ describe("interception on Android", () => {
   beforeAll(async () => {
     run = await startPhone({ platform: "android" });
     await run.preview.loadStops(1);
+    await run.preview.page.evaluate(substituteInstaller, [substitutes, appDispatchName] as const);
   });
   afterAll(() => run?.stop());
 
@@ -60,7 +64,6 @@ describe("interception on Android", () => {
   });
 
   it("serves a substitute response as given, empty fields as empty", async () => {
-    await run.preview.page.evaluate(substituteInstaller, [substitutes, appDispatchName] as const);
     const frame = await run.preview.webViewFrame();
     const read = (path: string) =>
       frame.evaluate(async (url) => {
@@ -89,6 +92,39 @@ describe("interception on Android", () => {
     });
     // Neither reached the portal.
     expect(run.portal.requests.filter((request) => request.path.startsWith("/substitute/"))).toEqual([]);
+  });
+
+  it("stops a navigation the URL-loading override cancels, and keeps the page", async () => {
+    const frame = await run.preview.webViewFrame();
+    await frame.evaluate(() => ((window as unknown as { stays: boolean }).stays = true));
+    const blocked = `${portalOrigin}/blocked/elsewhere`;
+    await frame.evaluate((url) => (location.href = url), blocked);
+    await expect
+      .poll(() => run.preview.webViewEvents.find((event) => event.url === blocked))
+      .toMatchObject({ event: "shouldOverrideUrlLoading", policy: "cancel" });
+    expect(await frame.evaluate(() => (window as unknown as { stays?: boolean }).stays)).toBe(true);
+    expect(frame.url()).toBe(gameUrl);
+    expect(run.portal.requests.filter((request) => request.path === "/blocked/elsewhere")).toEqual([]);
+    expect(run.preview.interceptions.filter((record) => record.request.url === blocked)).toEqual([]);
+  });
+
+  it("asks again at a redirect of the page's navigation and marks the redirected request", async () => {
+    const frame = await run.preview.webViewFrame();
+    const loadStops = run.preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+    const unslashed = gameUrl.replace(/\/$/, "");
+    await frame.evaluate((url) => (location.href = url), unslashed);
+    await run.preview.loadStops(loadStops + 1);
+    expect(frame.url()).toBe(gameUrl);
+    const navigations = run.preview.webViewEvents.filter((event) => event.event === "shouldOverrideUrlLoading");
+    expect(navigations.slice(-2)).toMatchObject([
+      { url: unslashed, policy: null },
+      { url: gameUrl, policy: null },
+    ]);
+    const documents = run.preview.interceptions.filter((record) => record.request.isForMainFrame).slice(-2);
+    expect(documents.map(({ request }) => [request.url, request.isRedirect])).toEqual([
+      [unslashed, false],
+      [gameUrl, true],
+    ]);
   });
 });
 

@@ -39,6 +39,8 @@ export interface WebViewEventRecord {
   viewId: string;
   event: "loadStart" | "loadStop" | "shouldOverrideUrlLoading";
   url: string;
+  /** The app's answer to the URL-loading override. */
+  policy?: "allow" | "cancel" | null;
   at: number;
 }
 

@@ -133,22 +133,15 @@ export class RequestInterception {
   /** Asks the app about a navigation of the view's own document; true cancels it. */
   private async overridden(view: HostedView, url: string): Promise<boolean> {
     if (!view.overrideUrlLoading) return false;
-    this.deps.records.webViewEvents.push({
-      viewId: view.viewId,
-      event: "shouldOverrideUrlLoading",
-      url,
-      at: Date.now(),
-    });
+    let policy: "allow" | "cancel" | null = null;
     try {
-      const policy = await this.deps.dispatch("webView.shouldOverrideUrlLoading", { viewId: view.viewId, url });
-      return policy === "cancel";
+      policy = await this.deps.dispatch("webView.shouldOverrideUrlLoading", { viewId: view.viewId, url });
     } catch (error) {
-      this.deps.log(
-        "warning",
-        `host: URL-loading override for ${url} unanswered, the navigation goes on: ${String(error)}`,
-      );
-      return false;
+      this.deps.log("warning", `host: URL-loading override for ${url} unanswered, it goes ahead: ${String(error)}`);
     }
+    const event = "shouldOverrideUrlLoading";
+    this.deps.records.webViewEvents.push({ viewId: view.viewId, event, url, policy, at: Date.now() });
+    return policy === "cancel";
   }
 
   private async onResponse(event: PausedRequest): Promise<void> {
