@@ -35,7 +35,8 @@ function listenToTerminal(preview: Preview): void {
   const terminal = createInterface({ input: process.stdin });
   terminal.on("line", (input) => {
     const [command, argument] = input.trim().split(/\s+/);
-    const report = (error: unknown) => console.error(`host    error   ${command}: ${String(error)}`);
+    const report = (error: unknown) =>
+      console.error(`host    error   ${error instanceof Error ? error.message : String(error)}`);
     if (command === "back") preview.back().catch(report);
     else if (command === "net") {
       try {

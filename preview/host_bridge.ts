@@ -34,10 +34,7 @@ export async function exposeHostBridge(
     const method = methodOf(call);
     const frameUrl = source.frame.url();
     if (source.frame !== page.mainFrame() || originOf(frameUrl) !== screenOrigin) {
-      log(
-        "warning",
-        `host: refused the bridge call ${method ?? "(no method)"} from ${frameUrl}: only the screen may call`,
-      );
+      log("warning", `refused the bridge call ${method ?? "(no method)"} from ${frameUrl}: only the screen may call`);
       throw new Error(`${hostBindingName}: refused: only the screen's own frame may call the phone host`);
     }
     if (method === undefined || !Object.hasOwn(handlers, method))

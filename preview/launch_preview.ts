@@ -80,6 +80,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   const connectivity = checkConnectivityKind("launchPreview", options.connectivity ?? "wifi");
   const headless = options.headless ?? !process.env.DISPLAY;
   const portal = typeof options.portal === "object" ? options.portal : undefined;
+  if (typeof options.portal === "string" && !/^https:\/\/[^/?#]+$/.test(options.portal))
+    throw new Error(
+      `launchPreview: portal ${JSON.stringify(options.portal)} is neither a demo portal nor an https origin`,
+    );
   const executablePath = findChromium();
   const records = emptyRecords();
   const log = (level: LogLevel, text: string, source: LogLine["source"] = "host") => {
@@ -142,8 +146,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       userAgentMetadata: userAgentMetadataFor(platform, version),
     });
 
-    const dispatch = appDispatchOf(page);
     const tree = new FrameTree(session);
+    const dispatch = appDispatchOf(session, () => tree.mainFrame);
     const host = new WebViewHost({ page, session, tree, platform, dispatch, records, log });
     const phone = new PhoneParts(page, connectivity);
     const back = async () => {
@@ -162,7 +166,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     await tree.refresh();
     await session.send("Runtime.enable");
     await installBackKeys(session, () => {
-      back().catch((error: unknown) => log("warning", `host: back not delivered: ${String(error)}`));
+      back().catch((error: unknown) => log("warning", `back not delivered: ${String(error)}`));
     });
 
     const descriptor: PhoneDescriptor = { platform };
@@ -179,11 +183,16 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
         const resources = requestedResources(request);
         if (view === undefined || !view.permissionRequests || resources.length === 0) return false;
         const origin = originOfFrame(source.frame);
-        const answer = await dispatch("webView.permissionRequest", { viewId: view.viewId, origin, resources });
-        const granted = answer.action === "grant" && resources.every((name) => answer.resources.includes(name));
+        let granted = false;
+        try {
+          const answer = await dispatch("webView.permissionRequest", { viewId: view.viewId, origin, resources });
+          granted = answer.action === "grant" && resources.every((name) => answer.resources.includes(name));
+        } catch (error) {
+          log("warning", `permission request of ${origin} unanswered, refused: ${String(error)}`);
+        }
         records.permissionRequests.push({ viewId: view.viewId, origin, resources, granted, at: Date.now() });
         if (granted) await permissions.grant(origin, resources);
-        log("debug", `host: permission ${resources.join(", ")} for ${origin}: ${granted ? "granted" : "refused"}`);
+        log("debug", `permission ${resources.join(", ")} for ${origin}: ${granted ? "granted" : "refused"}`);
         return granted;
       });
       await page.addInitScript(permissionRoutingScript());
@@ -197,7 +206,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
         "systemChrome.setPreferredOrientations": (params) => phone.setPreferredOrientations(params),
         "systemChrome.hideSystemBars": () => phone.hideSystemBars(),
         "systemChrome.closeApp": () => {
-          log("info", "host: the app asked to close");
+          log("info", "the app asked to close");
           // After the answer has gone back to the app.
           setImmediate(() => void close());
         },
@@ -216,7 +225,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
 
     await options.beforeLoad?.(page);
     await page.goto(`${screenOrigin}/`);
-    log("info", `host: ${platform} phone, locales ${locales.join(",")}, ${connectivity}, app from ${screenOrigin}`);
+    log("info", `${platform} phone, locales ${locales.join(",")}, ${connectivity}, app from ${screenOrigin}`);
     return {
       ...records,
       page,

@@ -68,7 +68,7 @@ export class RequestInterception {
       // The request may be gone (its frame left); anything else is worth a line.
       const text = String(error);
       if (!/Invalid InterceptionId|Target closed|has been closed/i.test(text))
-        this.deps.log("warning", `host: paused request ${event.request.url}: ${text}`);
+        this.deps.log("warning", `paused request ${event.request.url}: ${text}`);
     }
   }
 
@@ -109,7 +109,7 @@ export class RequestInterception {
     try {
       response = await this.deps.dispatch("webView.interceptRequest", { viewId: view.viewId, request });
     } catch (error) {
-      this.deps.log("warning", `host: interception of ${url} unanswered, the request goes on: ${String(error)}`);
+      this.deps.log("warning", `interception of ${url} unanswered, the request goes on: ${String(error)}`);
     }
     this.deps.records.interceptions.push({
       viewId: view.viewId,
@@ -125,7 +125,7 @@ export class RequestInterception {
     try {
       await session.send("Fetch.fulfillRequest", { requestId: event.requestId, ...fulfilmentOf(response) });
     } catch (error) {
-      this.deps.log("error", `host: the substitute response for ${url} is not valid: ${String(error)}`);
+      this.deps.log("error", `the substitute response for ${url} is not valid: ${String(error)}`);
       await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Failed" });
     }
   }
@@ -137,7 +137,7 @@ export class RequestInterception {
     try {
       policy = await this.deps.dispatch("webView.shouldOverrideUrlLoading", { viewId: view.viewId, url });
     } catch (error) {
-      this.deps.log("warning", `host: URL-loading override for ${url} unanswered, it goes ahead: ${String(error)}`);
+      this.deps.log("warning", `URL-loading override for ${url} unanswered, it goes ahead: ${String(error)}`);
     }
     const event = "shouldOverrideUrlLoading";
     this.deps.records.webViewEvents.push({ viewId: view.viewId, event, url, policy, at: Date.now() });

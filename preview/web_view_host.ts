@@ -139,7 +139,7 @@ export class WebViewHost {
     };
     this.views.set(viewId, view);
     this.byFrameId.set(frameId, view);
-    this.deps.log("debug", `host: web view ${viewId} attached to frame ${frameName}`);
+    this.deps.log("debug", `web view ${viewId} attached to frame ${frameName}`);
     this.resolveFirstAttach(frame);
   }
 
@@ -155,7 +155,7 @@ export class WebViewHost {
     try {
       return await view.frame.evaluate(source);
     } catch (error) {
-      this.deps.log("debug", `host: webView.evaluate(${viewId}) failed: ${String(error).split("\n")[0]}`);
+      this.deps.log("debug", `webView.evaluate(${viewId}) failed: ${String(error).split("\n")[0]}`);
       return undefined;
     }
   }
@@ -208,8 +208,7 @@ export class WebViewHost {
   private send(view: HostedView, deliver: () => Promise<unknown>): void {
     view.events = view.events.then(deliver).then(
       () => undefined,
-      (error: unknown) =>
-        this.deps.log("warning", `host: web view ${view.viewId} event not delivered: ${String(error)}`),
+      (error: unknown) => this.deps.log("warning", `web view ${view.viewId} event not delivered: ${String(error)}`),
     );
   }
 
@@ -225,7 +224,7 @@ export class WebViewHost {
         expression: iconRequestScript,
       });
     } catch (error) {
-      this.deps.log("debug", `host: icon request of ${view.viewId} not made: ${String(error)}`);
+      this.deps.log("debug", `icon request of ${view.viewId} not made: ${String(error)}`);
     }
   }
 }
