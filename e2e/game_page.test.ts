@@ -2,7 +2,7 @@
 // with the portal's page whose own chrome the app hides at every load stop.
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appDispatchName } from "../src/platform/phone_host/protocol";
+import { appDispatchName, hostBindingName } from "../src/platform/phone_host/protocol";
 import { gameUrl, startPhone, type PhoneRun } from "./preview_fixture";
 
 // What the app's scripts change, read from the portal's document.
@@ -105,5 +105,27 @@ describe("the game page", () => {
     expect(run.preview.webViewEvents).toContainEqual(
       expect.objectContaining({ event: "shouldOverrideUrlLoading", url: gameUrl }),
     );
+  });
+
+  it("hides the chrome again after the app reloads the web view, without asking the override", async () => {
+    const { preview } = run;
+    const loadStops = preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+    const overrides = preview.webViewEvents.filter((event) => event.event === "shouldOverrideUrlLoading").length;
+    await frame.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+    const attach = preview.hostCalls.find((call) => call.method === "webView.attach");
+    const { viewId } = attach!.params as { viewId: string };
+    // The controller's reload, as the app sends it.
+    await preview.page.evaluate(
+      ([name, id]) =>
+        (window as unknown as Record<string, (call: unknown) => Promise<unknown>>)[name]!({
+          method: "webView.reload",
+          params: { viewId: id },
+        }),
+      [hostBindingName, viewId] as const,
+    );
+    await preview.loadStops(loadStops + 1);
+    expect(await frame.evaluate(() => (window as unknown as { before?: boolean }).before)).toBeUndefined();
+    await expect.poll(() => frame.evaluate(chromeStateScript)).toEqual(hidden);
+    expect(preview.webViewEvents.filter((event) => event.event === "shouldOverrideUrlLoading")).toHaveLength(overrides);
   });
 });

@@ -76,4 +76,23 @@ describe("the phone", () => {
       .poll(() => run.preview.logs.filter((line) => line.text === "from the portal 42"))
       .toEqual([expect.objectContaining({ source: "webView", level: "warning" })]);
   });
+
+  it("turns the screen only when the app allows no portrait orientation", async () => {
+    const orient = (orientations: string[]) =>
+      run.preview.page.evaluate(
+        ([name, list]) =>
+          (window as unknown as Record<string, HostBinding>)[name]!({
+            method: "systemChrome.setPreferredOrientations",
+            params: { orientations: list },
+          }),
+        [hostBindingName, orientations] as const,
+      );
+    const size = () => run.preview.page.evaluate(() => [innerWidth, innerHeight]);
+    await orient(["landscapeLeft", "landscapeRight"]);
+    expect(await size()).toEqual([844, 390]);
+    await orient(["portraitUp", "landscapeLeft"]);
+    expect(await size()).toEqual([390, 844]);
+    await expect(orient(["sideways"])).rejects.toThrow(/setPreferredOrientations: orientations \["sideways"\]/);
+    expect(run.preview.phone.preferredOrientations).toEqual(["portraitUp", "landscapeLeft"]);
+  });
 });
