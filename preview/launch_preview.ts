@@ -15,7 +15,7 @@ import { chromiumSwitches, findChromium, type PortalEndpoint } from "./chromium"
 import { listenToConsole } from "./console_lines";
 import { FrameTree } from "./frame_tree";
 import { exposeHostBridge } from "./host_bridge";
-import { BrowserPermissions, permissionBindingName, permissionRoutingScript, requestedResources } from "./permissions";
+import { BrowserPermissions, routePermissionRequests } from "./permissions";
 import { checkConnectivityKind, PhoneParts, type PhoneState } from "./phone_parts";
 import { devicePixelRatio, portraitScreen, userAgentFor, userAgentMetadataFor } from "./phone_profile";
 import { emptyRecords, type LogLine, type LogLevel, type PreviewRecords } from "./records";
@@ -178,24 +178,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     if (platform === "android") {
       const permissions = new BrowserPermissions(browserSession, targetInfo.browserContextId, screenOrigin);
       await permissions.denyByDefault();
-      await page.exposeBinding(permissionBindingName, async (source, request: unknown) => {
-        const view = host.viewOfFrame(source.frame);
-        const resources = requestedResources(request);
-        if (view === undefined || !view.permissionRequests || resources.length === 0) return false;
-        const origin = originOfFrame(source.frame);
-        let granted = false;
-        try {
-          const answer = await dispatch("webView.permissionRequest", { viewId: view.viewId, origin, resources });
-          granted = answer.action === "grant" && resources.every((name) => answer.resources.includes(name));
-        } catch (error) {
-          log("warning", `permission request of ${origin} unanswered, refused: ${String(error)}`);
-        }
-        records.permissionRequests.push({ viewId: view.viewId, origin, resources, granted, at: Date.now() });
-        if (granted) await permissions.grant(origin, resources);
-        log("debug", `permission ${resources.join(", ")} for ${origin}: ${granted ? "granted" : "refused"}`);
-        return granted;
-      });
-      await page.addInitScript(permissionRoutingScript());
+      await routePermissionRequests({ page, host, dispatch, records, log, permissions });
     }
 
     const startedAt = Date.now();
@@ -244,17 +227,4 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     await close();
     throw error;
   }
-}
-
-/** The frame's origin as the browser knows it; documents without their own (about:blank) take their parent's. */
-function originOfFrame(frame: Frame): string {
-  for (let current: Frame | null = frame; current !== null; current = current.parentFrame()) {
-    try {
-      const origin = new URL(current.url()).origin;
-      if (origin !== "null") return origin;
-    } catch {
-      // not a URL; look at the parent
-    }
-  }
-  return "null";
 }

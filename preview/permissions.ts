@@ -4,7 +4,10 @@
 // capture permission is denied by default and granted with Browser.setPermission
 // for the one embedded origin the app allowed, so a page that goes around the
 // script still gets nothing.
-import type { CDPSession } from "playwright-core";
+import type { CDPSession, Frame, Page } from "playwright-core";
+import type { AppDispatch } from "./app_events";
+import type { LogLevel, PreviewRecords } from "./records";
+import type { WebViewHost } from "./web_view_host";
 
 export const permissionBindingName = "__quillmerePermissionRequest";
 
@@ -34,7 +37,7 @@ export function requestedResources(value: unknown): string[] {
 }
 
 /** Runs in every frame below the screen's own; the screen frame is left alone. */
-export function permissionRoutingScript(): string {
+function permissionRoutingScript(): string {
   const r = permissionResources;
   return `(() => {
   if (window === window.top) return;
@@ -118,4 +121,49 @@ export class BrowserPermissions {
       ...(embeddedOrigin === undefined ? {} : { origin: this.screenOrigin, embeddedOrigin }),
     });
   }
+}
+
+/** The frame's origin as the browser knows it; documents without their own (about:blank) take their parent's. */
+function originOfFrame(frame: Frame): string {
+  for (let current: Frame | null = frame; current !== null; current = current.parentFrame()) {
+    try {
+      const origin = new URL(current.url()).origin;
+      if (origin !== "null") return origin;
+    } catch {
+      // not a URL; look at the parent
+    }
+  }
+  return "null";
+}
+
+export interface PermissionRoutingDeps {
+  page: Page;
+  host: WebViewHost;
+  dispatch: AppDispatch;
+  records: PreviewRecords;
+  log: (level: LogLevel, text: string) => void;
+  permissions: BrowserPermissions;
+}
+
+/** Puts each request of a web view's frame to the app; a grant must cover every resource asked for. */
+export async function routePermissionRequests(deps: PermissionRoutingDeps): Promise<void> {
+  const { page, host, dispatch, records, log, permissions } = deps;
+  await page.exposeBinding(permissionBindingName, async (source, request: unknown) => {
+    const view = host.viewOfFrame(source.frame);
+    const resources = requestedResources(request);
+    if (view === undefined || !view.permissionRequests || resources.length === 0) return false;
+    const origin = originOfFrame(source.frame);
+    let granted = false;
+    try {
+      const answer = await dispatch("webView.permissionRequest", { viewId: view.viewId, origin, resources });
+      granted = answer.action === "grant" && resources.every((name) => answer.resources.includes(name));
+    } catch (error) {
+      log("warning", `permission request of ${origin} unanswered, refused: ${String(error)}`);
+    }
+    records.permissionRequests.push({ viewId: view.viewId, origin, resources, granted, at: Date.now() });
+    if (granted) await permissions.grant(origin, resources);
+    log("debug", `permission ${resources.join(", ")} for ${origin}: ${granted ? "granted" : "refused"}`);
+    return granted;
+  });
+  await page.addInitScript(permissionRoutingScript());
 }
