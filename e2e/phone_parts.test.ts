@@ -96,3 +96,21 @@ describe("the phone", () => {
     expect(run.preview.phone.preferredOrientations).toEqual(["portraitUp", "landscapeLeft"]);
   });
 });
+
+describe("a phone without connectivity", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone({ connectivity: "none" });
+  });
+  afterAll(() => run?.stop());
+
+  it("still starts the app, whose files are on the phone, while the portal stays out of reach", async () => {
+    const { page } = run.preview;
+    await page.locator("[data-testid=page-layers]").waitFor({ state: "visible" });
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await run.preview.loadStops(1);
+    expect(run.portal.requests).toEqual([]);
+    expect(run.preview.webViewEvents.find((event) => event.event === "loadStop")?.url).toBe(gameUrl);
+  });
+});

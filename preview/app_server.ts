@@ -1,24 +1,8 @@
-// Serves the built app to the screen over HTTP on loopback.
-import { createReadStream, existsSync, statSync } from "node:fs";
+// A loopback HTTP server for the app's files. The screen's own requests are
+// answered by the host from the same files; the server holds the screen's
+// origin (its port) and serves anything that reaches it all the same.
 import { createServer } from "node:http";
-import { extname, join, resolve, sep } from "node:path";
-
-const contentTypes: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".ttf": "font/ttf",
-  ".txt": "text/plain; charset=utf-8",
-};
+import type { AppFiles } from "./app_files";
 
 export interface AppServer {
   /** e.g. "http://127.0.0.1:41234" */
@@ -26,33 +10,14 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function serveApp(appDir: string): Promise<AppServer> {
-  const root = resolve(appDir);
-  if (!existsSync(join(root, "index.html")))
-    throw new Error(`serveApp: ${root} has no index.html; build the app with vite build --mode development`);
+export async function serveApp(files: AppFiles): Promise<AppServer> {
   const server = createServer((req, res) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? "/", "http://screen.invalid").pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let file = resolve(root, `.${path}`);
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
-    if (!existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end(`not found: ${path}`);
-      return;
-    }
-    res.writeHead(200, {
-      "Content-Type": contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Cache-Control": "no-cache",
-    });
-    createReadStream(file).pipe(res);
+    const path = new URL(req.url ?? "/", "http://screen.invalid").pathname;
+    files(path).then(
+      (file) =>
+        res.writeHead(file.status, { "Content-Type": file.contentType, "Cache-Control": "no-cache" }).end(file.body),
+      () => res.writeHead(500).end(),
+    );
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);

@@ -9,6 +9,7 @@ import {
   type PlatformName,
 } from "../src/platform/phone_host/protocol";
 import { appDispatchOf } from "./app_events";
+import { appFilesAt } from "./app_files";
 import { serveApp } from "./app_server";
 import { installBackKeys } from "./back_keys";
 import { chromiumSwitches, findChromium, type PortalEndpoint } from "./chromium";
@@ -92,7 +93,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     options.onLog?.(line);
   };
 
-  const appServer = await serveApp(resolve(options.appDir ?? "dist"));
+  const appFiles = appFilesAt(resolve(options.appDir ?? "dist"));
+  const appServer = await serveApp(appFiles);
   const screenOrigin = appServer.origin;
   const browser = await chromium
     .launch({
@@ -129,7 +131,6 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       isMobile: true,
       hasTouch: true,
       userAgent,
-      offline: connectivity === "none",
     });
     const page = await context.newPage();
     page.on("close", () => void close());
@@ -175,11 +176,9 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
         `Object.defineProperty(window, ${JSON.stringify(phoneDescriptorName)}, ` +
         `{ value: Object.freeze(${JSON.stringify(descriptor)}), enumerable: true });`,
     );
-    if (platform === "android") {
-      const permissions = new BrowserPermissions(browserSession, targetInfo.browserContextId, screenOrigin);
-      await permissions.denyByDefault();
-      await routePermissionRequests({ page, host, dispatch, records, log, permissions });
-    }
+    const permissions = new BrowserPermissions(browserSession, targetInfo.browserContextId, screenOrigin);
+    await permissions.denyByDefault();
+    if (platform === "android") await routePermissionRequests({ page, host, dispatch, records, log, permissions });
 
     const startedAt = Date.now();
     await exposeHostBridge(
@@ -204,10 +203,14 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       records,
       log,
     );
-    await new RequestInterception({ session, host, platform, dispatch, records, log }).enable();
+    const isOffline = () => phone.state.connectivity === "none";
+    const interceptionDeps = { session, host, platform, screenOrigin, appFiles, isOffline, dispatch, records, log };
+    await new RequestInterception(interceptionDeps).enable();
 
     await options.beforeLoad?.(page);
     await page.goto(`${screenOrigin}/`);
+    // Once the screen's document is there: the browser's offline state does not carry into a new one.
+    await phone.setConnectivity(connectivity);
     log("info", `${platform} phone, locales ${locales.join(",")}, ${connectivity}, app from ${screenOrigin}`);
     return {
       ...records,

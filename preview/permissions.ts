@@ -94,11 +94,22 @@ export class BrowserPermissions {
     private readonly screenOrigin: string,
   ) {}
 
-  /** Nothing may capture until the app grants it; plain MIDI needs no grant on a phone's web view. */
+  /**
+   * Nothing may capture until the app grants it (off Android, never: there is nobody to ask);
+   * plain MIDI needs no grant on a phone's web view.
+   */
   async denyByDefault(): Promise<void> {
     for (const permission of [{ name: "camera" }, { name: "microphone" }, { name: "midi", sysex: true }])
       await this.set(permission, "denied", undefined);
     await this.set({ name: "midi" }, "granted", undefined);
+    // The screen is answered by the host, so Chromium counts it a public page, and the
+    // demo portal answers on loopback: let the screen reach it as a phone reaches the portal.
+    await this.browserSession.send("Browser.setPermission", {
+      permission: { name: "loopback-network" },
+      setting: "granted",
+      origin: this.screenOrigin,
+      browserContextId: this.browserContextId,
+    });
   }
 
   /** Grants the resources to the embedded origin under the screen. */

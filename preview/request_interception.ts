@@ -5,6 +5,7 @@
 import type { CDPSession } from "playwright-core";
 import type { PlatformName, WireResourceRequest } from "../src/platform/phone_host/protocol";
 import type { AppDispatch } from "./app_events";
+import type { AppFiles } from "./app_files";
 import type { LogLevel, PreviewRecords } from "./records";
 import { fulfilmentOf, withoutFramingLimits, type HeaderEntry } from "./substitute_response";
 import { withoutFragment, type HostedView, type WebViewHost } from "./web_view_host";
@@ -26,6 +27,9 @@ export interface RequestInterceptionDeps {
   session: CDPSession;
   host: WebViewHost;
   platform: PlatformName;
+  screenOrigin: string;
+  appFiles: AppFiles;
+  isOffline: () => boolean;
   dispatch: AppDispatch;
   records: PreviewRecords;
   log: (level: LogLevel, text: string) => void;
@@ -49,13 +53,17 @@ export class RequestInterception {
       if (this.gestures.size > gestureMemory) this.gestures.delete(this.gestures.keys().next().value!);
     });
     await session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
-    // Off Android there is no interception: only the view's navigations pause, for the override.
-    const requestStage =
+    // Off Android there is no interception: only the view's navigations pause, for the
+    // override, and the screen's own requests, served from the app's files.
+    const requestStages =
       platform === "android"
-        ? { urlPattern: "*", requestStage: "Request" as const }
-        : { urlPattern: "*", resourceType: "Document" as const, requestStage: "Request" as const };
+        ? [{ urlPattern: "*", requestStage: "Request" as const }]
+        : [
+            { urlPattern: "*", resourceType: "Document" as const, requestStage: "Request" as const },
+            { urlPattern: `${this.deps.screenOrigin}/*`, requestStage: "Request" as const },
+          ];
     await session.send("Fetch.enable", {
-      patterns: [requestStage, { urlPattern: "*", resourceType: "Document", requestStage: "Response" }],
+      patterns: [...requestStages, { urlPattern: "*", resourceType: "Document", requestStage: "Response" }],
     });
   }
 
@@ -76,7 +84,8 @@ export class RequestInterception {
     const { session } = this.deps;
     const found = await this.deps.host.viewOfFrameId(event.frameId);
     if (found === undefined) {
-      await session.send("Fetch.continueRequest", { requestId: event.requestId });
+      if (event.request.url.startsWith(`${this.deps.screenOrigin}/`)) await this.serveAppFile(event);
+      else await this.goOn(event);
       return;
     }
     const { view, isRoot } = found;
@@ -94,7 +103,7 @@ export class RequestInterception {
       return;
     }
     if (!view.interceptRequests || this.deps.platform !== "android") {
-      await session.send("Fetch.continueRequest", { requestId: event.requestId });
+      await this.goOn(event);
       return;
     }
     const request: WireResourceRequest = {
@@ -119,7 +128,7 @@ export class RequestInterception {
       at: Date.now(),
     });
     if (response === null || response === undefined) {
-      await session.send("Fetch.continueRequest", { requestId: event.requestId });
+      await this.goOn(event);
       return;
     }
     try {
@@ -128,6 +137,31 @@ export class RequestInterception {
       this.deps.log("error", `the substitute response for ${url} is not valid: ${String(error)}`);
       await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Failed" });
     }
+  }
+
+  // The browser's own offline switch takes a moment to reach a new document; the host
+  // keeps the phone offline in the meantime.
+  private async goOn(event: PausedRequest): Promise<void> {
+    if (this.deps.isOffline())
+      await this.deps.session.send("Fetch.failRequest", {
+        requestId: event.requestId,
+        errorReason: "InternetDisconnected",
+      });
+    else await this.deps.session.send("Fetch.continueRequest", { requestId: event.requestId });
+  }
+
+  // The app's files are on the phone: no connectivity setting keeps them from the screen.
+  private async serveAppFile(event: PausedRequest): Promise<void> {
+    const file = await this.deps.appFiles(new URL(event.request.url).pathname);
+    await this.deps.session.send("Fetch.fulfillRequest", {
+      requestId: event.requestId,
+      responseCode: file.status,
+      responseHeaders: [
+        { name: "Content-Type", value: file.contentType },
+        { name: "Cache-Control", value: "no-cache" },
+      ],
+      body: file.body.toString("base64"),
+    });
   }
 
   /** Asks the app about a navigation of the view's own document; true cancels it. */
