@@ -128,4 +128,16 @@ describe("the game page", () => {
     await expect.poll(() => frame.evaluate(chromeStateScript)).toEqual(hidden);
     expect(preview.webViewEvents.filter((event) => event.event === "shouldOverrideUrlLoading")).toHaveLength(overrides);
   });
+
+  it("starts over when the screen itself reloads: a new web view, attached and hiding the chrome", async () => {
+    const { preview } = run;
+    const loadStops = preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+    await preview.page.reload();
+    await preview.loadStops(loadStops + 1);
+    const reloaded = await preview.webViewFrame();
+    expect(reloaded).not.toBe(frame);
+    expect(reloaded.url()).toBe(gameUrl);
+    await expect.poll(() => reloaded.evaluate(chromeStateScript)).toEqual(hidden);
+    expect(preview.hostCalls.filter((call) => call.method === "webView.attach")).toHaveLength(2);
+  });
 });

@@ -20,7 +20,11 @@ export class FrameTree {
 
   constructor(private readonly session: CDPSession) {
     session.on("Page.frameAttached", (event) => this.parents.set(event.frameId, event.parentFrameId));
-    session.on("Page.frameNavigated", (event) => this.learn(event.frame));
+    session.on("Page.frameNavigated", ({ frame }) => {
+      // A new document starts without frames, whatever the old one's detach events said.
+      for (const [id, parent] of [...this.parents]) if (parent === frame.id) this.forget(id);
+      this.learn(frame);
+    });
     session.on("Page.frameDetached", (event) => {
       // A swap keeps the frame (it moved process); only a removal ends it.
       if (event.reason === "remove") this.forget(event.frameId);
@@ -45,10 +49,11 @@ export class FrameTree {
     return this.parents.has(frameId);
   }
 
-  /** The child of the main frame whose name was `name` when last seen. */
+  /** The child of the main frame whose name was `name` when last seen; the newest when several were. */
   childOfMainNamed(name: string): string | undefined {
-    for (const [id, parent] of this.parents) if (parent === this.mainFrameId && this.names.get(id) === name) return id;
-    return undefined;
+    let found: string | undefined;
+    for (const [id, parent] of this.parents) if (parent === this.mainFrameId && this.names.get(id) === name) found = id;
+    return found;
   }
 
   /** frameId itself or the nearest ancestor in roots; undefined when none is. */

@@ -47,7 +47,7 @@ export interface Preview extends PreviewRecords {
   page: Page;
   /** Origin the app is served from. */
   screenOrigin: string;
-  /** The web view's frame once the app has attached it. */
+  /** The web view's frame once the app has attached it (the last attached one). */
   webViewFrame(): Promise<Frame>;
   /** Settles once the app has handled `count` web view load stops since the start. */
   loadStops(count?: number): Promise<void>;
@@ -216,7 +216,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       ...records,
       page,
       screenOrigin,
-      webViewFrame: () => host.firstFrame(),
+      webViewFrame: () => host.currentFrame(),
       loadStops: (count = 1) => host.loadStops(count),
       back,
       setConnectivity: (kind) => phone.setConnectivity(kind),

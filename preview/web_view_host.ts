@@ -51,14 +51,14 @@ export function withoutFragment(url: string): string {
 export class WebViewHost {
   private readonly views = new Map<string, HostedView>();
   private readonly byFrameId = new Map<string, HostedView>();
-  private readonly firstAttach: Promise<Frame>;
+  private readonly attachWaiters: ((frame: Frame) => void)[] = [];
   private loadStopsDelivered = 0;
   private readonly loadStopWaiters: { count: number; done: () => void }[] = [];
-  private resolveFirstAttach: (frame: Frame) => void = () => undefined;
 
   constructor(private readonly deps: WebViewHostDeps) {
-    this.firstAttach = new Promise((resolve) => (this.resolveFirstAttach = resolve));
     deps.session.on("Page.frameNavigated", ({ frame }) => {
+      // A new screen document: the app starts over and attaches its web views anew.
+      if (frame.parentId === undefined) for (const view of [...this.views.values()]) this.forget(view);
       const view = this.byFrameId.get(frame.id);
       if (view === undefined) return;
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? "");
@@ -89,9 +89,12 @@ export class WebViewHost {
     });
   }
 
-  /** The first attached web view's frame. */
-  firstFrame(): Promise<Frame> {
-    return this.firstAttach;
+  /** The frame of the web view attached last, or of the next one to attach when none is. */
+  currentFrame(): Promise<Frame> {
+    const views = [...this.views.values()];
+    const last = views[views.length - 1];
+    if (last !== undefined) return Promise.resolve(last.frame);
+    return new Promise((resolve) => this.attachWaiters.push(resolve));
   }
 
   /** Settles once the app has handled `count` load stops in all (of any web view). */
@@ -140,7 +143,7 @@ export class WebViewHost {
     this.views.set(viewId, view);
     this.byFrameId.set(frameId, view);
     this.deps.log("debug", `web view ${viewId} attached to frame ${frameName}`);
-    this.resolveFirstAttach(frame);
+    for (const waiter of this.attachWaiters.splice(0)) waiter(frame);
   }
 
   detach(viewId: string): void {
