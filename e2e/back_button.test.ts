@@ -40,7 +40,9 @@ describe("the back button", () => {
       expect(await toast.textContent()).toBe(texts[language]!.press_exit);
       expect(preview.hostCalls.map((call) => call.method)).not.toContain("systemChrome.closeApp");
 
-      await second(preview);
+      // The app closes the phone on the key going down, so the key coming up may find no browser;
+      // whether the press took effect shows in the run ending.
+      await second(preview).catch(() => undefined);
       await preview.closed;
       expect(preview.hostCalls.map((call) => call.method)).toContain("systemChrome.closeApp");
     },
