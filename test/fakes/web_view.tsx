@@ -1,6 +1,6 @@
 // A web view that loads nothing: it records what the page gives it and lets a
 // test play the native side (created, load events, requests).
-import { useEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import type { WebViewController, WebViewProps } from "../../src/platform/web_view/web_view.types";
 
 export class FakeWebViewController implements WebViewController {
@@ -43,7 +43,8 @@ export function WebView(props: WebViewProps): ReactNode {
     fakeWebViews.instances.push(instance.current);
   }
   instance.current.props = props;
-  useEffect(() => {
+  // Layout effect: mounted as soon as its node is in the document, where tests look for it.
+  useLayoutEffect(() => {
     const current = instance.current!;
     current.mounted = true;
     return () => {
