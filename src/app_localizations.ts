@@ -56,7 +56,8 @@ export class AppLocalizations {
     if (texts === undefined) throw new Error(`AppLocalizations.${key}: the text table has no language "${language}"`);
     if (!Object.hasOwn(texts, key)) return undefined;
     const text = texts[key];
-    if (typeof text !== "string") throw new TypeError(`AppLocalizations.${key}: the "${language}" text is not a string`);
+    if (typeof text !== "string")
+      throw new TypeError(`AppLocalizations.${key}: the "${language}" text is not a string`);
     return text;
   }
 }

@@ -7,7 +7,16 @@ import { coverAsset } from "../src/browser_page/cover_color";
 import { androidAdUnitIds } from "../src/game_config";
 import { main, MyApp } from "../src/main";
 import { WidgetView } from "../src/platform/toolkit";
-import { assets, device, fakeAssetBundle, fakeSystemChrome, platformCalls, resetPlatform, runRoots, solidImage } from "./fakes/platform";
+import {
+  assets,
+  device,
+  fakeAssetBundle,
+  fakeSystemChrome,
+  platformCalls,
+  resetPlatform,
+  runRoots,
+  solidImage,
+} from "./fakes/platform";
 
 beforeEach(() => {
   resetPlatform();

@@ -160,7 +160,14 @@ describe("web view callbacks and scripts", () => {
     const { view } = await shownPage();
     view.props.onLoadStart(gameUrl);
     await expect(view.props.shouldOverrideUrlLoading({ request: { url: `${gameUrl}next` } })).resolves.toBeNull();
-    const request = { url: `${gameUrl}x.js`, headers: {}, method: "GET", hasGesture: false, isForMainFrame: false, isRedirect: false };
+    const request = {
+      url: `${gameUrl}x.js`,
+      headers: {},
+      method: "GET",
+      hasGesture: false,
+      isForMainFrame: false,
+      isRedirect: false,
+    };
     await expect(view.props.shouldInterceptRequest(request)).resolves.toBeNull();
     expect(logLines.filter((line) => line.level === "debug").map((line) => line.message)).toEqual(
       expect.arrayContaining([expect.stringContaining(gameUrl), expect.stringContaining(`${gameUrl}next`)]),
@@ -170,7 +177,9 @@ describe("web view callbacks and scripts", () => {
   it("answers a permission request by the portal rule", async () => {
     const { view } = await shownPage();
     const resources = ["android.webkit.resource.AUDIO_CAPTURE"];
-    await expect(view.props.onPermissionRequest({ origin: "https://www.arcadeportal.example", resources })).resolves.toEqual({
+    await expect(
+      view.props.onPermissionRequest({ origin: "https://www.arcadeportal.example", resources }),
+    ).resolves.toEqual({
       action: "grant",
       resources,
     });

@@ -2,7 +2,11 @@ import { describe, expect, it } from "vitest";
 import { Locale, resolveLocale } from "../src/platform/toolkit/locale";
 
 const supported = [new Locale("en"), new Locale("zh")];
-const choose = (tags: string[]) => resolveLocale(tags.map((tag) => Locale.parse(tag)), supported).toLanguageTag();
+const choose = (tags: string[]) =>
+  resolveLocale(
+    tags.map((tag) => Locale.parse(tag)),
+    supported,
+  ).toLanguageTag();
 
 describe("locale choice over en and zh", () => {
   it.each([

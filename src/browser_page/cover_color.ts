@@ -14,4 +14,3 @@ export function dominantCoverColor(frame: DecodedImage): Argb | null {
   const palette = generatePalette(frame, { maximumColorCount: coverPaletteColorCount, filters: [coverColorFilter] });
   return palette.dominant?.argb ?? null;
 }
-

@@ -96,7 +96,11 @@ export const fakeDeviceLocales: DeviceLocales = {
 };
 
 /** A flat image of one colour. */
-export function solidImage(width: number, height: number, rgba: readonly [number, number, number, number]): DecodedImage {
+export function solidImage(
+  width: number,
+  height: number,
+  rgba: readonly [number, number, number, number],
+): DecodedImage {
   const data = new Uint8ClampedArray(width * height * 4);
   for (let i = 0; i < data.length; i += 4) data.set(rgba, i);
   return { width, height, data };

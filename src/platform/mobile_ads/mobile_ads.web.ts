@@ -4,7 +4,9 @@ import type { InitializationStatus, MobileAdsSdk } from "./mobile_ads.types";
 class MobileAdsWeb implements MobileAdsSdk {
   async initialize(): Promise<InitializationStatus> {
     if (hasPhoneHost()) await callHost("mobileAds.initialize", {});
-    return { adapterStatuses: { "preview.test.network": { state: "ready", description: "test ad network", latency: 0 } } };
+    return {
+      adapterStatuses: { "preview.test.network": { state: "ready", description: "test ad network", latency: 0 } },
+    };
   }
 }
 

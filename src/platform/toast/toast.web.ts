@@ -31,9 +31,12 @@ export const showToast: ShowToast = (message) => {
     pointerEvents: "none",
   });
   document.body.appendChild(element);
-  const shown = { element, timer: setTimeout(() => {
-    element.remove();
-    if (current === shown) current = undefined;
-  }, toastDurationMs) };
+  const shown = {
+    element,
+    timer: setTimeout(() => {
+      element.remove();
+      if (current === shown) current = undefined;
+    }, toastDurationMs),
+  };
   current = shown;
 };

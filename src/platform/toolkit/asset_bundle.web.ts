@@ -1,7 +1,11 @@
 import type { AssetBundle, DecodedImage } from "./toolkit.types";
 
 // Every file under assets/ is bundled and addressed by its path, as on the phone.
-const assetUrls = import.meta.glob<string>(["/assets/**/*", "!/assets/fonts/**"], { query: "?url", import: "default", eager: true });
+const assetUrls = import.meta.glob<string>(["/assets/**/*", "!/assets/fonts/**"], {
+  query: "?url",
+  import: "default",
+  eager: true,
+});
 
 function urlOf(key: string): string | undefined {
   return assetUrls[`/${key}`];
@@ -11,7 +15,11 @@ function urlOf(key: string): string | undefined {
  * The variant of an image for a pixel ratio: "dir/2.0x/name" beside "dir/name" (1.0x), the nearest not
  * below the ratio, else the largest there is.
  */
-export function resolveImageVariant(key: string, devicePixelRatio: number, available: (key: string) => boolean): string {
+export function resolveImageVariant(
+  key: string,
+  devicePixelRatio: number,
+  available: (key: string) => boolean,
+): string {
   if (devicePixelRatio <= 1) return key;
   const slash = key.lastIndexOf("/");
   const variantOf = (ratio: number) => `${key.slice(0, slash + 1)}${ratio.toFixed(1)}x/${key.slice(slash + 1)}`;

@@ -38,7 +38,8 @@ function builtinDelegate<T extends BuiltinLocalizations>(
     isSupported: (locale) => Object.hasOwn(table, locale.languageCode),
     load: (locale) => {
       const texts = table[locale.languageCode];
-      if (texts === undefined) return Promise.reject(new Error(`${type.name}: unsupported locale ${locale.toString()}`));
+      if (texts === undefined)
+        return Promise.reject(new Error(`${type.name}: unsupported locale ${locale.toString()}`));
       return Promise.resolve(new type(locale, texts));
     },
     shouldReload: () => false,

@@ -10,7 +10,11 @@ export {
   Spinner,
   useBuildContext,
 } from "./widgets";
-export { basicLocalizationsDelegate, materialLocalizationsDelegate, cupertinoLocalizationsDelegate } from "./builtin_localizations";
+export {
+  basicLocalizationsDelegate,
+  materialLocalizationsDelegate,
+  cupertinoLocalizationsDelegate,
+} from "./builtin_localizations";
 export { assetBundle } from "./asset_bundle";
 export { deviceLocales } from "./device_locales";
 export { platformIdentity } from "./platform_identity";

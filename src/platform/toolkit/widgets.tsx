@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { setAppTitle } from "./app_title";
 import { addBackInterceptor } from "./back_dispatcher";
@@ -128,7 +137,13 @@ export interface State<W> {
 }
 
 /** Hosts a stateful widget: the state outlives rebuilds with new widget objects of the same kind. */
-export function StatefulView<W>({ widget, createState }: { widget: W; createState: (widget: W) => State<W> }): ReactNode {
+export function StatefulView<W>({
+  widget,
+  createState,
+}: {
+  widget: W;
+  createState: (widget: W) => State<W>;
+}): ReactNode {
   const context = useBuildContext();
   const [state] = useState(() => {
     const created = createState(widget);
