@@ -17,6 +17,8 @@ describe("locale choice over en and zh", () => {
     [["en-GB", "zh-CN"], "en"],
     [["iw"], "en"],
     [["iw-IL", "zh-CN"], "zh"],
+    [["cmn-Hans-CN"], "en"],
+    [["zh-Hans-CN-u-nu-hanidec"], "zh"],
     [["de-DE", "ja-JP", "en-US"], "en"],
   ])("device %j → %s", (tags, chosen) => {
     expect(choose(tags)).toBe(chosen);
@@ -34,6 +36,10 @@ describe("Locale", () => {
     ["ji", "yi"],
     ["zh_Hant_TW", "zh-Hant-TW"],
     ["EN-gb", "en-GB"],
+    ["zh-hant-tw", "zh-Hant-TW"],
+    ["es-419", "es-419"],
+    ["cmn-Hans-CN", "cmn-Hans-CN"],
+    ["sr-Latn-RS-variant", "sr-Latn-RS"],
   ])("canonicalises %s as %s", (tag, canonical) => {
     expect(Locale.parse(tag).toLanguageTag()).toBe(canonical);
   });

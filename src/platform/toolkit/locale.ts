@@ -14,9 +14,18 @@ export class Locale {
 
   /** Parses a BCP 47 tag ("zh-Hant-TW", "en_GB", "iw"); throws a RangeError for one that is not a tag. */
   static parse(tag: string): Locale {
-    const normal = tag.replaceAll("_", "-");
-    const parsed = new Intl.Locale(normal);
-    return new Locale(parsed.language, parsed.region, parsed.script);
+    const [language = "", ...rest] = tag.replaceAll("_", "-").split("-");
+    if (!/^[A-Za-z]{2,8}$/.test(language))
+      throw new RangeError(`Locale.parse: not a language tag: ${JSON.stringify(tag)}`);
+    let next = rest.shift();
+    let script: string | undefined;
+    if (next !== undefined && /^[A-Za-z]{4}$/.test(next)) {
+      script = next[0]!.toUpperCase() + next.slice(1).toLowerCase();
+      next = rest.shift();
+    }
+    // Variants and extensions after the region do not take part in locale choice.
+    const region = next !== undefined && /^([A-Za-z]{2}|\d{3})$/.test(next) ? next.toUpperCase() : undefined;
+    return new Locale(language, region, script);
   }
 
   toLanguageTag(): string {
@@ -32,12 +41,45 @@ export class Locale {
   }
 }
 
+// Deprecated language subtags and their current form. Only real deprecations:
+// macrolanguage members such as "cmn" are languages of their own and stay.
+const deprecatedLanguages: Readonly<Record<string, string>> = {
+  in: "id",
+  iw: "he",
+  ji: "yi",
+  jw: "jv",
+  mo: "ro",
+  aam: "aas",
+  adp: "dz",
+  aue: "ktz",
+  ayx: "nun",
+  bjd: "drl",
+  ccq: "rki",
+  cjr: "mom",
+  cka: "cmr",
+  cmk: "xch",
+  drh: "khk",
+  drw: "prs",
+  gav: "dev",
+  hrr: "jal",
+  ibi: "opa",
+  kgh: "kml",
+  mst: "mry",
+  myt: "mry",
+  ppr: "lcq",
+  sca: "hle",
+  tie: "ras",
+  tkk: "twm",
+  tlw: "weo",
+  tnf: "prs",
+  ybd: "rki",
+  yma: "lrr",
+};
+
 function canonicalLanguage(code: string): string {
   if (code === "") throw new RangeError("Locale: empty language code");
-  // Intl applies the CLDR alias table, which maps every deprecated code.
-  const [canonical] = Intl.getCanonicalLocales(code);
-  if (canonical === undefined) throw new RangeError(`Locale: not a language code: ${code}`);
-  return new Intl.Locale(canonical).language;
+  const lower = code.toLowerCase();
+  return deprecatedLanguages[lower] ?? lower;
 }
 
 /**
