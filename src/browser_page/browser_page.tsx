@@ -102,18 +102,19 @@ export class BrowserPageState implements State<BrowserPage> {
         reject(new Error(`initData: no decoded frame of ${coverAsset} within ${coverFrameTimeoutMs / 1000} s`));
       }, coverFrameTimeoutMs);
       const onDecodeError = (error: unknown) => logger.error(`initData: ${coverAsset}: ${String(error)}`);
-      void assetBundle.loadImageFrame(coverAsset, 1.0, onDecodeError).then((frame) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        const color = dominantCoverColor(frame);
-        if (color === null) {
-          reject(new Error(`initData: ${coverAsset} has no dominant colour after filtering`));
-          return;
-        }
-        this.coverColor = color;
-        resolve();
-      });
+      assetBundle
+        .loadImageFrame(coverAsset, 1.0, onDecodeError)
+        .then((frame) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          const color = dominantCoverColor(frame);
+          if (color === null) throw new Error(`initData: ${coverAsset} has no dominant colour after filtering`);
+          this.coverColor = color;
+          resolve();
+        })
+        // A frame the extractor cannot read ends the preparation too, instead of leaving it pending.
+        .catch(reject);
     });
   }
 
