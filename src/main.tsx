@@ -18,13 +18,15 @@ import {
   type Widget,
 } from "./platform/toolkit";
 
+const ignore = (): void => undefined;
+
 const supportedLocales: readonly Locale[] = [new Locale("en"), new Locale("zh")];
 
 export async function main(): Promise<void> {
   toolkitBinding.ensureInitialized();
-  // Neither is awaited: a slow or failing start must not hold the first frame.
-  void MobileAds.instance.initialize();
-  void activateKeepAwake();
+  // Neither is awaited, and their outcomes are ignored: a slow or failing start must not hold the first frame.
+  MobileAds.instance.initialize().then(ignore, ignore);
+  activateKeepAwake().then(ignore, ignore);
   await systemChrome.setPreferredOrientations(["portraitUp", "portraitDown"]);
   await systemChrome.hideSystemBars();
   const ids = platformIdentity.isAndroid ? androidAdUnitIds : { banner: "", interstitial: "", rewarded: "" };
