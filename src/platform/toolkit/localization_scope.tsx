@@ -1,16 +1,12 @@
 import { createContext, useEffect, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { logger } from "../logger";
 import type { Locale } from "./locale";
 import type { LocalizationsDelegate, ResourceType } from "./toolkit.types";
 
 export type LoadedResources = ReadonlyMap<ResourceType<unknown>, unknown>;
 
 export const LocalizationsContext = createContext<LoadedResources | undefined>(undefined);
-
-interface Loaded {
-  locale: Locale;
-  resources: LoadedResources;
-}
 
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -32,7 +28,7 @@ export function LocalizationScope(props: {
   children: ReactNode;
 }): ReactNode {
   const { locale, delegates, children } = props;
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const [loaded, setLoaded] = useState<LoadedResources | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const previousDelegates = useRef(delegates);
   const localeTag = locale.toLanguageTag();
@@ -56,10 +52,14 @@ export function LocalizationScope(props: {
       (resources) => {
         if (!current) return;
         setFailure(undefined);
-        setLoaded({ locale, resources });
+        setLoaded(resources);
       },
       (error: unknown) => {
-        if (current) setFailure(`Could not load the app's texts for "${localeTag}": ${describeError(error)}`);
+        if (!current) return;
+        const message = `Could not load the app's texts for "${localeTag}": ${describeError(error)}`;
+        // With texts already on screen they stay; the failure is only logged.
+        logger.error(message);
+        setFailure(message);
       },
     );
     return () => {
@@ -78,7 +78,7 @@ export function LocalizationScope(props: {
     );
   }
   if (loaded === undefined) return null;
-  return <LocalizationsContext.Provider value={loaded.resources}>{children}</LocalizationsContext.Provider>;
+  return <LocalizationsContext.Provider value={loaded}>{children}</LocalizationsContext.Provider>;
 }
 
 const styles = StyleSheet.create({
