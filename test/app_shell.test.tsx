@@ -6,7 +6,7 @@ import { BrowserPage } from "../src/browser_page";
 import { coverAsset } from "../src/browser_page/cover_color";
 import { androidAdUnitIds } from "../src/game_config";
 import { main, MyApp } from "../src/main";
-import { WidgetView } from "../src/platform/toolkit";
+import { AppShell, Locale, WidgetView, type LocalizationsDelegate } from "../src/platform/toolkit";
 import {
   assets,
   device,
@@ -89,4 +89,46 @@ describe("MyApp", () => {
     expect(loadString).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId("fake-web-view")).toBeTruthy();
   });
+});
+
+describe("the shell's localization scope", () => {
+  class Texts {
+    constructor(readonly loadNumber: number) {}
+  }
+
+  function countingDelegate(shouldReload: boolean) {
+    let loads = 0;
+    const delegate: LocalizationsDelegate<Texts> = {
+      type: Texts,
+      isSupported: () => true,
+      load: () => Promise.resolve(new Texts(++loads)),
+      shouldReload: () => shouldReload,
+    };
+    return { delegate, loads: () => loads };
+  }
+
+  const shell = (delegates: readonly LocalizationsDelegate<unknown>[]) => (
+    <AppShell
+      title="t"
+      theme={{ primarySwatch: "blue" }}
+      supportedLocales={[new Locale("en")]}
+      localizationsDelegates={delegates}
+      debugShowCheckedModeBanner={false}
+      home={<span data-testid="home" />}
+    />
+  );
+
+  it.each([
+    [false, 1],
+    [true, 2],
+  ])(
+    "rebuilt with a new delegate list whose delegate answers shouldReload %s, loads %i time(s)",
+    async (reload, loads) => {
+      const { delegate, loads: count } = countingDelegate(reload);
+      const { rerender } = render(shell([delegate]));
+      await screen.findByTestId("home");
+      await act(async () => rerender(shell([delegate])));
+      expect(count()).toBe(loads);
+    },
+  );
 });

@@ -73,9 +73,12 @@ describe("page build", () => {
     expect(logLines.some((line) => line.level === "error" && line.message.includes(coverAsset))).toBe(true);
   });
 
-  it("shows the layers at once when the filter drops every colour of the cover", async () => {
+  it.each([
+    ["the filter drops every colour of the cover", solidImage(4, 4, [255, 255, 255, 255])],
+    ["the cover's frame cannot be read by the extractor", { width: 4, height: 4, data: new Uint8ClampedArray(3) }],
+  ])("shows the layers at once, without a colour, when %s", async (_case, frame) => {
     vi.useFakeTimers();
-    assets.images.set(coverAsset, solidImage(4, 4, [255, 255, 255, 255]));
+    assets.images.set(coverAsset, frame);
     renderApp();
     await flush();
     await flush();
@@ -122,12 +125,15 @@ describe("web view callbacks and scripts", () => {
     return { state: states[0]!, view: fakeWebViews.current };
   }
 
-  it("issues nothing before the web view is created", async () => {
+  it("issues nothing before the web view is created, and nothing of it later", async () => {
     const { state, view } = await shownPage();
     state.hideView();
     state.enterGameFrame();
     view.props.onLoadStop(gameUrl);
-    expect(state.webViewController).toBeUndefined();
+    const controller = new FakeWebViewController();
+    view.props.onCreated(controller);
+    expect(state.webViewController).toBe(controller);
+    expect(controller.scripts).toEqual([]);
   });
 
   it("issues the five hiding scripts verbatim on every load stop, and the frame script with the frame path", async () => {
@@ -241,5 +247,26 @@ describe("back rule", () => {
     await screen.findByTestId("fake-web-view");
     await states[0]!.back();
     expect(toasts).toEqual(["再按一次返回键退出"]);
+  });
+});
+
+describe("page disposal", () => {
+  it("disposes of the ads first, then cancels the load timer", async () => {
+    assets.images.set(coverAsset, teal);
+    const { unmount } = renderApp();
+    await screen.findByTestId("fake-web-view");
+    const state = states[0]!;
+    const timerFired = vi.fn();
+    const timerPendingAtDispose: boolean[] = [];
+    let fired = false;
+    state.loadingTimer = setTimeout(() => {
+      fired = true;
+      timerFired();
+    }, 50);
+    state.adsManager = { disposeAds: () => void timerPendingAtDispose.push(!fired) };
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(timerPendingAtDispose).toEqual([true]);
+    expect(timerFired).not.toHaveBeenCalled();
   });
 });
