@@ -1,0 +1,61 @@
+// The cost the resource-request path adds to each request of the portal page:
+// the same requests from the web view on Android (every request paused and
+// offered to the app) against iOS (no interception), in one run.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { startDemoPortal } from "../demo-portal/server";
+import { buildApp, launchPreview, type Preview } from "../preview";
+import { defaultGameConfig } from "../src/game_config_env";
+
+const ROUNDS = 7;
+const REQUESTS_PER_ROUND = 60;
+
+// Sequential fetches of a small portal file, each a new URL so no cache answers.
+const fetchBurst = (tag: string) => `(async () => {
+  for (let i = 0; i < ${REQUESTS_PER_ROUND}; i++) await (await fetch("/manifest.json?bench=${tag}-" + i)).text();
+})()`;
+
+async function burstMs(preview: Preview, tag: string): Promise<number> {
+  const frame = await preview.webViewFrame();
+  const start = performance.now();
+  await frame.evaluate(fetchBurst(tag));
+  return (performance.now() - start) / REQUESTS_PER_ROUND;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+const appDir = mkdtempSync(join(tmpdir(), "quillmere-bench-app-"));
+const portal = await startDemoPortal({
+  gameUrl: defaultGameConfig.gameUrl,
+  gameFramePath: defaultGameConfig.gameFramePath,
+});
+try {
+  await buildApp(appDir);
+  const android = await launchPreview({ appDir, portal, platform: "android", headless: true });
+  const ios = await launchPreview({ appDir, portal, platform: "ios", headless: true });
+  try {
+    await Promise.all([android.loadStops(1), ios.loadStops(1)]);
+    await burstMs(android, "warm");
+    await burstMs(ios, "warm");
+    const ours: number[] = [];
+    const peer: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      ours.push(await burstMs(android, `a${round}`));
+      peer.push(await burstMs(ios, `i${round}`));
+    }
+    const a = median(ours);
+    const b = median(peer);
+    console.log(
+      `web view request, sequential fetch: ours (intercepted) ${a.toFixed(2)} ms/request, ` +
+        `peer (no interception) ${b.toFixed(2)} ms/request, ratio ${(a / b).toFixed(2)}`,
+    );
+  } finally {
+    await android.close();
+    await ios.close();
+  }
+} finally {
+  await portal.close();
+  rmSync(appDir, { recursive: true, force: true });
+}
