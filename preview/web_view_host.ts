@@ -5,6 +5,7 @@ import type { CDPSession, Frame, Page } from "playwright-core";
 import type { PlatformName, WireWebViewAttach } from "../src/platform/phone_host/protocol";
 import type { AppDispatch } from "./app_events";
 import type { FrameTree } from "./frame_tree";
+import { MainWorldContexts } from "./main_world_contexts";
 import type { LogLevel, PreviewRecords } from "./records";
 
 export interface HostedView {
@@ -54,8 +55,10 @@ export class WebViewHost {
   private readonly attachWaiters: ((frame: Frame) => void)[] = [];
   private loadStopsDelivered = 0;
   private readonly loadStopWaiters: { count: number; done: () => void }[] = [];
+  private readonly contexts: MainWorldContexts;
 
   constructor(private readonly deps: WebViewHostDeps) {
+    this.contexts = new MainWorldContexts(deps.session);
     deps.session.on("Page.frameNavigated", ({ frame }) => {
       // A new screen document: the app starts over and attaches its web views anew.
       if (frame.parentId === undefined) for (const view of [...this.views.values()]) this.forget(view);
@@ -155,24 +158,19 @@ export class WebViewHost {
   async evaluate(viewId: string, source: string): Promise<unknown> {
     const view = this.views.get(viewId);
     if (view === undefined || typeof source !== "string") return undefined;
-    try {
-      return await view.frame.evaluate(source);
-    } catch (error) {
-      this.deps.log("debug", `webView.evaluate(${viewId}) failed: ${String(error).split("\n")[0]}`);
-      return undefined;
-    }
+    const outcome = await this.contexts.evaluate(view.frameId, source);
+    if (outcome.ok) return outcome.value;
+    this.deps.log("debug", `webView.evaluate(${viewId}) failed: ${outcome.reason.split("\n")[0]}`);
+    return undefined;
   }
 
   async reload(viewId: string): Promise<void> {
     const view = this.requireView("webView.reload", viewId);
     const url = view.url ?? view.frame.url();
     view.expectedAppNavigation = withoutFragment(url);
-    try {
-      await view.frame.evaluate("location.reload()");
-    } catch {
-      // An error page has no script context to reload from.
-      await this.deps.session.send("Page.navigate", { frameId: view.frameId, url });
-    }
+    const outcome = await this.contexts.evaluate(view.frameId, "location.reload()");
+    // An error page has no script context to reload from.
+    if (!outcome.ok) await this.deps.session.send("Page.navigate", { frameId: view.frameId, url });
   }
 
   /** The web view holding the CDP frame (the view's own frame or one inside it). */
