@@ -113,4 +113,20 @@ describe("a phone without connectivity", () => {
     expect(run.portal.requests).toEqual([]);
     expect(run.preview.webViewEvents.find((event) => event.event === "loadStop")?.url).toBe(gameUrl);
   });
+
+  it("loads the portal's page when the app reloads the web view once connected", async () => {
+    const { preview } = run;
+    await preview.loadStops(1);
+    await preview.setConnectivity("wifi");
+    const attach = preview.hostCalls.find((call) => call.method === "webView.attach");
+    const { viewId } = attach!.params as { viewId: string };
+    await preview.page.evaluate(
+      ([name, id]) =>
+        (window as unknown as Record<string, HostBinding>)[name]!({ method: "webView.reload", params: { viewId: id } }),
+      [hostBindingName, viewId] as const,
+    );
+    await preview.loadStops(2);
+    expect((await preview.webViewFrame()).url()).toBe(gameUrl);
+    expect(run.portal.requests.map((request) => request.path)).toContain(new URL(gameUrl).pathname);
+  });
 });

@@ -21,6 +21,8 @@ export interface HostedView {
   expectedAppNavigation: string | undefined;
   loaderId: string | undefined;
   url: string | undefined;
+  /** The last navigation failed and the browser's error page stands in for the document. */
+  showsErrorPage: boolean;
   /** Load events reach the app in order. */
   events: Promise<void>;
 }
@@ -67,6 +69,7 @@ export class WebViewHost {
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? "");
       view.loaderId = frame.loaderId;
       view.url = url;
+      view.showsErrorPage = frame.unreachableUrl !== undefined;
       this.record(view, "loadStart", url);
       this.send(view, () => deps.dispatch("webView.loadStart", { viewId: view.viewId, url }));
     });
@@ -141,6 +144,7 @@ export class WebViewHost {
       expectedAppNavigation: typeof params.initialUrl === "string" ? withoutFragment(params.initialUrl) : undefined,
       loaderId: undefined,
       url: undefined,
+      showsErrorPage: false,
       events: Promise.resolve(),
     };
     this.views.set(viewId, view);
@@ -168,9 +172,9 @@ export class WebViewHost {
     const view = this.requireView("webView.reload", viewId);
     const url = view.url ?? view.frame.url();
     view.expectedAppNavigation = withoutFragment(url);
-    const outcome = await this.contexts.evaluate(view.frameId, "location.reload()");
-    // An error page has no script context to reload from.
-    if (!outcome.ok) await this.deps.session.send("Page.navigate", { frameId: view.frameId, url });
+    // A phone's reload retries the page that failed; the error page's own reload would only redo itself.
+    const reloaded = !view.showsErrorPage && (await this.contexts.evaluate(view.frameId, "location.reload()")).ok;
+    if (!reloaded) await this.deps.session.send("Page.navigate", { frameId: view.frameId, url });
   }
 
   /** The web view holding the CDP frame (the view's own frame or one inside it). */
