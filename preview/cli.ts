@@ -11,6 +11,10 @@ import { launchPreview, type Preview } from "./launch_preview";
 import { checkConnectivityKind } from "./phone_parts";
 import type { LogLine } from "./records";
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function print(line: LogLine, verbose: boolean): void {
   if (line.source === "webView" && !verbose) return;
   const text = `${line.source.padEnd(7)} ${line.level.padEnd(7)} ${line.text}`;
@@ -18,10 +22,26 @@ function print(line: LogLine, verbose: boolean): void {
   else console.log(text);
 }
 
+const screenshotWaitMs = 60_000;
+
+/** The work's outcome, or a rejection with the message once `ms` have passed; the timer never holds the process. */
+function withinTime<T>(ms: number, message: string, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(message)), ms)));
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 /** Once the app shows its layers and the portal page has loaded in the web view. */
 async function takeScreenshot(preview: Preview, file: string): Promise<void> {
-  await preview.page.locator("[data-testid=page-layers]").waitFor({ state: "visible", timeout: 60_000 });
-  await preview.loadStops(1);
+  const ready = (async () => {
+    await preview.page.locator("[data-testid=page-layers]").waitFor({ state: "visible", timeout: 0 });
+    await preview.loadStops(1);
+  })();
+  await withinTime(
+    screenshotWaitMs,
+    `the app's layers and the portal's page were not shown within ${screenshotWaitMs / 1000} s`,
+    ready,
+  );
   const frame = await preview.webViewFrame();
   await frame.waitForLoadState("networkidle", { timeout: 15_000 }).catch(() => undefined);
   await preview.page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -35,8 +55,7 @@ function listenToTerminal(preview: Preview): void {
   const terminal = createInterface({ input: process.stdin });
   terminal.on("line", (input) => {
     const [command, argument] = input.trim().split(/\s+/);
-    const report = (error: unknown) =>
-      console.error(`host    error   ${error instanceof Error ? error.message : String(error)}`);
+    const report = (error: unknown) => console.error(`host    error   ${messageOf(error)}`);
     if (command === "back") preview.back().catch(report);
     else if (command === "net") {
       try {
@@ -84,7 +103,13 @@ async function run(options: CliOptions): Promise<void> {
   process.once("SIGTERM", stop);
   listenToTerminal(preview);
   if (options.screenshot !== undefined) {
-    await takeScreenshot(preview, options.screenshot);
+    try {
+      await takeScreenshot(preview, options.screenshot);
+    } catch (error) {
+      await preview.close();
+      await portal?.close();
+      throw new Error(`--screenshot ${options.screenshot}: not saved: ${messageOf(error)}`);
+    }
     if (options.exitAfterScreenshot) await preview.close();
   }
   await preview.closed;
@@ -106,7 +131,7 @@ if (options.help) {
 run(options).then(
   () => process.exit(0),
   (error: unknown) => {
-    console.error(`host    error   ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`host    error   ${messageOf(error)}`);
     process.exit(1);
   },
 );

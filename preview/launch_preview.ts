@@ -113,7 +113,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   let resolveClosed: () => void = () => undefined;
   const closed = new Promise<void>((done) => (resolveClosed = done));
   let closing: Promise<void> | undefined;
+  // Set once the screen's session is up; its waiters must hear that the run ended.
+  let viewHost: WebViewHost | undefined;
   const close = () => {
+    viewHost?.end();
     closing ??= (async () => {
       await browser.close().catch(() => undefined);
       await appServer.close();
@@ -150,6 +153,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     const tree = new FrameTree(session);
     const dispatch = appDispatchOf(session, () => tree.mainFrame);
     const host = new WebViewHost({ page, session, tree, platform, dispatch, records, log });
+    viewHost = host;
     const phone = new PhoneParts(page, connectivity);
     const back = async () => {
       try {

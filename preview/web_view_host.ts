@@ -54,9 +54,10 @@ export function withoutFragment(url: string): string {
 export class WebViewHost {
   private readonly views = new Map<string, HostedView>();
   private readonly byFrameId = new Map<string, HostedView>();
-  private readonly attachWaiters: ((frame: Frame) => void)[] = [];
+  private readonly attachWaiters: { done: (frame: Frame) => void; fail: (error: Error) => void }[] = [];
   private loadStopsDelivered = 0;
-  private readonly loadStopWaiters: { count: number; done: () => void }[] = [];
+  private readonly loadStopWaiters: { count: number; done: () => void; fail: (error: Error) => void }[] = [];
+  private ended = false;
   private readonly contexts: MainWorldContexts;
 
   constructor(private readonly deps: WebViewHostDeps) {
@@ -100,13 +101,22 @@ export class WebViewHost {
     const views = [...this.views.values()];
     const last = views[views.length - 1];
     if (last !== undefined) return Promise.resolve(last.frame);
-    return new Promise((resolve) => this.attachWaiters.push(resolve));
+    if (this.ended) return Promise.reject(this.endError("webViewFrame()"));
+    return new Promise((done, fail) => this.attachWaiters.push({ done, fail }));
   }
 
   /** Settles once the app has handled `count` load stops in all (of any web view). */
   loadStops(count: number): Promise<void> {
     if (this.loadStopsDelivered >= count) return Promise.resolve();
-    return new Promise((done) => this.loadStopWaiters.push({ count, done }));
+    if (this.ended) return Promise.reject(this.endError(`loadStops(${count})`));
+    return new Promise((done, fail) => this.loadStopWaiters.push({ count, done, fail }));
+  }
+
+  /** The run is over: whoever still waits for a web view or a load stop is told so. */
+  end(): void {
+    this.ended = true;
+    for (const waiter of this.attachWaiters.splice(0)) waiter.fail(this.endError("webViewFrame()"));
+    for (const waiter of this.loadStopWaiters.splice(0)) waiter.fail(this.endError(`loadStops(${waiter.count})`));
   }
 
   get attachedViews(): readonly HostedView[] {
@@ -150,7 +160,7 @@ export class WebViewHost {
     this.views.set(viewId, view);
     this.byFrameId.set(frameId, view);
     this.deps.log("debug", `web view ${viewId} attached to frame ${frameName}`);
-    for (const waiter of this.attachWaiters.splice(0)) waiter(frame);
+    for (const waiter of this.attachWaiters.splice(0)) waiter.done(frame);
   }
 
   detach(viewId: string): void {
@@ -193,6 +203,10 @@ export class WebViewHost {
     for (let current: Frame | null = frame; current !== null; current = current.parentFrame())
       for (const view of this.views.values()) if (view.frame === current) return view;
     return undefined;
+  }
+
+  private endError(call: string): Error {
+    return new Error(`${call}: the run has ended (after ${this.loadStopsDelivered} load stops)`);
   }
 
   private requireView(call: string, viewId: string): HostedView {
