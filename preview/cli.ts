@@ -95,6 +95,8 @@ async function run(options: CliOptions): Promise<void> {
     portal: portal ?? options.portalOrigin,
     devtoolsPort: options.devtoolsPort,
     onLog: (line) => print(line, options.verbose),
+    // A long session would otherwise keep every line and request it ever saw.
+    recordLimit: 1000,
   });
   if (options.devtoolsPort !== undefined)
     console.log(`host    info    DevTools on http://127.0.0.1:${options.devtoolsPort}`);

@@ -3,7 +3,7 @@
 // refused, and the refusal is logged.
 import type { Page } from "playwright-core";
 import { hostBindingName, type HostCallName, type HostCalls } from "../src/platform/phone_host/protocol";
-import type { LogLevel, PreviewRecords } from "./records";
+import type { LogLevel, RunRecords } from "./records";
 
 export type HostCallHandlers = {
   [M in HostCallName]: (params: HostCalls[M][0]) => HostCalls[M][1] | Promise<HostCalls[M][1]>;
@@ -27,7 +27,7 @@ export async function exposeHostBridge(
   page: Page,
   screenOrigin: string,
   handlers: HostCallHandlers,
-  records: PreviewRecords,
+  records: RunRecords,
   log: (level: LogLevel, text: string) => void,
 ): Promise<void> {
   await page.exposeBinding(hostBindingName, async (source, call: unknown) => {
@@ -40,7 +40,7 @@ export async function exposeHostBridge(
     if (method === undefined || !Object.hasOwn(handlers, method))
       throw new Error(`${hostBindingName}: unknown method ${JSON.stringify(method ?? null)}`);
     const params = (call as { params?: unknown }).params ?? {};
-    records.hostCalls.push({ method: method as HostCallName, params, at: Date.now() });
+    records.add("hostCalls", { method: method as HostCallName, params, at: Date.now() });
     const handler = handlers[method as HostCallName] as (params: unknown) => unknown;
     return await handler(params);
   });

@@ -19,7 +19,7 @@ import { exposeHostBridge } from "./host_bridge";
 import { BrowserPermissions, routePermissionRequests } from "./permissions";
 import { checkConnectivityKind, PhoneParts, type PhoneState } from "./phone_parts";
 import { devicePixelRatio, portraitScreen, userAgentFor, userAgentMetadataFor } from "./phone_profile";
-import { emptyRecords, type LogLine, type LogLevel, type PreviewRecords } from "./records";
+import { RunRecords, type LogLine, type LogLevel, type PreviewRecords } from "./records";
 import { RequestInterception } from "./request_interception";
 import { WebViewHost } from "./web_view_host";
 
@@ -38,6 +38,8 @@ export interface LaunchPreviewOptions {
   devtoolsPort?: number;
   /** Called with every log line as it comes. */
   onLog?: (line: LogLine) => void;
+  /** Keep only the newest this many entries of each record list; default: all, for the whole run. */
+  recordLimit?: number;
   /** Runs before the screen loads the app: the place for init scripts or a fake clock. */
   beforeLoad?: (page: Page) => Promise<unknown>;
 }
@@ -85,11 +87,14 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     throw new Error(
       `launchPreview: portal ${JSON.stringify(options.portal)} is neither a demo portal nor an https origin`,
     );
+  const { recordLimit } = options;
+  if (recordLimit !== undefined && (!Number.isInteger(recordLimit) || recordLimit < 1))
+    throw new Error(`launchPreview: recordLimit ${recordLimit} is not a positive whole number`);
   const executablePath = findChromium();
-  const records = emptyRecords();
+  const records = new RunRecords(recordLimit);
   const log = (level: LogLevel, text: string, source: LogLine["source"] = "host") => {
     const line: LogLine = { level, source, text, at: Date.now() };
-    records.logs.push(line);
+    records.add("logs", line);
     options.onLog?.(line);
   };
 
@@ -217,7 +222,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     await phone.setConnectivity(connectivity);
     log("info", `${platform} phone, locales ${locales.join(",")}, ${connectivity}, app from ${screenOrigin}`);
     return {
-      ...records,
+      ...records.lists,
       page,
       screenOrigin,
       webViewFrame: () => host.currentFrame(),

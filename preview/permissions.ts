@@ -6,7 +6,7 @@
 // script still gets nothing.
 import type { CDPSession, Frame, Page } from "playwright-core";
 import type { AppDispatch } from "./app_events";
-import type { LogLevel, PreviewRecords } from "./records";
+import type { LogLevel, RunRecords } from "./records";
 import type { WebViewHost } from "./web_view_host";
 
 export const permissionBindingName = "__quillmerePermissionRequest";
@@ -151,7 +151,7 @@ export interface PermissionRoutingDeps {
   page: Page;
   host: WebViewHost;
   dispatch: AppDispatch;
-  records: PreviewRecords;
+  records: RunRecords;
   log: (level: LogLevel, text: string) => void;
   permissions: BrowserPermissions;
 }
@@ -171,7 +171,7 @@ export async function routePermissionRequests(deps: PermissionRoutingDeps): Prom
     } catch (error) {
       log("warning", `permission request of ${origin} unanswered, refused: ${String(error)}`);
     }
-    records.permissionRequests.push({ viewId: view.viewId, origin, resources, granted, at: Date.now() });
+    records.add("permissionRequests", { viewId: view.viewId, origin, resources, granted, at: Date.now() });
     if (granted) await permissions.grant(origin, resources);
     log("debug", `permission ${resources.join(", ")} for ${origin}: ${granted ? "granted" : "refused"}`);
     return granted;

@@ -44,7 +44,7 @@ export interface WebViewEventRecord {
   at: number;
 }
 
-/** The shared, append-only records of one run. */
+/** The shared records of one run, oldest first. */
 export interface PreviewRecords {
   logs: LogLine[];
   hostCalls: HostCallRecord[];
@@ -53,6 +53,25 @@ export interface PreviewRecords {
   webViewEvents: WebViewEventRecord[];
 }
 
-export function emptyRecords(): PreviewRecords {
-  return { logs: [], hostCalls: [], interceptions: [], permissionRequests: [], webViewEvents: [] };
+export type RecordKind = keyof PreviewRecords;
+
+/** Keeps the records of a run; with a limit, each list keeps its newest `limit` entries only. */
+export class RunRecords {
+  /** The lists stay the same arrays for the whole run: callers may hold them. */
+  readonly lists: PreviewRecords = {
+    logs: [],
+    hostCalls: [],
+    interceptions: [],
+    permissionRequests: [],
+    webViewEvents: [],
+  };
+
+  /** limit: a positive whole number, or none to keep everything. */
+  constructor(private readonly limit?: number) {}
+
+  add<K extends RecordKind>(kind: K, entry: PreviewRecords[K][number]): void {
+    const list = this.lists[kind] as PreviewRecords[K][number][];
+    list.push(entry);
+    if (this.limit !== undefined && list.length > this.limit) list.splice(0, list.length - this.limit);
+  }
 }

@@ -6,7 +6,7 @@ import type { CDPSession } from "playwright-core";
 import type { PlatformName, WireResourceRequest } from "../src/platform/phone_host/protocol";
 import type { AppDispatch } from "./app_events";
 import type { AppFiles } from "./app_files";
-import type { LogLevel, PreviewRecords } from "./records";
+import type { LogLevel, RunRecords } from "./records";
 import { fulfilmentOf, withoutFramingLimits, type HeaderEntry } from "./substitute_response";
 import { withoutFragment, type HostedView, type WebViewHost } from "./web_view_host";
 
@@ -31,7 +31,7 @@ export interface RequestInterceptionDeps {
   appFiles: AppFiles;
   isOffline: () => boolean;
   dispatch: AppDispatch;
-  records: PreviewRecords;
+  records: RunRecords;
   log: (level: LogLevel, text: string) => void;
 }
 
@@ -120,7 +120,7 @@ export class RequestInterception {
     } catch (error) {
       this.deps.log("warning", `interception of ${url} unanswered, the request goes on: ${String(error)}`);
     }
-    this.deps.records.interceptions.push({
+    this.deps.records.add("interceptions", {
       viewId: view.viewId,
       resourceType: event.resourceType,
       request,
@@ -174,7 +174,7 @@ export class RequestInterception {
       this.deps.log("warning", `URL-loading override for ${url} unanswered, it goes ahead: ${String(error)}`);
     }
     const event = "shouldOverrideUrlLoading";
-    this.deps.records.webViewEvents.push({ viewId: view.viewId, event, url, policy, at: Date.now() });
+    this.deps.records.add("webViewEvents", { viewId: view.viewId, event, url, policy, at: Date.now() });
     return policy === "cancel";
   }
 

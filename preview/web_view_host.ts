@@ -6,7 +6,7 @@ import type { PlatformName, WireWebViewAttach } from "../src/platform/phone_host
 import type { AppDispatch } from "./app_events";
 import type { FrameTree } from "./frame_tree";
 import { MainWorldContexts } from "./main_world_contexts";
-import type { LogLevel, PreviewRecords } from "./records";
+import type { LogLevel, RunRecords } from "./records";
 
 export interface HostedView {
   readonly viewId: string;
@@ -33,7 +33,7 @@ export interface WebViewHostDeps {
   tree: FrameTree;
   platform: PlatformName;
   dispatch: AppDispatch;
-  records: PreviewRecords;
+  records: RunRecords;
   log: (level: LogLevel, text: string) => void;
 }
 
@@ -221,7 +221,7 @@ export class WebViewHost {
   }
 
   private record(view: HostedView, event: "loadStart" | "loadStop", url: string): void {
-    this.deps.records.webViewEvents.push({ viewId: view.viewId, event, url, at: Date.now() });
+    this.deps.records.add("webViewEvents", { viewId: view.viewId, event, url, at: Date.now() });
   }
 
   private send(view: HostedView, deliver: () => Promise<unknown>): void {
