@@ -213,8 +213,19 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       log,
     );
     const isOffline = () => phone.state.connectivity === "none";
-    const interceptionDeps = { session, host, platform, screenOrigin, appFiles, isOffline, dispatch, records, log };
-    await new RequestInterception(interceptionDeps).enable();
+    const screenFrameId = () => tree.mainFrame;
+    await new RequestInterception({
+      session,
+      host,
+      platform,
+      screenOrigin,
+      screenFrameId,
+      appFiles,
+      isOffline,
+      dispatch,
+      records,
+      log,
+    }).enable();
 
     await options.beforeLoad?.(page);
     await page.goto(`${screenOrigin}/`);

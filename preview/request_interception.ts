@@ -1,7 +1,7 @@
 // Every request of the web view's frames passes here (CDP Fetch, paused at the
 // request stage): the URL-loading override for the view's own navigations,
 // then the app's interception callback. Requests of the screen's own frame
-// go on untouched.
+// go on untouched, but for a navigation of the screen away from the app.
 import type { CDPSession } from "playwright-core";
 import type { PlatformName, WireResourceRequest } from "../src/platform/phone_host/protocol";
 import type { AppDispatch } from "./app_events";
@@ -28,6 +28,8 @@ export interface RequestInterceptionDeps {
   host: WebViewHost;
   platform: PlatformName;
   screenOrigin: string;
+  /** CDP id of the screen's own (top-level) frame. */
+  screenFrameId: () => string | undefined;
   appFiles: AppFiles;
   isOffline: () => boolean;
   dispatch: AppDispatch;
@@ -85,7 +87,12 @@ export class RequestInterception {
     const found = await this.deps.host.viewOfFrameId(event.frameId);
     if (found === undefined) {
       if (event.request.url.startsWith(`${this.deps.screenOrigin}/`)) await this.serveAppFile(event);
-      else await this.goOn(event);
+      else if (event.resourceType === "Document" && event.frameId === this.deps.screenFrameId()) {
+        // The screen is the app itself: nothing, a web view's page least of all, may take it elsewhere.
+        // Aborted, as a cancelled navigation: a blocked one would commit an error page over the app.
+        this.deps.log("warning", `kept the screen from leaving the app for ${event.request.url}`);
+        await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" });
+      } else await this.goOn(event);
       return;
     }
     const { view, isRoot } = found;
