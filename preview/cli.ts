@@ -10,14 +10,16 @@ import { parseCliOptions, usage, type CliOptions } from "./cli_options";
 import { launchPreview, type Preview } from "./launch_preview";
 import { checkConnectivityKind } from "./phone_parts";
 import type { LogLine } from "./records";
+import { terminalSafe } from "./terminal_text";
 
+// An error's message may quote the page.
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return terminalSafe(error instanceof Error ? error.message : String(error));
 }
 
 function print(line: LogLine, verbose: boolean): void {
   if (line.source === "webView" && !verbose) return;
-  const text = `${line.source.padEnd(7)} ${line.level.padEnd(7)} ${line.text}`;
+  const text = `${line.source.padEnd(7)} ${line.level.padEnd(7)} ${terminalSafe(line.text)}`;
   if (line.level === "error" || line.level === "warning") console.error(text);
   else console.log(text);
 }
