@@ -1,13 +1,17 @@
 // Permission requests of the web view's frames in real Chromium: the app's
 // answer decides, for the origin the browser reports, and a granted capture
 // really succeeds on the fake devices.
-import type { Frame } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { demoPortalHosts } from "../demo-portal/server";
+import { launchPreview } from "../preview";
 import { permissionResources } from "../preview/permissions";
 import { portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
 
 const partnerOrigin = `https://${demoPortalHosts.foreign}`;
+
+const loopbackState = (page: Page) =>
+  page.evaluate(async () => (await navigator.permissions.query({ name: "loopback-network" as PermissionName })).state);
 
 describe("permission requests", () => {
   let run: PhoneRun;
@@ -59,5 +63,25 @@ describe("permission requests", () => {
       return { microphone: await state("microphone"), camera: await state("camera") };
     });
     expect(states).toEqual({ microphone: "granted", camera: "denied" });
+  });
+});
+
+describe("the screen's reach to loopback", () => {
+  it("is granted with the local demo portal, which answers there", async () => {
+    const run = await startPhone();
+    try {
+      expect(await loopbackState(run.preview.page)).toBe("granted");
+    } finally {
+      await run.stop();
+    }
+  });
+
+  it("is denied with a real portal, which is on the network", async () => {
+    const preview = await launchPreview({ appDir: inject("appDir"), portal: portalOrigin, headless: true });
+    try {
+      expect(await loopbackState(preview.page)).toBe("denied");
+    } finally {
+      await preview.close();
+    }
   });
 });

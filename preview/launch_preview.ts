@@ -186,7 +186,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
         `{ value: Object.freeze(${JSON.stringify(descriptor)}), enumerable: true });`,
     );
     const permissions = new BrowserPermissions(browserSession, targetInfo.browserContextId, screenOrigin);
-    await permissions.denyByDefault();
+    await permissions.denyByDefault({ localPortal: portal !== undefined });
     if (platform === "android") await routePermissionRequests({ page, host, dispatch, records, log, permissions });
 
     const startedAt = Date.now();

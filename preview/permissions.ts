@@ -98,15 +98,16 @@ export class BrowserPermissions {
    * Nothing may capture until the app grants it (off Android, never: there is nobody to ask);
    * plain MIDI needs no grant on a phone's web view.
    */
-  async denyByDefault(): Promise<void> {
+  async denyByDefault({ localPortal }: { localPortal: boolean }): Promise<void> {
     for (const permission of [{ name: "camera" }, { name: "microphone" }, { name: "midi", sysex: true }])
       await this.set(permission, "denied", undefined);
     await this.set({ name: "midi" }, "granted", undefined);
     // The screen is answered by the host, so Chromium counts it a public page, and the
     // demo portal answers on loopback: let the screen reach it as a phone reaches the portal.
+    // A real portal is on the network, and the phone's loopback is nothing a page may reach.
     await this.browserSession.send("Browser.setPermission", {
       permission: { name: "loopback-network" },
-      setting: "granted",
+      setting: localPortal ? "granted" : "denied",
       origin: this.screenOrigin,
       browserContextId: this.browserContextId,
     });
