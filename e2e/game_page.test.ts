@@ -76,6 +76,8 @@ describe("the game page", () => {
 
   it("changes nothing visible when the scripts run a second time on the same page", async () => {
     await expect.poll(() => frame.evaluate(chromeStateScript)).toEqual(hidden);
+    // The portal fills its ad slots from requests of its own; let them land first.
+    await frame.waitForLoadState("networkidle");
     const before = await frame.evaluate(visibleSummaryScript);
     const evaluations = () => run.preview.hostCalls.filter((call) => call.method === "webView.evaluate").length;
     const evaluated = evaluations();
