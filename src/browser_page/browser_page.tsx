@@ -88,10 +88,6 @@ export class BrowserPageState implements State<BrowserPage> {
     clearTimeout(this.loadingTimer);
   }
 
-  get mounted(): boolean {
-    return this.context.mounted;
-  }
-
   /** Prepares the page data: the cover's dominant colour, computed once. Rejects when there is none. */
   initData(): Promise<void> {
     if (this.coverColor !== undefined) return Promise.resolve();

@@ -100,8 +100,3 @@ export interface AppEvents {
 
 export type HostCallName = keyof HostCalls;
 export type AppEventName = keyof AppEvents;
-
-export interface HostCallMessage<M extends HostCallName = HostCallName> {
-  method: M;
-  params: HostCalls[M][0];
-}
