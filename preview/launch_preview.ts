@@ -1,7 +1,7 @@
 // The preview as a library: one phone (a browser with one screen page) around
 // the built app, for the command line, tests and benchmarks.
 import { resolve } from "node:path";
-import { chromium, type Frame, type Page } from "playwright-core";
+import { chromium, type Clock, type Frame, type Page } from "playwright-core";
 import {
   phoneDescriptorName,
   type ConnectivityKind,
@@ -40,8 +40,14 @@ export interface LaunchPreviewOptions {
   onLog?: (line: LogLine) => void;
   /** Keep only the newest this many entries of each record list; default: all, for the whole run. */
   recordLimit?: number;
-  /** Runs before the screen loads the app: the place for init scripts or a fake clock. */
+  /** Runs before the screen loads the app: the place for init scripts. */
   beforeLoad?: (page: Page) => Promise<unknown>;
+  /**
+   * Installs Playwright's fake clock before the app loads, so that a journey can
+   * move the app's timers on (`preview.clock.runFor(180_000)`) instead of waiting.
+   * `true` starts it at the real time; an object is passed to `clock.install()`.
+   */
+  clock?: boolean | Parameters<Clock["install"]>[0];
 }
 
 export interface Preview extends PreviewRecords {
@@ -53,6 +59,13 @@ export interface Preview extends PreviewRecords {
   webViewFrame(): Promise<Frame>;
   /** Settles once the app has handled `count` web view load stops since the start. */
   loadStops(count?: number): Promise<void>;
+  /**
+   * The screen's fake clock, installed before the app loaded; null unless launched with `clock`.
+   * It drives the timers of the screen and of the web view's pages alike.
+   */
+  clock: Clock | null;
+  /** Reloads the web view attached last, as the app's controller would (no URL-loading override asked). */
+  reloadWebView(): Promise<void>;
   /** The phone's back button. */
   back(): Promise<void>;
   setConnectivity(kind: ConnectivityKind): Promise<void>;
@@ -227,6 +240,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       log,
     }).enable();
 
+    if (options.clock) await page.clock.install(options.clock === true ? undefined : options.clock);
     await options.beforeLoad?.(page);
     await page.goto(`${screenOrigin}/`);
     // Once the screen's document is there: the browser's offline state does not carry into a new one.
@@ -238,6 +252,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       screenOrigin,
       webViewFrame: () => host.currentFrame(),
       loadStops: (count = 1) => host.loadStops(count),
+      clock: options.clock ? page.clock : null,
+      reloadWebView: () => host.reloadLast(),
       back,
       setConnectivity: (kind) => phone.setConnectivity(kind),
       get phone() {

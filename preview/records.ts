@@ -24,7 +24,10 @@ export interface InterceptionRecord {
   request: WireResourceRequest;
   /** The app's answer; null lets the request go ahead unchanged. */
   response: WireResourceResponse | null;
+  /** When the browser paused the request, before the app was asked. */
   at: number;
+  /** When the app's answer came back. */
+  answeredAt: number;
 }
 
 export interface PermissionRecord {

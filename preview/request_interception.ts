@@ -70,10 +70,11 @@ export class RequestInterception {
   }
 
   private async onPaused(event: PausedRequest): Promise<void> {
+    const pausedAt = Date.now();
     try {
       if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined)
         await this.onResponse(event);
-      else await this.onRequest(event);
+      else await this.onRequest(event, pausedAt);
     } catch (error) {
       // The request may be gone (its frame left); anything else is worth a line.
       const text = String(error);
@@ -82,7 +83,7 @@ export class RequestInterception {
     }
   }
 
-  private async onRequest(event: PausedRequest): Promise<void> {
+  private async onRequest(event: PausedRequest, pausedAt: number): Promise<void> {
     const { session } = this.deps;
     const found = await this.deps.host.viewOfFrameId(event.frameId);
     if (found === undefined) {
@@ -132,7 +133,8 @@ export class RequestInterception {
       resourceType: event.resourceType,
       request,
       response: response ?? null,
-      at: Date.now(),
+      at: pausedAt,
+      answeredAt: Date.now(),
     });
     if (response === null || response === undefined) {
       await this.goOn(event);

@@ -187,6 +187,14 @@ export class WebViewHost {
     if (!reloaded) await this.deps.session.send("Page.navigate", { frameId: view.frameId, url });
   }
 
+  /** Reloads the web view attached last. */
+  reloadLast(): Promise<void> {
+    const views = [...this.views.values()];
+    const last = views[views.length - 1];
+    if (last === undefined) return Promise.reject(new Error("reloadWebView(): no web view is attached"));
+    return this.reload(last.viewId);
+  }
+
   /** The web view holding the CDP frame (the view's own frame or one inside it). */
   async viewOfFrameId(frameId: string | undefined): Promise<{ view: HostedView; isRoot: boolean } | undefined> {
     if (frameId === undefined || this.byFrameId.size === 0) return undefined;
