@@ -1,4 +1,5 @@
 export { Locale, resolveLocale } from "./locale";
+export { DragDetector, TapDetector, touchSlop } from "./gesture_detectors";
 export {
   AppShell,
   BackInterceptor,
