@@ -40,6 +40,15 @@ export default defineConfig(({ mode }) => ({
       {
         extends: true,
         test: {
+          // Node-side logic of the preview and the demo portal: no browser, no bundle.
+          name: "node",
+          environment: "node",
+          include: ["test-node/**/*.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: "e2e",
           environment: "node",
           include: ["e2e/**/*.test.ts"],

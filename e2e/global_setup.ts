@@ -4,8 +4,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
-import { buildApp } from "../preview/build_app";
-import { findChromium } from "../preview/chromium";
+import { buildApp } from "../preview/app/build_app";
+import { findChromium } from "../preview/phone/chromium";
 
 declare module "vitest" {
   export interface ProvidedContext {

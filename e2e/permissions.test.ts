@@ -5,7 +5,7 @@ import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { demoPortalHosts } from "../demo-portal/server";
 import { launchPreview } from "../preview";
-import { permissionResources } from "../preview/permissions";
+import { permissionResources } from "../preview/web_view/permissions";
 import { portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
 
 const partnerOrigin = `https://${demoPortalHosts.foreign}`;

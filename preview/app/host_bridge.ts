@@ -2,8 +2,8 @@
 // visible in every frame, so a call from any frame but the screen's own is
 // refused, and the refusal is logged.
 import type { Page } from "playwright-core";
-import { hostBindingName, type HostCallName, type HostCalls } from "../src/platform/phone_host/protocol";
-import type { LogLevel, RunRecords } from "./records";
+import { hostBindingName, type HostCallName, type HostCalls } from "../../src/platform/phone_host/protocol";
+import type { LogLevel, RunRecords } from "../records";
 
 export type HostCallHandlers = {
   [M in HostCallName]: (params: HostCalls[M][0]) => HostCalls[M][1] | Promise<HostCalls[M][1]>;

@@ -2,11 +2,10 @@
 // events, script evaluation, reload, and the document icon a phone's web view
 // fetches on its own.
 import type { CDPSession, Frame, Page } from "playwright-core";
-import type { PlatformName, WireWebViewAttach } from "../src/platform/phone_host/protocol";
-import type { AppDispatch } from "./app_events";
-import type { FrameTree } from "./frame_tree";
-import { MainWorldContexts } from "./main_world_contexts";
-import type { LogLevel, RunRecords } from "./records";
+import type { PlatformName, WireWebViewAttach } from "../../src/platform/phone_host/protocol";
+import type { AppDispatch } from "../app/app_events";
+import type { FrameRegistry } from "../frames/frame_registry";
+import type { LogLevel, RunRecords } from "../records";
 
 export interface HostedView {
   readonly viewId: string;
@@ -17,8 +16,6 @@ export interface HostedView {
   readonly interceptRequests: boolean;
   readonly permissionRequests: boolean;
   readonly overrideUrlLoading: boolean;
-  /** A navigation the app itself started (first load, reload); the override is not asked for it. */
-  expectedAppNavigation: string | undefined;
   loaderId: string | undefined;
   url: string | undefined;
   /** The last navigation failed and the browser's error page stands in for the document. */
@@ -30,7 +27,7 @@ export interface HostedView {
 export interface WebViewHostDeps {
   page: Page;
   session: CDPSession;
-  tree: FrameTree;
+  registry: FrameRegistry;
   platform: PlatformName;
   dispatch: AppDispatch;
   records: RunRecords;
@@ -58,10 +55,9 @@ export class WebViewHost {
   private loadStopsDelivered = 0;
   private readonly loadStopWaiters: { count: number; done: () => void; fail: (error: Error) => void }[] = [];
   private ended = false;
-  private readonly contexts: MainWorldContexts;
-
+  /** Per view, the URL (without fragment) of the navigation the app started and the browser has not yet asked for. */
+  private readonly appNavigations = new Map<HostedView, string>();
   constructor(private readonly deps: WebViewHostDeps) {
-    this.contexts = new MainWorldContexts(deps.session);
     deps.session.on("Page.frameNavigated", ({ frame }) => {
       // A new screen document: the app starts over and attaches its web views anew.
       if (frame.parentId === undefined) for (const view of [...this.views.values()]) this.forget(view);
@@ -130,7 +126,7 @@ export class WebViewHost {
       throw new Error(
         `webView.attach(${viewId}): frameName ${JSON.stringify(frameName)} must be 1 to 100 letters, digits, _ or -`,
       );
-    const { tree, page } = this.deps;
+    const { registry: tree, page } = this.deps;
     let frameId = tree.childOfMainNamed(frameName);
     if (frameId === undefined) {
       await tree.refresh();
@@ -151,7 +147,6 @@ export class WebViewHost {
       interceptRequests: this.deps.platform === "android" && params.interceptRequests === true,
       permissionRequests: this.deps.platform === "android" && params.permissionRequests === true,
       overrideUrlLoading: params.overrideUrlLoading === true,
-      expectedAppNavigation: typeof params.initialUrl === "string" ? withoutFragment(params.initialUrl) : undefined,
       loaderId: undefined,
       url: undefined,
       showsErrorPage: false,
@@ -159,6 +154,7 @@ export class WebViewHost {
     };
     this.views.set(viewId, view);
     this.byFrameId.set(frameId, view);
+    if (typeof params.initialUrl === "string") this.appNavigations.set(view, withoutFragment(params.initialUrl));
     this.deps.log("debug", `web view ${viewId} attached to frame ${frameName}`);
     for (const waiter of this.attachWaiters.splice(0)) waiter.done(frame);
   }
@@ -172,7 +168,7 @@ export class WebViewHost {
   async evaluate(viewId: string, source: string): Promise<unknown> {
     const view = this.views.get(viewId);
     if (view === undefined || typeof source !== "string") return undefined;
-    const outcome = await this.contexts.evaluate(view.frameId, source);
+    const outcome = await this.deps.registry.evaluate(view.frameId, source);
     if (outcome.ok) return outcome.value;
     this.deps.log("debug", `webView.evaluate(${viewId}) failed: ${outcome.reason.split("\n")[0]}`);
     return undefined;
@@ -181,9 +177,9 @@ export class WebViewHost {
   async reload(viewId: string): Promise<void> {
     const view = this.requireView("webView.reload", viewId);
     const url = view.url ?? view.frame.url();
-    view.expectedAppNavigation = withoutFragment(url);
+    this.appNavigations.set(view, withoutFragment(url));
     // A phone's reload retries the page that failed; the error page's own reload would only redo itself.
-    const reloaded = !view.showsErrorPage && (await this.contexts.evaluate(view.frameId, "location.reload()")).ok;
+    const reloaded = !view.showsErrorPage && (await this.deps.registry.evaluate(view.frameId, "location.reload()")).ok;
     if (!reloaded) await this.deps.session.send("Page.navigate", { frameId: view.frameId, url });
   }
 
@@ -198,12 +194,23 @@ export class WebViewHost {
   /** The web view holding the CDP frame (the view's own frame or one inside it). */
   async viewOfFrameId(frameId: string | undefined): Promise<{ view: HostedView; isRoot: boolean } | undefined> {
     if (frameId === undefined || this.byFrameId.size === 0) return undefined;
-    const { tree } = this.deps;
+    const { registry: tree } = this.deps;
     // The browser may report a request before the renderer reports its frame.
     if (!tree.has(frameId)) await tree.refresh();
     const root = tree.rootAmong(frameId, new Set(this.byFrameId.keys()));
     const view = root === undefined ? undefined : this.byFrameId.get(root);
     return view === undefined ? undefined : { view, isRoot: root === frameId };
+  }
+
+  /**
+   * Whether this request of the view's own document is the navigation the app started
+   * (first load, reload): the override is not asked for it and it carries no gesture.
+   * It answers true once; a redirect is the page's server speaking, not the app.
+   */
+  startedByApp(view: HostedView, url: string, isRedirect: boolean): boolean {
+    if (isRedirect || this.appNavigations.get(view) !== withoutFragment(url)) return false;
+    this.appNavigations.delete(view);
+    return true;
   }
 
   /** The web view holding the Playwright frame. */
@@ -224,6 +231,7 @@ export class WebViewHost {
   }
 
   private forget(view: HostedView): void {
+    this.appNavigations.delete(view);
     if (this.views.get(view.viewId) === view) this.views.delete(view.viewId);
     if (this.byFrameId.get(view.frameId) === view) this.byFrameId.delete(view.frameId);
   }

@@ -1,6 +1,6 @@
 // What the command line prints of a page's console lines and errors.
 import { describe, expect, it } from "vitest";
-import { terminalSafe } from "../preview/terminal_text";
+import { terminalSafe } from "../preview/cli/terminal_text";
 
 describe("terminalSafe", () => {
   it.each([

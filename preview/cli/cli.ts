@@ -3,13 +3,13 @@
 import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { createInterface } from "node:readline";
-import { startDemoPortal, type DemoPortal } from "../demo-portal/server";
-import { resolveGameConfig } from "../src/game_config_env";
-import { buildApp } from "./build_app";
+import { startDemoPortal, type DemoPortal } from "../../demo-portal/server";
+import { resolveGameConfig } from "../../src/game_config_env";
+import { buildApp } from "../app/build_app";
 import { parseCliOptions, usage, type CliOptions } from "./cli_options";
-import { launchPreview, type Preview } from "./launch_preview";
-import { checkConnectivityKind } from "./phone_parts";
-import type { LogLine } from "./records";
+import { launchPreview, type Preview } from "../launch_preview";
+import { checkConnectivityKind } from "../phone/phone_parts";
+import type { LogLine } from "../records";
 import { terminalSafe } from "./terminal_text";
 
 // An error's message may quote the page.
@@ -33,16 +33,12 @@ function withinTime<T>(ms: number, message: string, work: Promise<T>): Promise<T
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/** Once the app shows its layers and the portal page has loaded in the web view. */
+/** Once the app has attached its web view and handled the portal page's first load stop. */
 async function takeScreenshot(preview: Preview, file: string): Promise<void> {
-  const ready = (async () => {
-    await preview.page.locator("[data-testid=page-layers]").waitFor({ state: "visible", timeout: 0 });
-    await preview.loadStops(1);
-  })();
   await withinTime(
     screenshotWaitMs,
-    `the app's layers and the portal's page were not shown within ${screenshotWaitMs / 1000} s`,
-    ready,
+    `the app's web view had not loaded the portal's page within ${screenshotWaitMs / 1000} s`,
+    preview.loadStops(1),
   );
   const frame = await preview.webViewFrame();
   await frame.waitForLoadState("networkidle", { timeout: 15_000 }).catch(() => undefined);

@@ -3,8 +3,8 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { findChromium } from "../preview/chromium";
-import { parseCliOptions } from "../preview/cli_options";
+import { findChromium } from "../preview/phone/chromium";
+import { parseCliOptions } from "../preview/cli/cli_options";
 
 describe("parseCliOptions", () => {
   it("defaults to the demo portal on an Android phone in English on Wi-Fi", () => {

@@ -1,8 +1,8 @@
 // The screen's console and uncaught errors, told apart by frame: the app's own
 // frame, or a web view's. Read from the runtime's events so that scripts the
 // host evaluates are placed by their frame too.
-import type { CDPSession } from "playwright-core";
-import type { LogLevel } from "./records";
+import type { LogLevel } from "../records";
+import type { FrameRegistry } from "./frame_registry";
 
 interface RemoteValue {
   type: string;
@@ -32,24 +32,20 @@ function textOf(value: RemoteValue): string {
 
 export type ConsoleSink = (frameId: string | undefined, level: LogLevel, text: string) => void;
 
-/** Needs Runtime enabled on the session; enable it after this so existing contexts are reported. */
-export function listenToConsole(session: CDPSession, sink: ConsoleSink): void {
-  const frames = new Map<number, string>();
-  session.on("Runtime.executionContextCreated", ({ context }) => {
-    const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
-    if (frameId !== undefined) frames.set(context.id, frameId);
-  });
-  session.on("Runtime.executionContextDestroyed", (event) => frames.delete(event.executionContextId));
-  session.on("Runtime.executionContextsCleared", () => frames.clear());
+/** Needs Runtime enabled on the registry's session. */
+export function listenToConsole(registry: FrameRegistry, sink: ConsoleSink): void {
+  const { session } = registry;
   session.on("Runtime.consoleAPICalled", (event) => {
     const level = levels[event.type];
     if (level === undefined) return;
-    sink(frames.get(event.executionContextId), level, event.args.map(textOf).join(" "));
+    sink(registry.frameOfContext(event.executionContextId), level, event.args.map(textOf).join(" "));
   });
   session.on("Runtime.exceptionThrown", ({ exceptionDetails }) => {
-    const frameId =
-      exceptionDetails.executionContextId === undefined ? undefined : frames.get(exceptionDetails.executionContextId);
     const thrown = exceptionDetails.exception as RemoteValue | undefined;
-    sink(frameId, "error", thrown?.description ?? exceptionDetails.text);
+    sink(
+      registry.frameOfContext(exceptionDetails.executionContextId),
+      "error",
+      thrown?.description ?? exceptionDetails.text,
+    );
   });
 }

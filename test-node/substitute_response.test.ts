@@ -1,7 +1,7 @@
 // The app's substitute response as CDP fulfils it, and the framing headers a
 // phone's top-level web view never meets.
 import { describe, expect, it } from "vitest";
-import { fulfilmentOf, withoutFramingLimits } from "../preview/substitute_response";
+import { fulfilmentOf, withoutFramingLimits } from "../preview/web_view/substitute_response";
 import type { WireResourceResponse } from "../src/platform/phone_host/protocol";
 
 const empty: WireResourceResponse = {

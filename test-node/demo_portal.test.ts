@@ -6,6 +6,7 @@ import { checkServerIdentity, connect as tlsConnect, type TLSSocket } from "node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { spkiSha256Base64Of } from "../demo-portal/certificate";
 import { demoPortalHosts, startDemoPortal, type DemoPortal } from "../demo-portal/server";
+import { gameFrameScript, hideViewScripts } from "../src/browser_page/page_scripts";
 import { defaultGameConfig } from "../src/game_config_env";
 
 // jsdom ships no types and the project has none for it; this is the part used here.
@@ -21,14 +22,7 @@ const gamePagePath = new URL(defaultGameConfig.gameUrl).pathname;
 const [adsrvrHost, clickmeshHost] = demoPortalHosts.adNetworks;
 
 // The scripts the app injects into the portal's page, as it sends them.
-const appScripts = [
-  `var obj = document.getElementById("abotom"); var parentObj = obj.parentNode; parentObj.removeChild(obj);`,
-  `var eles = document.querySelectorAll("div[class*='mb-Menu']"); for (var i = 0; i < eles.length; i++) {eles[i].style.display = "none";}`,
-  `document.getElementById("settingImg").style.display = "none";document.getElementById("helpImg").style.display = "none";`,
-  `var obj = document.getElementById("promptPopup"); var parentObj = obj.parentNode; parentObj.removeChild(obj);`,
-  `var eles = document.querySelectorAll("div[class*='recoArea']"); for (var i = 0; i < eles.length; i++) {eles[i].style.display = "none";}`,
-  `htmlPh='<iframe id="gamelink" frameborder="0" scrolling="no" style = "background-color: rgb(0, 0, 0); overflow: hidden; width: 100%; height: 100%;" src="/d/afgGame/Quillmere/" allowfullscreen=""></iframe>'; var playAreas = document.querySelectorAll("div[class*='playArea']");playAreas[0].style.display = "block";var gamePhones = document.querySelectorAll("div[class*='gamePhone']");gamePhones[0].setAttribute("style", "width: 100%; height: 100%;");gamePhones[0].innerHTML = htmlPh;var cboall = document.getElementById("cboall");cboall.style.overflow="hidden";`,
-];
+const appScripts = [...hideViewScripts, gameFrameScript(defaultGameConfig.gameFramePath)];
 
 interface Reply {
   status: number;

@@ -3,12 +3,12 @@
 // then the app's interception callback. Requests of the screen's own frame
 // go on untouched, but for a navigation of the screen away from the app.
 import type { CDPSession } from "playwright-core";
-import type { PlatformName, WireResourceRequest } from "../src/platform/phone_host/protocol";
-import type { AppDispatch } from "./app_events";
-import type { AppFiles } from "./app_files";
-import type { LogLevel, RunRecords } from "./records";
+import type { PlatformName, WireResourceRequest } from "../../src/platform/phone_host/protocol";
+import type { AppDispatch } from "../app/app_events";
+import type { AppFiles } from "../app/app_files";
+import type { LogLevel, RunRecords } from "../records";
 import { fulfilmentOf, withoutFramingLimits, type HeaderEntry } from "./substitute_response";
-import { withoutFragment, type HostedView, type WebViewHost } from "./web_view_host";
+import type { HostedView, WebViewHost } from "./web_view_host";
 
 interface PausedRequest {
   requestId: string;
@@ -100,8 +100,7 @@ export class RequestInterception {
     const url = event.request.url + (event.request.urlFragment ?? "");
     const isRedirect = event.redirectedRequestId !== undefined;
     const isForMainFrame = isRoot && event.resourceType === "Document";
-    const byApp = isForMainFrame && !isRedirect && view.expectedAppNavigation === withoutFragment(url);
-    if (byApp) view.expectedAppNavigation = undefined;
+    const byApp = isForMainFrame && this.deps.host.startedByApp(view, url, isRedirect);
     // The app's own loads carry no gesture, whatever activation the screen had.
     const hasGesture = !byApp && event.networkId !== undefined && this.gestures.get(event.networkId) === true;
     if (isForMainFrame && event.networkId !== undefined && !isRedirect) this.gestures.delete(event.networkId);

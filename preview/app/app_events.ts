@@ -1,8 +1,8 @@
 // Delivers an event to the app: one call, in the screen's own frame, of the
 // app's dispatch function, awaiting its answer. Straight over CDP: this sits on
 // every intercepted request, and a Playwright evaluate costs several times more.
-import type { CDPSession } from "playwright-core";
-import { appDispatchName, type AppEventName, type AppEvents } from "../src/platform/phone_host/protocol";
+import { appDispatchName, type AppEventName, type AppEvents } from "../../src/platform/phone_host/protocol";
+import type { FrameRegistry } from "../frames/frame_registry";
 
 export type AppDispatch = <E extends AppEventName>(event: E, payload: AppEvents[E][0]) => Promise<AppEvents[E][1]>;
 
@@ -12,22 +12,11 @@ const dispatchCall = `function (name, event, payload) {
   return dispatch(event, payload);
 }`;
 
-/**
- * Follows the screen frame's main-world context; register before Runtime.enable
- * so that the context already there is reported too.
- */
-export function appDispatchOf(session: CDPSession, screenFrameId: () => string | undefined): AppDispatch {
-  let contextId: number | undefined;
-  session.on("Runtime.executionContextCreated", ({ context }) => {
-    const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-    if (aux?.isDefault === true && aux.frameId !== undefined && aux.frameId === screenFrameId()) contextId = context.id;
-  });
-  session.on("Runtime.executionContextDestroyed", (event) => {
-    if (event.executionContextId === contextId) contextId = undefined;
-  });
-  session.on("Runtime.executionContextsCleared", () => (contextId = undefined));
-
+/** Calls into the main world of the screen's document now loaded. */
+export function appDispatchOf(registry: FrameRegistry): AppDispatch {
+  const { session } = registry;
   return async <E extends AppEventName>(event: E, payload: AppEvents[E][0]) => {
+    const contextId = registry.mainWorldOf(registry.mainFrame);
     if (contextId === undefined) throw new Error(`app event ${event}: the screen has no page yet`);
     const { result, exceptionDetails } = await session.send("Runtime.callFunctionOn", {
       functionDeclaration: dispatchCall,

@@ -5,8 +5,8 @@
 // for the one embedded origin the app allowed, so a page that goes around the
 // script still gets nothing.
 import type { CDPSession, Frame, Page } from "playwright-core";
-import type { AppDispatch } from "./app_events";
-import type { LogLevel, RunRecords } from "./records";
+import type { AppDispatch } from "../app/app_events";
+import type { LogLevel, RunRecords } from "../records";
 import type { WebViewHost } from "./web_view_host";
 
 export const permissionBindingName = "__quillmerePermissionRequest";

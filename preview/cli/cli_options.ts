@@ -1,7 +1,7 @@
 // The command line of `npm start`.
 import { parseArgs } from "node:util";
-import { connectivityKinds, type ConnectivityKind, type PlatformName } from "../src/platform/phone_host/protocol";
-import { checkConnectivityKind } from "./phone_parts";
+import { connectivityKinds, type ConnectivityKind, type PlatformName } from "../../src/platform/phone_host/protocol";
+import { checkConnectivityKind } from "../phone/phone_parts";
 
 export interface CliOptions {
   help: boolean;

@@ -1,0 +1,33 @@
+// The host calls the app may make, each to the part of the phone that answers it.
+import type { PhoneParts } from "../phone/phone_parts";
+import type { LogLevel } from "../records";
+import type { WebViewHost } from "../web_view/web_view_host";
+import type { HostCallHandlers } from "./host_bridge";
+
+export interface HostCallParts {
+  phone: PhoneParts;
+  host: WebViewHost;
+  /** Ends the run. */
+  close: () => void;
+  log: (level: LogLevel, text: string) => void;
+  startedAt: number;
+}
+
+export function hostCallTable({ phone, host, close, log, startedAt }: HostCallParts): HostCallHandlers {
+  return {
+    "systemChrome.setPreferredOrientations": (params) => phone.setPreferredOrientations(params),
+    "systemChrome.hideSystemBars": () => phone.hideSystemBars(),
+    "systemChrome.closeApp": () => {
+      log("info", "the app asked to close");
+      // After the answer has gone back to the app.
+      setImmediate(close);
+    },
+    "keepAwake.activate": () => phone.activateKeepAwake(),
+    "connectivity.check": () => phone.state.connectivity,
+    "mobileAds.initialize": () => phone.initializeMobileAds(startedAt),
+    "webView.attach": (params) => host.attach(params),
+    "webView.detach": (params) => host.detach(params.viewId),
+    "webView.evaluate": (params) => host.evaluate(params.viewId, params.source),
+    "webView.reload": (params) => host.reload(params.viewId),
+  };
+}

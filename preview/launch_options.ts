@@ -1,0 +1,80 @@
+// What launchPreview accepts, and its check before anything starts.
+import type { Clock, Page } from "playwright-core";
+import type { ConnectivityKind, PlatformName } from "../src/platform/phone_host/protocol";
+import type { PortalEndpoint } from "./phone/chromium";
+import { checkConnectivityKind } from "./phone/phone_parts";
+import type { LogLine } from "./records";
+
+export interface LaunchPreviewOptions {
+  /** The built app; default dist/. */
+  appDir?: string;
+  platform?: PlatformName;
+  /** The device's preferred locales, most preferred first; default ["en-US"]. */
+  locales?: readonly string[];
+  connectivity?: ConnectivityKind;
+  /** Default: headless when there is no display (DISPLAY unset). */
+  headless?: boolean;
+  /** A started demo portal, reached under its host names, or the origin of a real portal (plain network). */
+  portal?: PortalEndpoint | string;
+  /** Also serve the DevTools protocol on this port. */
+  devtoolsPort?: number;
+  /** Called with every log line as it comes. */
+  onLog?: (line: LogLine) => void;
+  /** Keep only the newest this many entries of each record list; default: all, for the whole run. */
+  recordLimit?: number;
+  /** Runs before the screen loads the app: the place for init scripts. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
+  /**
+   * Installs Playwright's fake clock before the app loads, so that a journey can
+   * move the app's timers on (`preview.clock.runFor(180_000)`) instead of waiting.
+   * `true` starts it at the real time; an object is passed to `clock.install()`.
+   */
+  clock?: boolean | Parameters<Clock["install"]>[0];
+}
+
+export interface CheckedLaunchOptions {
+  appDir: string;
+  platform: PlatformName;
+  locales: readonly string[];
+  connectivity: ConnectivityKind;
+  headless: boolean;
+  /** The local demo portal, when the run uses one. */
+  portal: PortalEndpoint | undefined;
+  recordLimit: number | undefined;
+}
+
+function checkLocales(locales: readonly string[]): readonly string[] {
+  if (locales.length === 0) throw new Error("launchPreview: locales is empty");
+  for (const tag of locales) {
+    try {
+      Intl.getCanonicalLocales(tag);
+    } catch {
+      throw new Error(`launchPreview: locales: ${JSON.stringify(tag)} is not a BCP 47 tag`);
+    }
+  }
+  return locales;
+}
+
+export function checkLaunchOptions(options: LaunchPreviewOptions): CheckedLaunchOptions {
+  const platform = options.platform ?? "android";
+  if (platform !== "android" && platform !== "ios")
+    throw new Error(`launchPreview: platform ${JSON.stringify(platform)} is not android or ios`);
+  const locales = checkLocales(options.locales ?? ["en-US"]);
+  const connectivity = checkConnectivityKind("launchPreview", options.connectivity ?? "wifi");
+  if (typeof options.portal === "string" && !/^https:\/\/[^/?#]+$/.test(options.portal))
+    throw new Error(
+      `launchPreview: portal ${JSON.stringify(options.portal)} is neither a demo portal nor an https origin`,
+    );
+  const { recordLimit } = options;
+  if (recordLimit !== undefined && (!Number.isInteger(recordLimit) || recordLimit < 1))
+    throw new Error(`launchPreview: recordLimit ${recordLimit} is not a positive whole number`);
+  return {
+    appDir: options.appDir ?? "dist",
+    platform,
+    locales,
+    connectivity,
+    headless: options.headless ?? !process.env.DISPLAY,
+    portal: typeof options.portal === "object" ? options.portal : undefined,
+    recordLimit,
+  };
+}
