@@ -9,7 +9,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        project: ["./tsconfig.json", "./tsconfig.node.json"],
+        project: ["./tsconfig.json", "./tsconfig.native.json", "./tsconfig.node.json"],
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import quantize from "quantize";
 import { generatePalette, type PaletteFilter } from "../src/platform/palette";
-import type { DecodedImage } from "../src/platform/toolkit/toolkit.types";
+import type { DecodedImage } from "../src/platform/palette/palette.types";
 import { compare } from "./measure";
 import { syntheticPhoto } from "./synthetic_photo";
 

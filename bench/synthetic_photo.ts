@@ -1,6 +1,6 @@
 // A deterministic photo-like frame: smooth lighting, textured regions and sensor grain, so that nearly
 // every pixel differs from its neighbours as in a real photo (a flat test card would flatter any quantizer).
-import type { DecodedImage } from "../src/platform/toolkit/toolkit.types";
+import type { DecodedImage } from "../src/platform/palette/palette.types";
 
 function random(seed: number): () => number {
   let s = seed >>> 0;

@@ -1,6 +1,6 @@
 // The bridge to the phone host answers the screen's own frame only.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostBindingName, phoneDescriptorName } from "../src/platform/phone_host/protocol";
+import { hostBindingName, phoneDescriptorName } from "../src/platform/preview_bridge/protocol";
 import { startPhone, type PhoneRun } from "./preview_fixture";
 
 type HostBinding = (call: { method: string; params: unknown }) => Promise<unknown>;

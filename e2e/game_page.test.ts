@@ -2,7 +2,7 @@
 // with the portal's page whose own chrome the app hides at every load stop.
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appDispatchName, hostBindingName } from "../src/platform/phone_host/protocol";
+import { appDispatchName, hostBindingName } from "../src/platform/preview_bridge/protocol";
 import { gameUrl, startPhone, type PhoneRun } from "./preview_fixture";
 
 // What the app's scripts change, read from the portal's document.

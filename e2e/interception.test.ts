@@ -1,7 +1,7 @@
 // Resource-request interception in real Chromium: what reaches the app's
 // callback, how a substitute response is served, and that iOS has none.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appDispatchName, type WireResourceResponse } from "../src/platform/phone_host/protocol";
+import { appDispatchName, type WireResourceResponse } from "../src/platform/preview_bridge/protocol";
 import { gameUrl, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
 
 // Answers, in the screen, for the paths below before the app's own callback is asked.
@@ -143,7 +143,8 @@ describe("no interception on iOS", () => {
     await frame.waitForFunction(() => document.readyState === "complete");
     expect(run.portal.requests.some((request) => request.path === "/manifest.json")).toBe(true);
     expect(run.preview.interceptions).toEqual([]);
+    // The app asks as its options say; the phone alone knows it is no Android and offers nothing.
     const attach = run.preview.hostCalls.find((call) => call.method === "webView.attach");
-    expect(attach?.params).toMatchObject({ interceptRequests: false, permissionRequests: false });
+    expect(attach?.params).toMatchObject({ interceptRequests: true, permissionRequests: true });
   });
 });

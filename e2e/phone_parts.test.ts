@@ -1,6 +1,6 @@
 // What the phone provides besides the web view, as the app sees it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostBindingName, phoneDescriptorName } from "../src/platform/phone_host/protocol";
+import { hostBindingName, phoneDescriptorName } from "../src/platform/preview_bridge/protocol";
 import { gameUrl, startPhone, type PhoneRun } from "./preview_fixture";
 
 type HostBinding = (call: { method: string; params: unknown }) => Promise<unknown>;

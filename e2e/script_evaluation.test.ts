@@ -3,7 +3,7 @@
 // the page never sees their text.
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostBindingName } from "../src/platform/phone_host/protocol";
+import { hostBindingName } from "../src/platform/preview_bridge/protocol";
 import { portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
 
 type HostBinding = (call: { method: string; params: unknown }) => Promise<unknown>;

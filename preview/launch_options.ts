@@ -1,6 +1,6 @@
 // What launchPreview accepts, and its check before anything starts.
 import type { Clock, Page } from "playwright-core";
-import type { ConnectivityKind, PlatformName } from "../src/platform/phone_host/protocol";
+import type { ConnectivityKind, PlatformName } from "../src/platform/preview_bridge/protocol";
 import type { PortalEndpoint } from "./phone/chromium";
 import { checkConnectivityKind } from "./phone/phone_parts";
 import type { LogLine } from "./records";

@@ -1,5 +1,5 @@
 // What a preview run records for tests and benchmarks to read.
-import type { HostCallName, WireResourceRequest, WireResourceResponse } from "../src/platform/phone_host/protocol";
+import type { HostCallName, WireResourceRequest, WireResourceResponse } from "../src/platform/preview_bridge/protocol";
 
 export type LogLevel = "debug" | "info" | "warning" | "error";
 

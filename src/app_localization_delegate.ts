@@ -1,5 +1,5 @@
 import { AppLocalizations } from "./app_localizations";
-import type { Locale, LocalizationsDelegate } from "./platform/toolkit";
+import type { Locale, LocalizationsDelegate } from "./ui";
 
 const supportedLanguages: ReadonlySet<string> = new Set(["en", "zh"]);
 

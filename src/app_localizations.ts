@@ -1,4 +1,5 @@
-import { assetBundle, type BuildContext, type Locale } from "./platform/toolkit";
+import { assetBundle } from "./platform/asset_bundle";
+import type { BuildContext, Locale } from "./ui";
 
 export const textTableAsset = "assets/json/i18n.json";
 

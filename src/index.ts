@@ -1,4 +1,6 @@
-import "./platform/toolkit/fonts";
+import { registerFonts } from "./platform/fonts";
 import { main } from "./main";
+
+registerFonts();
 
 void main();

@@ -4,33 +4,33 @@ import { BrowserPage } from "./browser_page";
 import { androidAdUnitIds, gameFramePath, gameName, gameUrl } from "./game_config";
 import { activateKeepAwake } from "./platform/keep_awake";
 import { MobileAds } from "./platform/mobile_ads";
+import { platformIdentity } from "./platform/platform_identity";
+import { systemChrome } from "./platform/system_chrome";
 import {
   AppShell,
   basicLocalizationsDelegate,
   cupertinoLocalizationsDelegate,
   Locale,
   materialLocalizationsDelegate,
-  platformIdentity,
-  systemChrome,
-  toolkitBinding,
+  uiBinding,
   type BuildContext,
   type LocalizationsDelegate,
   type Widget,
-} from "./platform/toolkit";
+} from "./ui";
 
 const ignore = (): void => undefined;
 
 const supportedLocales: readonly Locale[] = [new Locale("en"), new Locale("zh")];
 
 export async function main(): Promise<void> {
-  toolkitBinding.ensureInitialized();
+  uiBinding.ensureInitialized();
   // Neither is awaited, and their outcomes are ignored: a slow or failing start must not hold the first frame.
   MobileAds.instance.initialize().then(ignore, ignore);
   activateKeepAwake().then(ignore, ignore);
   await systemChrome.setPreferredOrientations(["portraitUp", "portraitDown"]);
   await systemChrome.hideSystemBars();
   const ids = platformIdentity.isAndroid ? androidAdUnitIds : { banner: "", interstitial: "", rewarded: "" };
-  toolkitBinding.runApp(new MyApp(gameName, gameUrl, ids.banner, ids.interstitial, ids.rewarded, gameFramePath));
+  uiBinding.runApp(new MyApp(gameName, gameUrl, ids.banner, ids.interstitial, ids.rewarded, gameFramePath));
 }
 
 /** The app shell: title, theme, the two languages and the game page as its only screen. */

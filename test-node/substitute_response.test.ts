@@ -2,7 +2,7 @@
 // phone's top-level web view never meets.
 import { describe, expect, it } from "vitest";
 import { fulfilmentOf, withoutFramingLimits } from "../preview/web_view/substitute_response";
-import type { WireResourceResponse } from "../src/platform/phone_host/protocol";
+import type { WireResourceResponse } from "../src/platform/preview_bridge/protocol";
 
 const empty: WireResourceResponse = {
   contentType: null,

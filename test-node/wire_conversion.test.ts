@@ -1,6 +1,6 @@
 // The web view's contract types on the bridge: bodies travel as base64.
 import { describe, expect, it } from "vitest";
-import { bytesToBase64, fromWireRequest, toWireResponse } from "../src/platform/web_view/wire_conversion";
+import { bytesToBase64, fromWireRequest, toWireResponse } from "../src/platform/preview_bridge/wire_conversion";
 
 describe("bytesToBase64", () => {
   it.each([0, 1, 2, 3, 4, 5, 255, 256, 1000])("agrees with Node for %i bytes", (length) => {

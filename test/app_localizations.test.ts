@@ -2,7 +2,7 @@ import "./fakes/mock_platform";
 import { beforeEach, describe, expect, it } from "vitest";
 import { APPLocalizationDelegate } from "../src/app_localization_delegate";
 import { AppLocalizations, textTableAsset } from "../src/app_localizations";
-import { Locale } from "../src/platform/toolkit";
+import { Locale } from "../src/ui";
 import { assets, resetPlatform } from "./fakes/platform";
 
 const keys = [

@@ -6,7 +6,7 @@ import { BrowserPage } from "../src/browser_page";
 import { coverAsset } from "../src/browser_page/cover_color";
 import { androidAdUnitIds } from "../src/game_config";
 import { main, MyApp } from "../src/main";
-import { AppShell, Locale, WidgetView, type LocalizationsDelegate } from "../src/platform/toolkit";
+import { AppShell, Locale, WidgetView, type LocalizationsDelegate } from "../src/ui";
 import {
   assets,
   device,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { resolveImageVariant } from "../src/platform/toolkit/asset_bundle.web";
+import { resolveImageVariant } from "../src/platform/asset_bundle/image_variant";
 
 describe("image variants by pixel ratio", () => {
   const present = new Set(["assets/image/cover.png", "assets/image/2.0x/cover.png", "assets/image/3.0x/cover.png"]);

@@ -6,7 +6,7 @@ import { coverAsset } from "../src/browser_page/cover_color";
 import { gameFrameScript, hideViewScripts } from "../src/browser_page/page_scripts";
 import { answerPermissionRequest } from "../src/browser_page/permission_rule";
 import { MyApp } from "../src/main";
-import { WidgetView } from "../src/platform/toolkit";
+import { WidgetView } from "../src/ui";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
 import { assets, device, fakeSystemChrome, logLines, resetPlatform, solidImage, toasts } from "./fakes/platform";
 

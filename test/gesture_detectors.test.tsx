@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
-import { DragDetector, TapDetector } from "../src/platform/toolkit";
+import { DragDetector, TapDetector } from "../src/ui";
 
 type Path = readonly (readonly [number, number])[];
 

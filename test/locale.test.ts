@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Locale, resolveLocale } from "../src/platform/toolkit/locale";
+import { Locale, resolveLocale } from "../src/ui/locale";
 
 const supported = [new Locale("en"), new Locale("zh")];
 const choose = (tags: string[]) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createLogger } from "../src/platform/logger/logger.web";
+import { createLogger } from "../src/platform/logger/logger";
 import type { LogLevel } from "../src/platform/logger/logger.types";
 
 describe("logger", () => {

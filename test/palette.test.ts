@@ -4,7 +4,7 @@ import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { COVER_COLORS } from "../scripts/make_cover";
 import { argbToHsl, generatePalette, type Hsl, type PaletteFilter } from "../src/platform/palette";
-import type { DecodedImage } from "../src/platform/toolkit/toolkit.types";
+import type { DecodedImage } from "../src/platform/palette/palette.types";
 
 type Rgba = readonly [number, number, number, number?];
 

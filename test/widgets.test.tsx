@@ -2,9 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { Text } from "react-native";
 import { describe, expect, it } from "vitest";
-import { addBackInterceptor, dispatchBack } from "../src/platform/toolkit/back_dispatcher";
-import { KeepFirstBuild, PreparationView, RebuildScope } from "../src/platform/toolkit/widgets";
-import type { RebuildTrigger } from "../src/platform/toolkit/toolkit.types";
+import { addBackInterceptor, dispatchBack } from "../src/ui/back_dispatcher";
+import { KeepFirstBuild, PreparationView, RebuildScope, type RebuildTrigger } from "../src/ui";
 
 describe("RebuildScope", () => {
   it("runs the mutation, then redraws its own layer only; once gone it still runs the mutation", async () => {

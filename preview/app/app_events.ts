@@ -1,7 +1,7 @@
 // Delivers an event to the app: one call, in the screen's own frame, of the
 // app's dispatch function, awaiting its answer. Straight over CDP: this sits on
 // every intercepted request, and a Playwright evaluate costs several times more.
-import { appDispatchName, type AppEventName, type AppEvents } from "../../src/platform/phone_host/protocol";
+import { appDispatchName, type AppEventName, type AppEvents } from "../../src/platform/preview_bridge/protocol";
 import type { FrameRegistry } from "../frames/frame_registry";
 
 export type AppDispatch = <E extends AppEventName>(event: E, payload: AppEvents[E][0]) => Promise<AppEvents[E][1]>;

@@ -2,7 +2,7 @@
 // visible in every frame, so a call from any frame but the screen's own is
 // refused, and the refusal is logged.
 import type { Page } from "playwright-core";
-import { hostBindingName, type HostCallName, type HostCalls } from "../../src/platform/phone_host/protocol";
+import { hostBindingName, type HostCallName, type HostCalls } from "../../src/platform/preview_bridge/protocol";
 import type { LogLevel, RunRecords } from "../records";
 
 export type HostCallHandlers = {

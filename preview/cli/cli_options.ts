@@ -1,6 +1,6 @@
 // The command line of `npm start`.
 import { parseArgs } from "node:util";
-import { connectivityKinds, type ConnectivityKind, type PlatformName } from "../../src/platform/phone_host/protocol";
+import { connectivityKinds, type ConnectivityKind, type PlatformName } from "../../src/platform/preview_bridge/protocol";
 import { checkConnectivityKind } from "../phone/phone_parts";
 
 export interface CliOptions {

@@ -1,7 +1,7 @@
 // The phone's browser: Chromium with one screen page, dressed as the phone
 // (portrait screen, pixel ratio, touch, user agent, the device's locales).
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
-import type { PlatformName } from "../../src/platform/phone_host/protocol";
+import type { PlatformName } from "../../src/platform/preview_bridge/protocol";
 import { chromiumSwitches, findChromium, type PortalEndpoint } from "./chromium";
 import { devicePixelRatio, portraitScreen, userAgentFor, userAgentMetadataFor } from "./phone_profile";
 

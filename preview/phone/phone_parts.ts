@@ -6,7 +6,7 @@ import {
   type ConnectivityKind,
   type DeviceOrientation,
   type WireInitializationStatus,
-} from "../../src/platform/phone_host/protocol";
+} from "../../src/platform/preview_bridge/protocol";
 import { portraitScreen } from "./phone_profile";
 
 export interface PhoneState {

@@ -1,5 +1,5 @@
 // What the screen looks like to the app and to the portal: a portrait phone.
-import type { PlatformName } from "../../src/platform/phone_host/protocol";
+import type { PlatformName } from "../../src/platform/preview_bridge/protocol";
 
 export const portraitScreen = Object.freeze({ width: 390, height: 844 });
 export const devicePixelRatio = 3;

@@ -3,7 +3,7 @@
 // then the app's interception callback. Requests of the screen's own frame
 // go on untouched, but for a navigation of the screen away from the app.
 import type { CDPSession } from "playwright-core";
-import type { PlatformName, WireResourceRequest } from "../../src/platform/phone_host/protocol";
+import type { PlatformName, WireResourceRequest } from "../../src/platform/preview_bridge/protocol";
 import type { AppDispatch } from "../app/app_events";
 import type { AppFiles } from "../app/app_files";
 import type { LogLevel, RunRecords } from "../records";

@@ -1,6 +1,6 @@
 // Turns the app's substitute response into what CDP's Fetch domain fulfils, and
 // the phone's view of a document's headers (nothing above it to frame it).
-import type { WireResourceResponse } from "../../src/platform/phone_host/protocol";
+import type { WireResourceResponse } from "../../src/platform/preview_bridge/protocol";
 
 export interface HeaderEntry {
   name: string;

@@ -2,7 +2,7 @@
 // events, script evaluation, reload, and the document icon a phone's web view
 // fetches on its own.
 import type { CDPSession, Frame, Page } from "playwright-core";
-import type { PlatformName, WireWebViewAttach } from "../../src/platform/phone_host/protocol";
+import type { PlatformName, WireWebViewAttach } from "../../src/platform/preview_bridge/protocol";
 import type { AppDispatch } from "../app/app_events";
 import type { FrameRegistry } from "../frames/frame_registry";
 import type { LogLevel, RunRecords } from "../records";

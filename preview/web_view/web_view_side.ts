@@ -1,7 +1,7 @@
 // The web view's native side on the screen's session: the host of the attached
 // views, their permission requests, and the interception of every request.
 import type { Page } from "playwright-core";
-import type { PlatformName } from "../../src/platform/phone_host/protocol";
+import type { PlatformName } from "../../src/platform/preview_bridge/protocol";
 import type { AppDispatch } from "../app/app_events";
 import type { AppFiles } from "../app/app_files";
 import type { FrameRegistry } from "../frames/frame_registry";

@@ -4,21 +4,21 @@ import { portalDomain } from "../game_config";
 import { nowMicroseconds } from "../platform/clock";
 import { logger } from "../platform/logger";
 import type { Argb } from "../platform/palette";
+import { assetBundle } from "../platform/asset_bundle";
+import { systemChrome } from "../platform/system_chrome";
 import { showToast } from "../platform/toast";
+import { WebView, type WebViewController } from "../platform/web_view";
 import {
-  assetBundle,
   BackInterceptor,
   KeepFirstBuild,
   PreparationView,
   RebuildScope,
   Spinner,
   StatefulView,
-  systemChrome,
   type BuildContext,
   type RebuildTrigger,
   type State,
-} from "../platform/toolkit";
-import { WebView, type WebViewController } from "../platform/web_view";
+} from "../ui";
 import { isSecondBackPress } from "./back_rule";
 import { coverAsset, coverFrameTimeoutMs, dominantCoverColor } from "./cover_color";
 import { requireText } from "./localized_text";
@@ -74,7 +74,7 @@ export class BrowserPageState implements State<BrowserPage> {
   isLoaded = false;
   isLoadFailed = false;
 
-  /** Set by the toolkit before the first build. */
+  /** Set by the framework before the first build. */
   context!: BuildContext;
 
   constructor(public widget: BrowserPage) {}

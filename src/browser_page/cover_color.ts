@@ -1,5 +1,4 @@
-import { generatePalette, type Argb, type PaletteFilter } from "../platform/palette";
-import type { DecodedImage } from "../platform/toolkit";
+import { generatePalette, type Argb, type DecodedImage, type PaletteFilter } from "../platform/palette";
 
 export const coverAsset = "assets/image/game_cover.png";
 export const coverFrameTimeoutMs = 15_000;

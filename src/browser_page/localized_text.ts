@@ -1,5 +1,5 @@
 import { AppLocalizations } from "../app_localizations";
-import type { BuildContext } from "../platform/toolkit";
+import type { BuildContext } from "../ui";
 
 export type TextKey =
   "press_exit" | "start_game" | "loading" | "reload" | "net_not_connected" | "res_not_loaded" | "close_banner_tip";

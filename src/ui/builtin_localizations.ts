@@ -1,7 +1,7 @@
-// The toolkit's own localized resources for its standard controls, in the
+// The framework's own localized resources for its standard controls, in the
 // languages the app ships. The app never reads them; controls would.
 import { Locale } from "./locale";
-import type { LocalizationsDelegate } from "./toolkit.types";
+import type { LocalizationsDelegate } from "./localizations_delegate";
 
 type Texts = Readonly<Record<string, string>>;
 

@@ -1,4 +1,4 @@
-// Locales as the toolkit sees them: language, optional script and region, with
+// Locales as the framework sees them: language, optional script and region, with
 // deprecated language codes replaced by their current form ("iw" → "he").
 
 export class Locale {
@@ -83,7 +83,7 @@ function canonicalLanguage(code: string): string {
 }
 
 /**
- * The toolkit's default choice: the first preferred locale whose language is
+ * The default choice: the first preferred locale whose language is
  * supported decides; with none (or no preferences) the first supported locale.
  * Returns the supported entry, never the device's own locale object.
  */

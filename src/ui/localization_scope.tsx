@@ -1,8 +1,8 @@
 import { createContext, useEffect, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { logger } from "../logger";
+import { logger } from "../platform/logger";
 import type { Locale } from "./locale";
-import type { LocalizationsDelegate, ResourceType } from "./toolkit.types";
+import type { LocalizationsDelegate, ResourceType } from "./localizations_delegate";
 
 export type LoadedResources = ReadonlyMap<ResourceType<unknown>, unknown>;
 

@@ -1,5 +1,5 @@
 import { Dimensions } from "react-native";
-import type { Size } from "./toolkit.types";
+import type { Size } from "./widget";
 
 export function screenSize(): Size {
   const { width, height } = Dimensions.get("window");

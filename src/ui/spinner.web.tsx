@@ -1,11 +1,10 @@
-import type { ReactNode } from "react";
 import { View } from "react-native";
-import type { SpinnerProps } from "./toolkit.types";
+import type { SpinnerComponent } from "./spinner.types";
 
 const keyframes = "@keyframes quillmere-spin { to { transform: rotate(360deg); } }";
 
 /** An indeterminate circular spinner with a given stroke width. */
-export function Spinner({ color, strokeWidth, size = 36 }: SpinnerProps): ReactNode {
+export const Spinner: SpinnerComponent = ({ color, strokeWidth, size = 36 }) => {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
@@ -31,4 +30,4 @@ export function Spinner({ color, strokeWidth, size = 36 }: SpinnerProps): ReactN
       </svg>
     </View>
   );
-}
+};

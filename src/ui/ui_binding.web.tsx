@@ -1,13 +1,14 @@
 import { AppRegistry } from "react-native";
-import { onHostEvent } from "../phone_host/phone_host.web";
+import { onHostEvent } from "../platform/preview_bridge/phone_host.web";
+import { systemChrome } from "../platform/system_chrome";
 import { dispatchBack } from "./back_dispatcher";
-import { systemChrome } from "./system_chrome";
-import type { ToolkitBinding, Widget } from "./toolkit.types";
-import { WidgetView } from "./widgets";
+import { WidgetView } from "./build_context";
+import type { UiBinding } from "./ui_binding.types";
+import type { Widget } from "./widget";
 
 let initialized = false;
 
-export const toolkitBinding: ToolkitBinding = {
+export const uiBinding: UiBinding = {
   ensureInitialized() {
     if (initialized) return;
     initialized = true;

@@ -2,16 +2,16 @@
 // test file; vi.mock calls here apply to the importing file's module graph.
 import { vi } from "vitest";
 
-vi.mock("../../src/platform/toolkit/asset_bundle", async () => ({
+vi.mock("../../src/platform/asset_bundle/asset_bundle", async () => ({
   assetBundle: (await import("./platform")).fakeAssetBundle,
 }));
-vi.mock("../../src/platform/toolkit/system_chrome", async () => ({
+vi.mock("../../src/platform/system_chrome/system_chrome", async () => ({
   systemChrome: (await import("./platform")).fakeSystemChrome,
 }));
-vi.mock("../../src/platform/toolkit/device_locales", async () => ({
+vi.mock("../../src/platform/device_locales/device_locales", async () => ({
   deviceLocales: (await import("./platform")).fakeDeviceLocales,
 }));
-vi.mock("../../src/platform/toolkit/platform_identity", async () => {
+vi.mock("../../src/platform/platform_identity/platform_identity", async () => {
   const { device } = await import("./platform");
   return {
     platformIdentity: {
@@ -21,14 +21,14 @@ vi.mock("../../src/platform/toolkit/platform_identity", async () => {
     },
   };
 });
-vi.mock("../../src/platform/toolkit/toolkit_binding", async () => {
+vi.mock("../../src/ui/ui_binding", async () => {
   const { platformCalls, runRoots } = await import("./platform");
   const { render } = await import("@testing-library/react");
-  const { WidgetView } = await import("../../src/platform/toolkit/widgets");
+  const { WidgetView } = await import("../../src/ui/build_context");
   return {
-    toolkitBinding: {
+    uiBinding: {
       ensureInitialized: () => platformCalls.push("ensureInitialized"),
-      runApp(root: import("../../src/platform/toolkit/toolkit.types").Widget) {
+      runApp(root: import("../../src/ui/widget").Widget) {
         platformCalls.push("runApp");
         runRoots.push(root);
         render(<WidgetView widget={root} />);

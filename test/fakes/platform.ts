@@ -3,18 +3,15 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { LogLevel } from "../../src/platform/logger/logger.types";
-import type {
-  AssetBundle,
-  DecodedImage,
-  DeviceLocales,
-  DeviceOrientation,
-  SystemChrome,
-} from "../../src/platform/toolkit/toolkit.types";
+import type { AssetBundle } from "../../src/platform/asset_bundle/asset_bundle.types";
+import type { DeviceLocales } from "../../src/platform/device_locales/device_locales.types";
+import type { DecodedImage } from "../../src/platform/palette/palette.types";
+import type { DeviceOrientation, SystemChrome } from "../../src/platform/system_chrome/system_chrome.types";
 
 const repoRoot = resolve(import.meta.dirname, "../..");
 
 export const platformCalls: string[] = [];
-/** Roots handed to the toolkit by runApp. */
+/** Roots handed to the framework by runApp. */
 export const runRoots: unknown[] = [];
 
 /** Device state a test can set. */

@@ -1,4 +1,5 @@
-/** The name the platform shows for the running app. */
-export function setAppTitle(title: string): void {
+import type { SetAppTitle } from "./app_title.types";
+
+export const setAppTitle: SetAppTitle = (title) => {
   document.title = title;
-}
+};

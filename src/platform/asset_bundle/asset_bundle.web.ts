@@ -1,4 +1,6 @@
-import type { AssetBundle, DecodedImage } from "./toolkit.types";
+import type { DecodedImage } from "../palette/palette.types";
+import type { AssetBundle } from "./asset_bundle.types";
+import { resolveImageVariant } from "./image_variant";
 
 // Every file under assets/ is bundled and addressed by its path, as on the phone.
 const assetUrls = import.meta.glob<string>(["/assets/**/*", "!/assets/fonts/**"], {
@@ -9,23 +11,6 @@ const assetUrls = import.meta.glob<string>(["/assets/**/*", "!/assets/fonts/**"]
 
 function urlOf(key: string): string | undefined {
   return assetUrls[`/${key}`];
-}
-
-/**
- * The variant of an image for a pixel ratio: "dir/2.0x/name" beside "dir/name" (1.0x), the nearest not
- * below the ratio, else the largest there is.
- */
-export function resolveImageVariant(
-  key: string,
-  devicePixelRatio: number,
-  available: (key: string) => boolean,
-): string {
-  if (devicePixelRatio <= 1) return key;
-  const slash = key.lastIndexOf("/");
-  const variantOf = (ratio: number) => `${key.slice(0, slash + 1)}${ratio.toFixed(1)}x/${key.slice(slash + 1)}`;
-  const ratios = [1.5, 2, 3, 4].filter((ratio) => available(variantOf(ratio)));
-  const chosen = ratios.find((ratio) => ratio >= devicePixelRatio) ?? ratios.at(-1);
-  return chosen === undefined ? key : variantOf(chosen);
 }
 
 async function fetchAsset(key: string): Promise<Response> {

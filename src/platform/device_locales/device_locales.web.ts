@@ -1,4 +1,4 @@
-import type { DeviceLocales } from "./toolkit.types";
+import type { DeviceLocales } from "./device_locales.types";
 
 export const deviceLocales: DeviceLocales = {
   preferredLocales: () => [...navigator.languages],

@@ -1,4 +1,4 @@
-import { callHost, hasPhoneHost } from "../phone_host/phone_host.web";
+import { callHost, hasPhoneHost } from "../preview_bridge/phone_host.web";
 import type { ActivateKeepAwake } from "./keep_awake.types";
 
 interface WakeLockNavigator {

@@ -1,6 +1,5 @@
-import type { DecodedImage } from "../toolkit/toolkit.types";
 import { ColorCutQuantizer, quantize } from "./color_cut_quantizer";
-import type { GeneratePalette, Palette, PaletteOptions, Swatch } from "./palette.types";
+import type { DecodedImage, GeneratePalette, Palette, PaletteOptions, Swatch } from "./palette.types";
 
 export { argbToHsl } from "./hsl";
 

@@ -1,6 +1,12 @@
 // Dominant colour of an image, computed like the Android Palette library:
 // quantize, drop filtered colours, split by median cut, keep the largest swatch.
-import type { DecodedImage } from "../toolkit/toolkit.types";
+
+/** An RGBA frame, 8 bits a channel, rows top to bottom. */
+export interface DecodedImage {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
 
 /** A colour as 32-bit ARGB (0xAARRGGBB, unsigned). */
 export type Argb = number;

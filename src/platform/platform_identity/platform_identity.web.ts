@@ -1,5 +1,5 @@
-import { phoneDescriptor } from "../phone_host/phone_host.web";
-import type { PlatformIdentity } from "./toolkit.types";
+import { phoneDescriptor } from "../preview_bridge/phone_host.web";
+import type { PlatformIdentity } from "./platform_identity.types";
 
 export const platformIdentity: PlatformIdentity = {
   get isAndroid() {

@@ -1,6 +1,20 @@
 // The wire contract between the app's web implementations and the phone host
 // (the preview) that plays the phone's native side. Shared by both ends; no
-// platform imports.
+// platform imports. The payloads are the platform contracts' own types; only
+// what JSON cannot carry is declared here (bodies as base64).
+import type { ConnectivityKind } from "../connectivity/connectivity.types";
+import type { InitializationStatus } from "../mobile_ads/mobile_ads.types";
+import type { DeviceOrientation } from "../system_chrome/system_chrome.types";
+import type {
+  NavigationActionPolicy,
+  PermissionResponse,
+  WebResourceRequest,
+  WebResourceResponse,
+} from "../web_view/web_view.types";
+
+export type { ConnectivityKind } from "../connectivity/connectivity.types";
+export { connectivityKinds } from "../connectivity/connectivity_kinds";
+export type { DeviceOrientation } from "../system_chrome/system_chrome.types";
 
 /** Binding the host exposes to the screen's own frame: `window[hostBindingName](call)`. */
 export const hostBindingName = "__quillmereHost";
@@ -11,60 +25,31 @@ export const phoneDescriptorName = "__quillmerePhone";
 
 export type PlatformName = "android" | "ios";
 
+/** The phone the host plays; it alone decides what is Android-only. */
 export interface PhoneDescriptor {
   platform: PlatformName;
 }
 
-export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
-
-export type ConnectivityKind = "mobile" | "wifi" | "ethernet" | "vpn" | "bluetooth" | "none";
-
-export const connectivityKinds: readonly ConnectivityKind[] = [
-  "mobile",
-  "wifi",
-  "ethernet",
-  "vpn",
-  "bluetooth",
-  "none",
-];
-
-export interface WireResourceRequest {
-  url: string;
-  headers: Record<string, string>;
-  method: string;
-  hasGesture: boolean;
-  isForMainFrame: boolean;
-  isRedirect: boolean;
-}
+export type WireResourceRequest = WebResourceRequest;
 
 /** A substitute response; null fields are sent as empty. Body as base64 so it survives the JSON bridge. */
-export interface WireResourceResponse {
-  contentType: string | null;
-  contentEncoding: string | null;
-  dataBase64: string | null;
-  headers: Record<string, string> | null;
-  statusCode: number | null;
-  reasonPhrase: string | null;
-}
+export type WireResourceResponse = Omit<WebResourceResponse, "data"> & { dataBase64: string | null };
 
-export interface WirePermissionResponse {
-  action: "grant" | "deny";
-  resources: string[];
-}
+export type WirePermissionResponse = PermissionResponse;
 
 /** The ads SDK's start result, in the SDK's own shape. */
-export interface WireInitializationStatus {
-  adapterStatuses: Record<string, { state: "notReady" | "ready"; description: string; latency: number }>;
-}
+export type WireInitializationStatus = InitializationStatus;
 
-/** Parameters of `webView.attach`. */
+/** Parameters of `webView.attach`: what the app asks for; the host grants only what its platform has. */
 export interface WireWebViewAttach {
   viewId: string;
   /** The iframe's `name`, unique in the screen; the host finds the frame by it at attach time. */
   frameName: string;
   /** The app's first load; the host lets it go without asking the URL-loading override. */
   initialUrl: string;
+  /** Android's resource-request interception; an iOS host never asks. */
   interceptRequests: boolean;
+  /** Android's permission requests; an iOS host never asks. */
   permissionRequests: boolean;
   /** Whether navigations the page starts are put to `webView.shouldOverrideUrlLoading`. */
   overrideUrlLoading: boolean;
@@ -92,7 +77,7 @@ export interface AppEvents {
   "webView.loadStart": [{ viewId: string; url: string }, void];
   "webView.loadStop": [{ viewId: string; url: string }, void];
   /** Answer null: no decision, the navigation goes ahead. */
-  "webView.shouldOverrideUrlLoading": [{ viewId: string; url: string }, "allow" | "cancel" | null];
+  "webView.shouldOverrideUrlLoading": [{ viewId: string; url: string }, NavigationActionPolicy];
   /** Answer null: the request goes ahead unchanged. */
   "webView.interceptRequest": [{ viewId: string; request: WireResourceRequest }, WireResourceResponse | null];
   "webView.permissionRequest": [{ viewId: string; origin: string; resources: string[] }, WirePermissionResponse];

@@ -1,24 +1,11 @@
 // One handler per host event for the whole screen; each web view registers
 // under its view id and the event's viewId picks the view.
-import { onHostEvent } from "../phone_host/phone_host.web";
-import type { WirePermissionResponse, WireResourceResponse } from "../phone_host/protocol";
-import type {
-  NavigationActionPolicy,
-  PermissionResponse,
-  WebResourceRequest,
-  WebResourceResponse,
-} from "./web_view.types";
+import { goneViewAnswers, type NativeWebViewEvents } from "../web_view/web_view_lifecycle";
+import { onHostEvent } from "./phone_host.web";
+import type { WirePermissionResponse, WireResourceResponse } from "./protocol";
 import { fromWireRequest, toWireResponse } from "./wire_conversion";
 
-export interface WebViewEventHandlers {
-  loadStart(url: string): void;
-  loadStop(url: string): void;
-  shouldOverrideUrlLoading(url: string): Promise<NavigationActionPolicy>;
-  permissionRequest(origin: string, resources: readonly string[]): Promise<PermissionResponse>;
-  interceptRequest(request: WebResourceRequest): Promise<WebResourceResponse | null>;
-}
-
-const views = new Map<string, WebViewEventHandlers>();
+const views = new Map<string, NativeWebViewEvents>();
 let installed = false;
 
 function install(): void {
@@ -27,28 +14,27 @@ function install(): void {
   onHostEvent("webView.loadStop", ({ viewId, url }) => views.get(viewId)?.loadStop(url));
   onHostEvent("webView.shouldOverrideUrlLoading", async ({ viewId, url }) => {
     const view = views.get(viewId);
-    return view === undefined ? null : view.shouldOverrideUrlLoading(url);
+    return view === undefined ? goneViewAnswers.shouldOverrideUrlLoading : view.shouldOverrideUrlLoading(url);
   });
   onHostEvent("webView.permissionRequest", async ({ viewId, origin, resources }): Promise<WirePermissionResponse> => {
     const view = views.get(viewId);
-    // A view that has left the screen has nobody to ask.
-    if (view === undefined) return { action: "deny", resources: [] };
+    if (view === undefined) return goneViewAnswers.permissionRequest;
     const answer = await view.permissionRequest(origin, resources);
     return { action: answer.action, resources: [...answer.resources] };
   });
   onHostEvent("webView.interceptRequest", async ({ viewId, request }): Promise<WireResourceResponse | null> => {
     const view = views.get(viewId);
-    if (view === undefined) return null;
+    if (view === undefined) return goneViewAnswers.interceptRequest;
     const response = await view.interceptRequest(fromWireRequest(request));
     return response === null ? null : toWireResponse(response);
   });
 }
 
-/** Routes the host's events for viewId to the handlers; returns the removal. */
-export function registerWebView(viewId: string, handlers: WebViewEventHandlers): () => void {
+/** Routes the host's events for viewId to the view's events; returns the removal. */
+export function registerWebView(viewId: string, events: NativeWebViewEvents): () => void {
   if (!installed) install();
-  views.set(viewId, handlers);
+  views.set(viewId, events);
   return () => {
-    if (views.get(viewId) === handlers) views.delete(viewId);
+    if (views.get(viewId) === events) views.delete(viewId);
   };
 }

@@ -1,7 +1,7 @@
 // Converts between the web view's contract types and the JSON-safe shapes the
 // phone host's bridge carries (bodies as base64). Pure: no platform imports.
-import type { WireResourceRequest, WireResourceResponse } from "../phone_host/protocol";
-import type { WebResourceRequest, WebResourceResponse } from "./web_view.types";
+import type { WireResourceRequest, WireResourceResponse } from "./protocol";
+import type { WebResourceRequest, WebResourceResponse } from "../web_view/web_view.types";
 
 const base64Alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 

@@ -1,5 +1,5 @@
-import { callHost, hasPhoneHost } from "../phone_host/phone_host.web";
-import type { SystemChrome } from "./toolkit.types";
+import { callHost, hasPhoneHost } from "../preview_bridge/phone_host.web";
+import type { SystemChrome } from "./system_chrome.types";
 
 // In a plain browser tab there is no phone to ask; the requests then have no
 // effect, and closing falls back to closing the window where the browser allows.

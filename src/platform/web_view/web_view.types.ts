@@ -53,56 +53,93 @@ export interface WebViewController {
   reload(): Promise<void>;
 }
 
+// Settings are optional: a setting not given keeps the web view's default, and
+// a setting an implementation does not honour is dropped (each implementation
+// lists the ones it honours). Only settings the app sets are declared here.
+
 export interface CommonWebViewOptions {
-  useShouldOverrideUrlLoading: boolean;
-  useShouldInterceptFetchRequest: boolean;
+  /** The web view asks shouldOverrideUrlLoading before each navigation the page starts. */
+  useShouldOverrideUrlLoading?: boolean;
+  /** Each fetch call of the page's scripts is offered for interception. */
+  useShouldInterceptFetchRequest?: boolean;
 }
 
 export interface AndroidWebViewOptions {
-  useHybridComposition: boolean;
-  useShouldInterceptRequest: boolean;
+  /** Hybrid-composition display of the native web view. */
+  useHybridComposition?: boolean;
+  /** The web view asks shouldInterceptRequest about every resource request. */
+  useShouldInterceptRequest?: boolean;
 }
 
 export interface IosWebViewOptions {
-  allowsAirPlayForMediaPlayback: boolean;
-  allowsBackForwardNavigationGestures: boolean;
-  allowsLinkPreview: boolean;
-  allowsInlineMediaPlayback: boolean;
-  allowsPictureInPictureMediaPlayback: boolean;
-  isFraudulentWebsiteWarningEnabled: boolean;
-  scrollsToTop: boolean;
-  disallowOverScroll: boolean;
-  enableViewportScale: boolean;
-  suppressesIncrementalRendering: boolean;
-  ignoresViewportScaleLimits: boolean;
-  sharedCookiesEnabled: boolean;
-  automaticallyAdjustsScrollIndicatorInsets: boolean;
-  accessibilityIgnoresInvertColors: boolean;
-  alwaysBounceVertical: boolean;
-  alwaysBounceHorizontal: boolean;
-  isPagingEnabled: boolean;
-  isDirectionalLockEnabled: boolean;
-  limitsNavigationsToAppBoundDomains: boolean;
-  useOnNavigationResponse: boolean;
-  applePayAPIEnabled: boolean;
-  disableLongPressContextMenuOnLinks: boolean;
-  disableInputAccessoryView: boolean;
-  selectionGranularity: "dynamic" | "character";
-  dataDetectorTypes: readonly string[];
-  decelerationRate: "normal" | "fast";
-  minimumZoomScale: number;
-  maximumZoomScale: number;
-  pageZoom: number;
-  contentInsetAdjustmentBehavior: "automatic" | "scrollableAxes" | "never" | "always";
-  mediaType: string | null;
-  allowingReadAccessTo: string | null;
+  /** AirPlay for media playback. */
+  allowsAirPlayForMediaPlayback?: boolean;
+  /** Back and forward navigation swipe gestures. */
+  allowsBackForwardNavigationGestures?: boolean;
+  /** Link previews on a long press. */
+  allowsLinkPreview?: boolean;
+  /** Media plays inline rather than full screen. */
+  allowsInlineMediaPlayback?: boolean;
+  /** Picture-in-picture media playback. */
+  allowsPictureInPictureMediaPlayback?: boolean;
+  /** The fraudulent-website warning. */
+  isFraudulentWebsiteWarningEnabled?: boolean;
+  /** A tap on the status bar scrolls to the top. */
+  scrollsToTop?: boolean;
+  /** Over-scroll is disallowed. */
+  disallowOverScroll?: boolean;
+  /** The page's viewport may be scaled. */
+  enableViewportScale?: boolean;
+  /** Nothing is drawn until the page has fully loaded. */
+  suppressesIncrementalRendering?: boolean;
+  /** The page's viewport scale limits are ignored. */
+  ignoresViewportScaleLimits?: boolean;
+  /** Cookies are shared with the system's cookie store. */
+  sharedCookiesEnabled?: boolean;
+  /** The scroll-indicator insets follow the content insets. */
+  automaticallyAdjustsScrollIndicatorInsets?: boolean;
+  /** Accessibility's colour inversion leaves the view alone. */
+  accessibilityIgnoresInvertColors?: boolean;
+  /** Always bounces at the vertical ends. */
+  alwaysBounceVertical?: boolean;
+  /** Always bounces at the horizontal ends. */
+  alwaysBounceHorizontal?: boolean;
+  /** Scrolling stops on page boundaries. */
+  isPagingEnabled?: boolean;
+  /** Scrolling is locked to one direction at a time. */
+  isDirectionalLockEnabled?: boolean;
+  /** Navigation is limited to app-bound domains. */
+  limitsNavigationsToAppBoundDomains?: boolean;
+  /** The navigation-response callback is asked. */
+  useOnNavigationResponse?: boolean;
+  /** The Apple Pay API is offered to pages. */
+  applePayAPIEnabled?: boolean;
+  /** Long presses on links show no context menu. */
+  disableLongPressContextMenuOnLinks?: boolean;
+  /** The keyboard's input accessory view is hidden. */
+  disableInputAccessoryView?: boolean;
+  /** Granularity of text selection. */
+  selectionGranularity?: "dynamic" | "character";
+  /** Kinds of data turned into links (phone numbers, addresses, …); empty for none. */
+  dataDetectorTypes?: readonly string[];
+  /** Scroll deceleration rate. */
+  decelerationRate?: "normal" | "fast";
+  minimumZoomScale?: number;
+  maximumZoomScale?: number;
+  pageZoom?: number;
+  /** How the content insets adjust to the safe area. */
+  contentInsetAdjustmentBehavior?: "automatic" | "scrollableAxes" | "never" | "always";
+  /** The CSS media type the page sees; null leaves it unset. */
+  mediaType?: string | null;
+  /** Read access for file URLs; null leaves it unset. */
+  allowingReadAccessTo?: string | null;
 }
 
-/** Settings not given keep the web view's default; settings the engine lacks are dropped. */
+/** The web view's settings per platform; each implementation reads its platform's group and the common one. */
 export interface WebViewOptions {
-  common: CommonWebViewOptions;
-  android: AndroidWebViewOptions;
-  ios: IosWebViewOptions;
+  common?: CommonWebViewOptions;
+  android?: AndroidWebViewOptions;
+  ios?: IosWebViewOptions;
 }
 
 export interface WebViewProps {

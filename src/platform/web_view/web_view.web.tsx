@@ -1,80 +1,57 @@
 // The web view in the preview: an iframe of the screen whose privileged side
 // (interception, permissions, script evaluation) the phone host plays over the
-// bridge, as the native web view's own hooks would.
+// bridge, as the native web view's own hooks would. The host plays one phone
+// and grants the Android-only hooks only when it plays Android.
+//
+// Settings honoured: common.useShouldOverrideUrlLoading and
+// android.useShouldInterceptRequest. The others have no counterpart in the
+// preview and are dropped.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { logger } from "../logger";
-import { callHost, hasPhoneHost, phoneDescriptor } from "../phone_host/phone_host.web";
-import { registerWebView } from "./web_view_events.web";
-import type { WebViewController, WebViewProps } from "./web_view.types";
+import { callHost, hasPhoneHost } from "../preview_bridge/phone_host.web";
+import { registerWebView } from "../preview_bridge/web_view_events.web";
+import { nextWebViewId, WebViewLifecycle, type NativeWebViewOperations } from "./web_view_lifecycle";
+import type { WebViewProps } from "./web_view.types";
 
 // Lets the embedded page ask for what a phone's web view may grant.
 const frameAllow = "camera; microphone; midi; encrypted-media; fullscreen; autoplay";
 
-let viewCount = 0;
-
-function controllerOf(viewId: string): WebViewController {
-  return {
-    async evaluateJavascript(source) {
-      try {
-        return await callHost("webView.evaluate", { viewId, source });
-      } catch (error) {
-        logger.warning(`WebView.evaluateJavascript(${viewId}): ${String(error)}`);
-        return undefined;
-      }
-    },
-    async reload() {
-      try {
-        await callHost("webView.reload", { viewId });
-      } catch (error) {
-        logger.warning(`WebView.reload(${viewId}): ${String(error)}`);
-      }
-    },
-  };
-}
+const hostOperations = (viewId: string): NativeWebViewOperations => ({
+  evaluate: (source) => callHost("webView.evaluate", { viewId, source }),
+  reload: () => callHost("webView.reload", { viewId }),
+});
 
 export function WebView(props: WebViewProps): ReactNode {
-  const [identity] = useState(() => {
-    viewCount += 1;
-    return { viewId: `web-view-${viewCount}`, frameName: `quillmere-web-view-${viewCount}` };
-  });
   const latest = useRef(props);
+  const [lifecycle] = useState(() => new WebViewLifecycle(nextWebViewId(), () => latest.current));
+  const frameName = `quillmere-${lifecycle.viewId}`;
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const created = useRef(false);
 
   useLayoutEffect(() => {
     latest.current = props;
   });
 
   useEffect(() => {
-    const { viewId, frameName } = identity;
-    const isAndroid = phoneDescriptor()?.platform === "android";
-    const unregister = registerWebView(viewId, {
-      loadStart: (url) => latest.current.onLoadStart(url),
-      loadStop: (url) => latest.current.onLoadStop(url),
-      shouldOverrideUrlLoading: (url) => latest.current.shouldOverrideUrlLoading({ request: { url } }),
-      permissionRequest: (origin, resources) => latest.current.onPermissionRequest({ origin, resources }),
-      interceptRequest: (request) => latest.current.shouldInterceptRequest(request),
-    });
+    const { viewId } = lifecycle;
+    const unregister = registerWebView(viewId, lifecycle.events());
     let live = true;
-    const { initialRequest, options } = latest.current;
     const start = () => {
       const frame = frameRef.current;
       if (!live || frame === null) return;
-      // Set once, here, so no later render can reload the page.
-      if (frame.getAttribute("src") === null) frame.src = initialRequest.url;
-      if (created.current) return;
-      created.current = true;
-      latest.current.onCreated(controllerOf(viewId));
+      lifecycle.start((request) => {
+        frame.src = request.url;
+      }, hostOperations(viewId));
     };
     if (hasPhoneHost()) {
+      const { options } = latest.current;
       callHost("webView.attach", {
         viewId,
         frameName,
-        initialUrl: initialRequest.url,
-        interceptRequests: isAndroid && options.android.useShouldInterceptRequest,
-        permissionRequests: isAndroid,
-        overrideUrlLoading: options.common.useShouldOverrideUrlLoading,
+        initialUrl: lifecycle.initialRequest.url,
+        interceptRequests: options.android?.useShouldInterceptRequest === true,
+        permissionRequests: true,
+        overrideUrlLoading: options.common?.useShouldOverrideUrlLoading === true,
       }).then(start, (error: unknown) => logger.error(`WebView: webView.attach(${viewId}): ${String(error)}`));
     } else {
       logger.warning("WebView: no phone host; the page loads without the web view's hooks");
@@ -85,13 +62,13 @@ export function WebView(props: WebViewProps): ReactNode {
       unregister();
       if (hasPhoneHost()) void callHost("webView.detach", { viewId }).catch(() => undefined);
     };
-  }, [identity]);
+  }, [lifecycle, frameName]);
 
   return (
     <View style={StyleSheet.absoluteFill}>
       <iframe
         ref={frameRef}
-        name={identity.frameName}
+        name={frameName}
         title="web view"
         data-testid="web-view"
         allow={frameAllow}

@@ -1,0 +1,2 @@
+export { setAppTitle } from "./app_title";
+export type * from "./app_title.types";

@@ -1,0 +1,10 @@
+import type { ConnectivityKind } from "./connectivity.types";
+
+export const connectivityKinds: readonly ConnectivityKind[] = [
+  "mobile",
+  "wifi",
+  "ethernet",
+  "vpn",
+  "bluetooth",
+  "none",
+];

@@ -1,0 +1,2 @@
+export { deviceLocales } from "./device_locales";
+export type * from "./device_locales.types";

@@ -1,0 +1,2 @@
+export { registerFonts } from "./fonts";
+export type * from "./fonts.types";

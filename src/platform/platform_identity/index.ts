@@ -1,0 +1,2 @@
+export { platformIdentity } from "./platform_identity";
+export type * from "./platform_identity.types";

@@ -1,0 +1,3 @@
+export interface PlatformIdentity {
+  readonly isAndroid: boolean;
+}

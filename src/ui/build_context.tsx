@@ -1,0 +1,43 @@
+import { useContext, useLayoutEffect, useState, type ReactNode } from "react";
+import { useWindowDimensions } from "react-native";
+import { LocalizationsContext, type LoadedResources } from "./localization_scope";
+import type { ResourceType } from "./localizations_delegate";
+import { screenSize } from "./screen_size";
+import type { BuildContext, Widget } from "./widget";
+
+class ElementContext implements BuildContext {
+  mounted = false;
+  resources: LoadedResources | undefined;
+
+  localizationsOf<T>(type: ResourceType<T>): T | undefined {
+    return this.resources?.get(type) as T | undefined;
+  }
+
+  screenSize() {
+    return screenSize();
+  }
+}
+
+/**
+ * The calling component's place in the tree. The object is stable across
+ * renders; it re-renders its owner when the locale's resources or the screen
+ * metrics change, as the framework rebuilds dependents.
+ */
+export function useBuildContext(): BuildContext {
+  const [context] = useState(() => new ElementContext());
+  context.resources = useContext(LocalizationsContext);
+  useWindowDimensions();
+  useLayoutEffect(() => {
+    context.mounted = true;
+    return () => {
+      context.mounted = false;
+    };
+  }, [context]);
+  return context;
+}
+
+/** Builds a widget at this place, again whenever its context changes. */
+export function WidgetView({ widget }: { widget: Widget }): ReactNode {
+  const context = useBuildContext();
+  return widget.build(context);
+}
