@@ -7,6 +7,8 @@ import { gameFrameScript, hideViewScripts } from "../src/browser_page/page_scrip
 import { answerPermissionRequest } from "../src/browser_page/permission_rule";
 import { MyApp } from "../src/main";
 import { WidgetView } from "../src/ui";
+import { AdsManager } from "../src/ads_manager";
+import { fakeAds } from "./fakes/mobile_ads";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
 import { assets, device, fakeSystemChrome, logLines, resetPlatform, solidImage, toasts } from "./fakes/platform";
 
@@ -28,6 +30,7 @@ async function flush() {
 
 beforeEach(() => {
   resetPlatform();
+  fakeAds.reset();
   fakeWebViews.reset();
   states = [];
   vi.spyOn(BrowserPage.prototype, "createState").mockImplementation(function (this: BrowserPage) {
@@ -250,6 +253,33 @@ describe("back rule", () => {
   });
 });
 
+describe("page ads", () => {
+  it("makes its ads manager from the page's ids and starts the loads before the first build, without waiting", async () => {
+    assets.images.set(coverAsset, teal);
+    const built: string[] = [];
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the state as `this`
+    const build = BrowserPageState.prototype.build;
+    vi.spyOn(BrowserPageState.prototype, "build").mockImplementation(function (this: BrowserPageState, context) {
+      built.push(fakeAds.calls.join(","));
+      return build.call(this, context);
+    });
+    renderApp();
+    await screen.findByTestId("preparation-spinner");
+    const state = states[0]!;
+    expect(state.adsManager).toBeInstanceOf(AdsManager);
+    expect(state.adsManager.pageState).toBe(state);
+    expect([
+      state.adsManager.bannerAdUnitId,
+      state.adsManager.interstitialAdUnitId,
+      state.adsManager.rewardedAdUnitId,
+    ]).toEqual(["b", "i", "r"]);
+    // The banner's load was asked for within initialisation; the rest come once each request is taken.
+    expect(built[0]).toBe("banner.create,banner.load");
+    await flush();
+    expect(fakeAds.loads.map((load) => load.adUnitId)).toEqual(["b", "i", "r"]);
+  });
+});
+
 describe("page disposal", () => {
   it("disposes of the ads first, then cancels the load timer", async () => {
     assets.images.set(coverAsset, teal);
@@ -263,7 +293,7 @@ describe("page disposal", () => {
       fired = true;
       timerFired();
     }, 50);
-    state.adsManager = { disposeAds: () => void timerPendingAtDispose.push(!fired) };
+    vi.spyOn(state.adsManager, "disposeAds").mockImplementation(() => void timerPendingAtDispose.push(!fired));
     unmount();
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(timerPendingAtDispose).toEqual([true]);

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
+import { AdsManager } from "../ads_manager";
 import { portalDomain } from "../game_config";
 import { nowMicroseconds } from "../platform/clock";
 import { logger } from "../platform/logger";
@@ -25,11 +26,6 @@ import { requireText } from "./localized_text";
 import { gameFrameScript, hideViewScripts } from "./page_scripts";
 import { answerPermissionRequest } from "./permission_rule";
 import { gameWebViewOptions } from "./web_view_options";
-
-/** What the page needs of its ads manager. */
-export interface PageAdsManager {
-  disposeAds(): void;
-}
 
 /** The app's only screen: the portal's game page in a web view, with the layers above it. */
 export class BrowserPage {
@@ -64,7 +60,8 @@ export class BrowserPageState implements State<BrowserPage> {
     "clickmesh-ads.example",
   ];
   webViewController: WebViewController | undefined = undefined;
-  adsManager: PageAdsManager | undefined = undefined;
+  /** Set by initState. */
+  adsManager!: AdsManager;
   lastBackPressAt: number | undefined = undefined;
   coverColor: Argb | undefined = undefined;
   _welcomeStateSetter: RebuildTrigger | undefined = undefined;
@@ -80,11 +77,13 @@ export class BrowserPageState implements State<BrowserPage> {
   constructor(public widget: BrowserPage) {}
 
   initState(): void {
-    // Creating the ads manager, starting the load timer and starting the ad loads go here, in that order.
+    const { bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId } = this.widget;
+    this.adsManager = new AdsManager(this, bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId);
+    void this.adsManager.initAds();
   }
 
   dispose(): void {
-    this.adsManager?.disposeAds();
+    this.adsManager.disposeAds();
     clearTimeout(this.loadingTimer);
   }
 

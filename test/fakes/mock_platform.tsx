@@ -64,16 +64,11 @@ vi.mock("../../src/platform/keep_awake", async () => {
   };
 });
 vi.mock("../../src/platform/mobile_ads", async () => {
-  const { platformCalls } = await import("./platform");
+  const { fakeMobileAdsSdk, FakeBannerAdView } = await import("./mobile_ads");
   return {
-    MobileAds: {
-      instance: {
-        initialize: () => {
-          platformCalls.push("mobileAds.initialize:start");
-          return new Promise(() => undefined);
-        },
-      },
-    },
+    ...(await vi.importActual<typeof import("../../src/platform/mobile_ads")>("../../src/platform/mobile_ads")),
+    MobileAds: { instance: fakeMobileAdsSdk },
+    BannerAdView: FakeBannerAdView,
   };
 });
 vi.mock("../../src/platform/web_view", async () => await import("./web_view"));

@@ -1,0 +1,455 @@
+import "./fakes/mock_platform";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AdsManager } from "../src/ads_manager";
+import type { BuildContext, RebuildTrigger } from "../src/ui";
+import { fakeAds, FakeInterstitialAd, FakeRewardedAd, noFill, showFailure } from "./fakes/mobile_ads";
+import { logLines, resetPlatform } from "./fakes/platform";
+
+const bannerId = "ca-app-pub-3940256099942544/6300978111";
+const interstitialId = "ca-app-pub-3940256099942544/1033173712";
+const rewardedId = "ca-app-pub-3940256099942544/5224354917";
+
+function pageState(screen = { width: 390, height: 844 }) {
+  const context: BuildContext & { mounted: boolean } = {
+    mounted: true,
+    localizationsOf: () => undefined,
+    screenSize: () => screen,
+  };
+  return { context };
+}
+
+function makeManager(screen?: { width: number; height: number }) {
+  const page = pageState(screen);
+  return { manager: new AdsManager(page, bannerId, interstitialId, rewardedId), page };
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** A trigger like the toolkit's: runs the mutation, then counts a redraw. */
+function countingTrigger() {
+  const redraws: number[] = [];
+  const trigger: RebuildTrigger = (mutation) => {
+    mutation();
+    redraws.push(redraws.length + 1);
+  };
+  return { trigger, redraws };
+}
+
+async function withHeldRewarded(manager: AdsManager): Promise<FakeRewardedAd> {
+  void manager._createRewardedAd();
+  await settle();
+  const ad = fakeAds.lastLoad("rewarded").fill() as FakeRewardedAd;
+  logLines.length = 0;
+  fakeAds.calls.length = 0;
+  return ad;
+}
+
+async function withHeldInterstitial(manager: AdsManager): Promise<FakeInterstitialAd> {
+  void manager._createInterstitialAd();
+  await settle();
+  const ad = fakeAds.lastLoad("interstitial").fill() as FakeInterstitialAd;
+  fakeAds.calls.length = 0;
+  return ad;
+}
+
+beforeEach(() => {
+  resetPlatform();
+  fakeAds.reset();
+});
+
+describe("construction", () => {
+  it("keeps the ids and the page, with every other field at its starting value, in the fixed order", () => {
+    const { manager, page } = makeManager();
+    expect(Object.keys(manager)).toEqual([
+      "bannerAdUnitId",
+      "interstitialAdUnitId",
+      "rewardedAdUnitId",
+      "pageState",
+      "bannerStateSetter",
+      "bannerAd",
+      "interstitialAd",
+      "rewardedAd",
+      "bannerOffset",
+      "isBannerEnabled",
+      "isBannerLoaded",
+    ]);
+    expect({ ...manager }).toEqual({
+      bannerAdUnitId: bannerId,
+      interstitialAdUnitId: interstitialId,
+      rewardedAdUnitId: rewardedId,
+      pageState: page,
+      bannerStateSetter: undefined,
+      bannerAd: undefined,
+      interstitialAd: undefined,
+      rewardedAd: undefined,
+      bannerOffset: { x: 0, y: 0 },
+      isBannerEnabled: true,
+      isBannerLoaded: false,
+    });
+  });
+});
+
+describe("initAds", () => {
+  it("asks for a 320 × 50 banner, then an interstitial, then a rewarded ad, all with one plain request", async () => {
+    const { manager } = makeManager();
+    await manager.initAds();
+    expect(fakeAds.calls).toEqual(["banner.create", "banner.load", "interstitial.load", "rewarded.load"]);
+    expect(fakeAds.loads.map((load) => [load.format, load.adUnitId])).toEqual([
+      ["banner", bannerId],
+      ["interstitial", interstitialId],
+      ["rewarded", rewardedId],
+    ]);
+    const [banner] = fakeAds.banners;
+    expect(manager.bannerAd).toBe(banner);
+    expect(banner!.size).toEqual({ width: 320, height: 50 });
+    const requests = fakeAds.loads.map((load) => load.request);
+    expect(requests[0]).toEqual({});
+    expect(new Set(requests).size).toBe(1);
+    expect(logLines).toEqual([]);
+  });
+
+  it("passes empty ids on unchanged, and the answers go through the same handlers", async () => {
+    const page = pageState();
+    const manager = new AdsManager(page, "", "", "");
+    await manager.initAds();
+    expect(fakeAds.loads.map((load) => load.adUnitId)).toEqual(["", "", ""]);
+    for (const load of fakeAds.loads) load.fail(noFill);
+    expect(logLines.map((line) => line.message)).toEqual([
+      `Ad failed to load: ${String(noFill)}`,
+      `InterstitialAd failed to load: ${String(noFill)}`,
+      `RewardedAd failed to load: ${String(noFill)}`,
+    ]);
+  });
+
+  it.each([
+    ["the phone's 390 × 844 screen", { width: 390, height: 844 }, true, { x: 35, y: 794 }],
+    ["a screen narrower than the banner", { width: 300, height: 640 }, true, { x: -10, y: 590 }],
+    ["an odd width", { width: 411, height: 731 }, true, { x: 45.5, y: 681 }],
+    ["a page no longer mounted", { width: 390, height: 844 }, false, { x: 0, y: 0 }],
+  ])("places the banner's box for %s", async (_case, screen, mounted, offset) => {
+    const { manager, page } = makeManager(screen);
+    fakeAds.autoAccept = false;
+    const done = manager.initAds();
+    for (const format of ["banner", "interstitial", "rewarded"] as const) {
+      // Mounted or not is read at the last step, after every wait.
+      if (format === "rewarded") page.context.mounted = mounted;
+      await settle();
+      fakeAds.lastLoad(format).acceptRequest();
+    }
+    await done;
+    expect(manager.bannerOffset).toEqual(offset);
+  });
+
+  it("asks for no redraw when it places the banner", async () => {
+    const { manager } = makeManager();
+    const { trigger, redraws } = countingTrigger();
+    manager.bannerStateSetter = trigger;
+    await manager.initAds();
+    expect(redraws).toEqual([]);
+  });
+
+  it("waits for each load to be taken before the next, while results and requests come in between", async () => {
+    const { manager, page } = makeManager();
+    const { trigger, redraws } = countingTrigger();
+    fakeAds.autoAccept = false;
+    let finished = false;
+    void manager.initAds().then(() => (finished = true));
+    await settle();
+    expect(fakeAds.calls).toEqual(["banner.create", "banner.load"]);
+
+    // The banner loads before its request is even taken, and the overlay registers later.
+    fakeAds.lastLoad("banner").fill();
+    expect(manager.isBannerLoaded).toBe(true);
+    manager.bannerStateSetter = trigger;
+    fakeAds.lastLoad("banner").acceptRequest();
+    await settle();
+    expect(fakeAds.calls.at(-1)).toBe("interstitial.load");
+
+    // A show request while the first rewarded load has not been asked for yet.
+    const answers: boolean[] = [];
+    manager.showRewardedAd((earned) => answers.push(earned));
+    expect(answers).toEqual([false]);
+    fakeAds.lastLoad("interstitial").fill();
+    expect(manager.interstitialAd).toBeInstanceOf(FakeInterstitialAd);
+    fakeAds.lastLoad("interstitial").acceptRequest();
+    await settle();
+    expect(fakeAds.loadsOf("rewarded")).toHaveLength(2);
+    expect(finished).toBe(false);
+
+    page.context.mounted = false;
+    fakeAds.lastLoad("rewarded").acceptRequest();
+    await settle();
+    expect(finished).toBe(true);
+    expect(manager.bannerOffset).toEqual({ x: 0, y: 0 });
+    expect(redraws).toEqual([]);
+    expect(logLines).toEqual([{ level: "info", message: "Warning: attempt to show rewarded before loaded." }]);
+  });
+});
+
+describe("banner load", () => {
+  async function started() {
+    const { manager } = makeManager();
+    await manager.initAds();
+    return { manager, banner: fakeAds.banners[0]! };
+  }
+
+  it.each([
+    ["with the overlay's trigger registered", true, [1]],
+    ["before the overlay was ever built", false, []],
+  ])(
+    "on success sets the flag %s, redrawing only what registered, and writes no line",
+    async (_c, registered, expected) => {
+      const { manager } = await started();
+      const { trigger, redraws } = countingTrigger();
+      if (registered) manager.bannerStateSetter = trigger;
+      fakeAds.lastLoad("banner").fill();
+      expect(manager.isBannerLoaded).toBe(true);
+      expect(redraws).toEqual(expected);
+      expect(logLines).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["with the overlay's trigger registered", true, [1]],
+    ["before the overlay was ever built", false, []],
+  ])(
+    "on failure disposes the banner but keeps it, clears the flag, logs the error, %s",
+    async (_c, registered, expected) => {
+      const { manager, banner } = await started();
+      const { trigger, redraws } = countingTrigger();
+      if (registered) manager.bannerStateSetter = trigger;
+      fakeAds.lastLoad("banner").fail(noFill);
+      expect(banner.isDisposed).toBe(true);
+      expect(manager.bannerAd).toBe(banner);
+      expect(manager.isBannerLoaded).toBe(false);
+      expect(redraws).toEqual(expected);
+      expect(logLines).toEqual([{ level: "error", message: `Ad failed to load: ${String(noFill)}` }]);
+      await settle();
+      expect(fakeAds.banners).toHaveLength(1);
+      expect(fakeAds.loadsOf("banner")).toHaveLength(1);
+    },
+  );
+});
+
+describe("interstitial and rewarded loads", () => {
+  it("stores the loaded ads; only the rewarded one writes a line", async () => {
+    const { manager } = makeManager();
+    await manager.initAds();
+    const interstitial = fakeAds.lastLoad("interstitial").fill();
+    const rewarded = fakeAds.lastLoad("rewarded").fill();
+    expect(manager.interstitialAd).toBe(interstitial);
+    expect(manager.rewardedAd).toBe(rewarded);
+    expect(logLines).toEqual([{ level: "info", message: `${String(rewarded)} loaded.` }]);
+    expect(String(rewarded)).toMatch(/^RewardedAd\(adUnitId: ca-app-pub-3940256099942544\/5224354917, /);
+  });
+
+  it.each([
+    ["interstitial", "InterstitialAd failed to load: "],
+    ["rewarded", "RewardedAd failed to load: "],
+  ] as const)("a failed %s load empties the field that held an ad, and logs the error", async (format, prefix) => {
+    const { manager } = makeManager();
+    const held = format === "interstitial" ? await withHeldInterstitial(manager) : await withHeldRewarded(manager);
+    const field = format === "interstitial" ? "interstitialAd" : "rewardedAd";
+    logLines.length = 0;
+    void (format === "interstitial" ? manager._createInterstitialAd() : manager._createRewardedAd());
+    await settle();
+    expect(manager[field]).toBe(held);
+    fakeAds.lastLoad(format).fail(noFill);
+    expect(manager[field]).toBeUndefined();
+    expect(logLines).toEqual([{ level: "error", message: `${prefix}${String(noFill)}` }]);
+  });
+
+  it.each([
+    ["in the order they were asked for", [0, 1]],
+    ["in the opposite order", [1, 0]],
+  ])(
+    "two loads in flight each store their ad, completing %s; the later completion replaces the earlier",
+    async (_c, order) => {
+      const { manager } = makeManager();
+      manager.showRewardedAd(() => undefined);
+      manager.showRewardedAd(() => undefined);
+      await settle();
+      const loads = fakeAds.loadsOf("rewarded");
+      expect(loads).toHaveLength(2);
+      const first = loads[order[0]!]!.fill();
+      expect(manager.rewardedAd).toBe(first);
+      const second = loads[order[1]!]!.fill();
+      expect(manager.rewardedAd).toBe(second);
+    },
+  );
+
+  it("a failure arriving after a success empties the field again", async () => {
+    const { manager } = makeManager();
+    manager.showInterstitialAd();
+    manager.showInterstitialAd();
+    await settle();
+    const [first, second] = fakeAds.loadsOf("interstitial");
+    first!.fill();
+    second!.fail(noFill);
+    expect(manager.interstitialAd).toBeUndefined();
+  });
+});
+
+describe("showRewardedAd", () => {
+  it("with none held starts one load, writes the info line, answers false before returning and shows nothing", async () => {
+    const { manager } = makeManager();
+    const answers: boolean[] = [];
+    manager.showRewardedAd((earned) => answers.push(earned));
+    expect(answers).toEqual([false]);
+    expect(logLines).toEqual([{ level: "info", message: "Warning: attempt to show rewarded before loaded." }]);
+    await settle();
+    expect(fakeAds.calls).toEqual(["rewarded.load"]);
+    expect(answers).toEqual([false]);
+  });
+
+  it("shows the held ad in immersive mode and answers nothing until the SDK reports", async () => {
+    const { manager } = makeManager();
+    const ad = await withHeldRewarded(manager);
+    const callback = vi.fn();
+    manager.showRewardedAd(callback);
+    expect(fakeAds.calls).toEqual(["rewarded.setImmersiveMode(true)", "rewarded.show"]);
+    ad.showed();
+    expect(logLines).toEqual([{ level: "info", message: "ad onAdShowedFullScreenContent." }]);
+    expect(callback).not.toHaveBeenCalled();
+    expect(manager.rewardedAd).toBe(ad);
+  });
+
+  it("dismissed without the reward: no answer at all, the ad disposed but kept, a new load", async () => {
+    const { manager } = makeManager();
+    const ad = await withHeldRewarded(manager);
+    const callback = vi.fn();
+    manager.showRewardedAd(callback);
+    ad.showed();
+    ad.dismissed();
+    expect(ad.isDisposed).toBe(true);
+    expect(manager.rewardedAd).toBe(ad);
+    expect(logLines.at(-1)).toEqual({ level: "info", message: `${String(ad)} onAdDismissedFullScreenContent.` });
+    await settle();
+    expect(fakeAds.calls).toEqual([
+      "rewarded.setImmersiveMode(true)",
+      "rewarded.show",
+      "rewarded.dispose",
+      "rewarded.load",
+    ]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("earned: answers true once, logs the reward, and on dismissal disposes and reloads", async () => {
+    const { manager } = makeManager();
+    const ad = await withHeldRewarded(manager);
+    const answers: boolean[] = [];
+    manager.showRewardedAd((earned) => answers.push(earned));
+    ad.showed();
+    ad.earnReward({ amount: 10, type: "coins" });
+    expect(answers).toEqual([true]);
+    expect(logLines.at(-1)).toEqual({ level: "info", message: `${String(ad)} with reward RewardItem(10, coins)` });
+    ad.dismissed();
+    await settle();
+    expect(answers).toEqual([true]);
+    expect(ad.isDisposed).toBe(true);
+    expect(fakeAds.loadsOf("rewarded")).toHaveLength(2);
+  });
+
+  it("failed to show: no answer, an error line, disposed, a new load", async () => {
+    const { manager } = makeManager();
+    const ad = await withHeldRewarded(manager);
+    const callback = vi.fn();
+    manager.showRewardedAd(callback);
+    ad.failedToShow(showFailure);
+    expect(logLines).toEqual([
+      { level: "error", message: `${String(ad)} onAdFailedToShowFullScreenContent: ${String(showFailure)}` },
+    ]);
+    expect(ad.isDisposed).toBe(true);
+    expect(manager.rewardedAd).toBe(ad);
+    await settle();
+    expect(fakeAds.calls.slice(-2)).toEqual(["rewarded.dispose", "rewarded.load"]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("before the replacement has loaded, shows the disposed ad again without a load or an answer", async () => {
+    const { manager } = makeManager();
+    const ad = await withHeldRewarded(manager);
+    manager.showRewardedAd(() => undefined);
+    ad.dismissed();
+    await settle();
+    fakeAds.calls.length = 0;
+    const callback = vi.fn();
+    manager.showRewardedAd(callback);
+    ad.earnReward();
+    ad.dismissed();
+    await settle();
+    expect(fakeAds.calls).toEqual(["rewarded.setImmersiveMode(true)", "rewarded.show"]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe("showInterstitialAd", () => {
+  it("with none held starts one load and writes the warning line", async () => {
+    const { manager } = makeManager();
+    manager.showInterstitialAd();
+    expect(logLines).toEqual([{ level: "warning", message: "Warning: attempt to show interstitial before loaded." }]);
+    await settle();
+    expect(fakeAds.calls).toEqual(["interstitial.load"]);
+  });
+
+  it.each([
+    [
+      "dismissed",
+      (ad: FakeInterstitialAd) => ad.dismissed(),
+      (ad: FakeInterstitialAd) => ({ level: "info", message: `${String(ad)} onAdDismissedFullScreenContent.` }),
+    ],
+    [
+      "failed to show",
+      (ad: FakeInterstitialAd) => ad.failedToShow(showFailure),
+      (ad: FakeInterstitialAd) => ({
+        level: "error",
+        message: `${String(ad)} onAdFailedToShowFullScreenContent: ${String(showFailure)}`,
+      }),
+    ],
+  ])("shows the held ad without immersive mode; %s, it is disposed, kept and reloaded", async (_c, end, line) => {
+    const { manager } = makeManager();
+    const ad = await withHeldInterstitial(manager);
+    manager.showInterstitialAd();
+    expect(fakeAds.calls).toEqual(["interstitial.show"]);
+    ad.showed();
+    end(ad);
+    expect(logLines).toEqual([{ level: "info", message: "ad onAdShowedFullScreenContent." }, line(ad)]);
+    expect(ad.isDisposed).toBe(true);
+    expect(manager.interstitialAd).toBe(ad);
+    await settle();
+    expect(fakeAds.calls).toEqual(["interstitial.show", "interstitial.dispose", "interstitial.load"]);
+  });
+});
+
+describe("disposeAds", () => {
+  it("releases the banner and disposes the full-screen ads, which stay referenced; the overlay's state stays", async () => {
+    const { manager } = makeManager();
+    await manager.initAds();
+    const banner = fakeAds.banners[0]!;
+    fakeAds.lastLoad("banner").fill();
+    const interstitial = fakeAds.lastLoad("interstitial").fill();
+    const rewarded = fakeAds.lastLoad("rewarded").fill();
+    const { trigger, redraws } = countingTrigger();
+    manager.bannerStateSetter = trigger;
+    manager.bannerOffset = { x: 12, y: 34 };
+    manager.disposeAds();
+    expect(banner.isDisposed && interstitial.isDisposed && rewarded.isDisposed).toBe(true);
+    expect(manager.bannerAd).toBeUndefined();
+    expect(manager.isBannerLoaded).toBe(false);
+    expect(manager.interstitialAd).toBe(interstitial);
+    expect(manager.rewardedAd).toBe(rewarded);
+    expect(manager.isBannerEnabled).toBe(true);
+    expect(manager.bannerOffset).toEqual({ x: 12, y: 34 });
+    expect(manager.bannerStateSetter).toBe(trigger);
+    expect(redraws).toEqual([]);
+  });
+
+  it("with nothing held disposes nothing", () => {
+    const { manager } = makeManager();
+    manager.disposeAds();
+    expect(fakeAds.calls).toEqual([]);
+    expect(manager.isBannerLoaded).toBe(false);
+  });
+});
