@@ -1,7 +1,7 @@
 // npm start's options and the browser it looks for.
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { findChromium } from "../preview/phone/chromium";
 import { parseCliOptions } from "../preview/cli/cli_options";
@@ -69,19 +69,38 @@ describe("parseCliOptions", () => {
 
 describe("findChromium", () => {
   const dir = mkdtempSync(join(tmpdir(), "quillmere-chromium-"));
-  const fake = join(dir, "chromium");
-  writeFileSync(fake, "#!/bin/sh\n");
-  chmodSync(fake, 0o755);
+  const fake = (name: string) => {
+    const path = join(dir, name);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, "#!/bin/sh\n");
+    chmodSync(path, 0o755);
+    return path;
+  };
+  const chromium = fake("a/chromium");
+  const chromiumBrowser = fake("b/chromium-browser");
+  const chrome = fake("c/google-chrome");
+  const chromeStable = fake("d/google-chrome-stable");
+  const placed = fake("opt/chrome");
+  writeFileSync(join(dir, "a/google-chrome"), "not executable");
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const path = (...dirs: string[]) => ["/nowhere", ...dirs.map((sub) => join(dir, sub))].join(":");
 
-  it("takes CHROME_PATH first, then chromium on PATH", () => {
-    expect(findChromium({ CHROME_PATH: fake, PATH: "/nowhere" })).toBe(fake);
-    expect(findChromium({ PATH: `/nowhere:${dir}` })).toBe(fake);
+  it.each([
+    ["CHROME_PATH before PATH", { CHROME_PATH: chromeStable, PATH: path("a") }, [], chromeStable],
+    ["chromium before the other names", { PATH: path("d", "c", "b", "a") }, [], chromium],
+    ["chromium-browser", { PATH: path("b") }, [placed], chromiumBrowser],
+    ["google-chrome, executable only", { PATH: path("d", "c") }, [], chrome],
+    ["google-chrome-stable", { PATH: path("d") }, [], chromeStable],
+    ["a usual place when PATH has none", { PATH: path() }, [join(dir, "missing"), placed], placed],
+  ])("finds %s", (_, env, places, found) => {
+    expect(findChromium(env, places)).toBe(found);
   });
 
-  it("names both ways when neither finds a browser", () => {
-    expect(() => findChromium({ PATH: "/nowhere" })).toThrow(/put `chromium` on PATH .* or set CHROME_PATH/);
-    expect(() => findChromium({ CHROME_PATH: join(dir, "missing"), PATH: dir })).toThrow(
+  it("says what to do when none is found", () => {
+    expect(() => findChromium({ PATH: path() }, [])).toThrow(
+      /none of chromium, chromium-browser, google-chrome, google-chrome-stable is on PATH .* or set CHROME_PATH/,
+    );
+    expect(() => findChromium({ CHROME_PATH: join(dir, "missing"), PATH: path("a") })).toThrow(
       /CHROME_PATH=.*missing is not an executable file/,
     );
   });

@@ -1,13 +1,16 @@
 // npm start: builds the development bundle, starts the demo portal (unless a
 // real portal is named) and runs the app on the preview phone.
+import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { createInterface } from "node:readline";
 import { startDemoPortal, type DemoPortal } from "../../demo-portal/server";
 import { resolveGameConfig } from "../../src/game_config_env";
 import { buildApp } from "../app/build_app";
 import { parseCliOptions, usage, type CliOptions } from "./cli_options";
 import { launchPreview, type Preview } from "../launch_preview";
+import { findChromium } from "../phone/chromium";
 import { checkConnectivityKind } from "../phone/phone_parts";
 import type { LogLine } from "../records";
 import { terminalSafe } from "./terminal_text";
@@ -67,7 +70,19 @@ function listenToTerminal(preview: Preview): void {
   void preview.closed.then(() => terminal.close());
 }
 
+const installScript = fileURLToPath(new URL("../../scripts/install_browser.sh", import.meta.url));
+
+/** Chromium and the CJK fonts: installed when missing where this user can, else the one command is printed. */
+function ensureBrowser(): void {
+  // The script says what it installs, or what to run.
+  const outcome = spawnSync("bash", [installScript], { stdio: ["ignore", "inherit", "inherit"] });
+  if (outcome.status === 0) return;
+  findChromium();
+  console.error("host    warning Chinese texts may not be drawn: the CJK fonts are missing");
+}
+
 async function run(options: CliOptions): Promise<void> {
+  ensureBrowser();
   const config = resolveGameConfig(process.env);
   const env = { ...process.env };
   if (options.portalOrigin !== undefined)

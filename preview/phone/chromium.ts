@@ -11,21 +11,47 @@ function isExecutableFile(path: string): boolean {
   }
 }
 
-/** CHROME_PATH when set, else `chromium` on PATH; throws naming both when neither is there. */
-export function findChromium(env: Readonly<Record<string, string | undefined>> = process.env): string {
+// The same names and places as scripts/install_browser.sh.
+export const chromiumNames: readonly string[] = [
+  "chromium",
+  "chromium-browser",
+  "google-chrome",
+  "google-chrome-stable",
+];
+export const usualChromiumPlaces: readonly string[] = [
+  "/usr/bin/chromium",
+  "/usr/bin/chromium-browser",
+  "/usr/lib/chromium/chromium",
+  "/snap/bin/chromium",
+  "/usr/bin/google-chrome",
+  "/usr/bin/google-chrome-stable",
+  "/opt/google/chrome/chrome",
+];
+
+/**
+ * CHROME_PATH when set; else the first of the usual names on PATH; else the usual places.
+ * Throws saying what to do when none is there.
+ */
+export function findChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  places: readonly string[] = usualChromiumPlaces,
+): string {
   const given = env.CHROME_PATH;
   if (given !== undefined && given !== "") {
     if (isExecutableFile(given)) return given;
     throw new Error(`findChromium: CHROME_PATH=${given} is not an executable file`);
   }
-  for (const dir of (env.PATH ?? "").split(delimiter)) {
-    if (dir === "") continue;
-    const candidate = join(dir, "chromium");
-    if (isExecutableFile(candidate)) return candidate;
-  }
+  const dirs = (env.PATH ?? "").split(delimiter).filter((dir) => dir !== "");
+  for (const name of chromiumNames)
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  const found = places.find(isExecutableFile);
+  if (found !== undefined) return found;
   throw new Error(
-    "findChromium: no Chromium found: put `chromium` on PATH (Debian: apt-get install chromium) " +
-      "or set CHROME_PATH to the browser's executable",
+    `findChromium: no Chromium found: none of ${chromiumNames.join(", ")} is on PATH or in the usual places; ` +
+      "install it (Debian: apt-get install chromium) or set CHROME_PATH to the browser's executable",
   );
 }
 
