@@ -2,9 +2,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { resolveGameConfig } from "./src/game_config_env";
+import { resolveRequestFilterConfig } from "./src/request_filter_config_env";
 
 // Resolved once per bundle: a bad value stops the build with the variable's name.
 const gameConfig = resolveGameConfig(process.env);
+const requestFilterConfig = resolveRequestFilterConfig(process.env);
 
 const webExtensions = [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".jsx", ".json"];
 
@@ -12,6 +14,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     __GAME_CONFIG__: JSON.stringify(gameConfig),
+    __REQUEST_FILTER_CONFIG__: JSON.stringify(requestFilterConfig),
     // react-native-web reads this; the release build must drop development paths.
     __DEV__: JSON.stringify(mode !== "production"),
   },

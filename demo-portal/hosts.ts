@@ -1,8 +1,12 @@
 import { portalDomainOf } from "../src/game_config_env";
 
-/** The fixed hosts besides the portal's own; the app blocks the other portal's ad settings and both ad networks. */
+/**
+ * The fixed hosts besides the portal's own; the app blocks the other portal's ad settings, both ad networks and
+ * the ad services' requests that name the portal.
+ */
 export const demoPortalHosts = Object.freeze({
   otherPortalApi: "api.playrival.example",
+  adServices: "adservice.google.com",
   adNetworks: Object.freeze(["adsrvr-network.example", "clickmesh-ads.example"] as const),
   foreign: "partner.widgets.example",
 });
@@ -23,6 +27,7 @@ export function portalHostNamesOf(gameUrl: string): PortalHostNames {
     portalHost,
     portalDomain,
     demoPortalHosts.otherPortalApi,
+    demoPortalHosts.adServices,
     ...demoPortalHosts.adNetworks,
     demoPortalHosts.foreign,
   ];

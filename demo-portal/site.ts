@@ -81,7 +81,10 @@ export async function buildSite({ hosts, gamePagePath, gameFramePath }: SiteOpti
     Promise.resolve(portalIconPng(32)),
     Promise.resolve(portalIconPng(192)),
   ]);
-  const page = pageTemplate.toString("utf8").replaceAll("{{GAME_FRAME_PATH}}", escapeHtmlAttribute(gameFramePath));
+  const page = pageTemplate
+    .toString("utf8")
+    .replaceAll("{{GAME_FRAME_PATH}}", escapeHtmlAttribute(gameFramePath))
+    .replaceAll("{{PORTAL_HOST}}", escapeHtmlAttribute(hosts.portalHost));
   const manifest = {
     name: "Arcade Portal",
     short_name: "Arcade Portal",
@@ -129,6 +132,10 @@ export async function buildSite({ hosts, gamePagePath, gameFramePath }: SiteOpti
     [
       demoPortalHosts.otherPortalApi,
       new Map([["/ads/settings", resource(types.json, JSON.stringify(adSettings), noStore, true)]]),
+    ],
+    [
+      demoPortalHosts.adServices,
+      new Map([["/adsid/integrator.js", resource(types.js, await publicFile("ads/adservice.js"), noStore)]]),
     ],
     [adsrvr, new Map([["/tag.js", resource(types.js, await publicFile("ads/tag.js"), noStore)]])],
     [

@@ -77,8 +77,8 @@ describe("interception on Android", () => {
         };
       }, path);
     expect(await read("/substitute/empty")).toEqual({
-      status: 200,
-      statusText: "OK",
+      status: 404,
+      statusText: "Not Found",
       type: null,
       marker: null,
       body: "",

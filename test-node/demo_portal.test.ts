@@ -90,6 +90,7 @@ describe("demo portal", () => {
         portalHost,
         "arcadeportal.example",
         "api.playrival.example",
+        "adservice.google.com",
         adsrvrHost,
         clickmeshHost,
         demoPortalHosts.foreign,
@@ -110,6 +111,11 @@ describe("demo portal", () => {
     const doc = dom.window.document;
     expect(doc.querySelector('link[rel="icon"]')?.getAttribute("href")).toBe("/favicon.ico");
     expect(doc.querySelector(`script[src="https://${adsrvrHost}/tag.js"]`)).not.toBeNull();
+    expect(
+      doc.querySelector(
+        'script[src="https://adservice.google.com/adsid/integrator.js?domain=www.arcadeportal.example"]',
+      ),
+    ).not.toBeNull();
     expect(doc.querySelector(`img[src^="https://${clickmeshHost}/"]`)).not.toBeNull();
     expect(doc.querySelectorAll("div[class*='mb-Menu']").length).toBeGreaterThanOrEqual(2);
     expect(doc.querySelectorAll("div[class*='recoArea']").length).toBeGreaterThanOrEqual(1);
@@ -145,6 +151,7 @@ describe("demo portal", () => {
     },
     { host: "api.playrival.example", path: "/ads/settings", type: /^application\/json/, cors: true },
     { host: adsrvrHost, path: "/tag.js", type: /javascript/ },
+    { host: "adservice.google.com", path: "/adsid/integrator.js?domain=x", type: /javascript/, includes: "Ad" },
     { host: clickmeshHost, path: "/pixel.gif", type: /^image\/gif$/, starts: Buffer.from("GIF89a"), cors: true },
     { host: clickmeshHost, path: "/banner.svg", type: /^image\/svg\+xml$/, includes: "<svg" },
     { host: demoPortalHosts.foreign, path: "/widget.html", type: /^text\/html/, includes: 'id="permissionStatus"' },

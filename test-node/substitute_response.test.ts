@@ -15,7 +15,17 @@ const empty: WireResourceResponse = {
 
 describe("fulfilmentOf", () => {
   it.each([
-    { name: "all empty", given: {}, expected: { responseCode: 200, responseHeaders: [], body: "" } },
+    { name: "all empty: no body to read", given: {}, expected: { responseCode: 404, responseHeaders: [], body: "" } },
+    {
+      name: "the filter's empty response",
+      given: { contentType: "", contentEncoding: "utf-8" },
+      expected: { responseCode: 404, responseHeaders: [], body: "" },
+    },
+    {
+      name: "a body without a status",
+      given: { dataBase64: "" },
+      expected: { responseCode: 200, responseHeaders: [], body: "" },
+    },
     {
       name: "a type with its character set",
       given: {
@@ -34,7 +44,7 @@ describe("fulfilmentOf", () => {
     },
     {
       name: "a content type header given wins over the type field",
-      given: { contentType: "text/plain", headers: { "content-type": "image/png", "X-A": "1" } },
+      given: { contentType: "text/plain", headers: { "content-type": "image/png", "X-A": "1" }, dataBase64: "" },
       expected: {
         responseCode: 200,
         responseHeaders: [
@@ -46,8 +56,8 @@ describe("fulfilmentOf", () => {
     },
     {
       name: "empty strings count as empty",
-      given: { contentType: "", contentEncoding: "", reasonPhrase: "" },
-      expected: { responseCode: 200, responseHeaders: [], body: "" },
+      given: { contentType: "", contentEncoding: "", reasonPhrase: "", statusCode: 204 },
+      expected: { responseCode: 204, responseHeaders: [], body: "" },
     },
   ])("$name", ({ given, expected }) => {
     expect(fulfilmentOf({ ...empty, ...given })).toEqual(expected);

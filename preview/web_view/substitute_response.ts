@@ -16,9 +16,10 @@ export interface Fulfilment {
 }
 
 /**
- * Empty fields stay empty: no status is 200, no body an empty body, no headers
- * none but the content type when one is given. As on Android, the encoding is
- * the body's character set.
+ * As an Android web view serves it: without a body there is nothing to read, so
+ * the page sees 404 "Not Found" with an empty body (a given status stands);
+ * with a body and no status it sees 200. No headers are none but the content
+ * type when one is given, and the encoding is the body's character set.
  */
 export function fulfilmentOf(response: WireResourceResponse): Fulfilment {
   const responseHeaders = Object.entries(response.headers ?? {}).map(([name, value]) => ({ name, value }));
@@ -31,7 +32,7 @@ export function fulfilmentOf(response: WireResourceResponse): Fulfilment {
     responseHeaders.push({ name: "Content-Type", value: `${response.contentType}${charset}` });
   }
   return {
-    responseCode: response.statusCode ?? 200,
+    responseCode: response.statusCode ?? (response.dataBase64 === null ? 404 : 200),
     responseHeaders,
     body: response.dataBase64 ?? "",
     ...(response.reasonPhrase === null || response.reasonPhrase === ""

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { AdsManager } from "../ads_manager";
 import { portalDomain } from "../game_config";
+import { adServicesDomain, blockedUrlPatterns } from "../request_filter_config";
 import { nowMicroseconds } from "../platform/clock";
 import { logger } from "../platform/logger";
 import type { Argb } from "../platform/palette";
@@ -25,7 +26,11 @@ import { coverAsset, coverFrameTimeoutMs, dominantCoverColor } from "./cover_col
 import { requireText } from "./localized_text";
 import { gameFrameScript, hideViewScripts } from "./page_scripts";
 import { answerPermissionRequest } from "./permission_rule";
+import { filterRequest, requestRulesOf, type RequestReactions, type RequestRules } from "./request_filter";
 import { gameWebViewOptions } from "./web_view_options";
+
+/** From the load signal to the game-ready step. */
+export const gameReadyDelayMs = 3000;
 
 /** The app's only screen: the portal's game page in a web view, with the layers above it. */
 export class BrowserPage {
@@ -51,14 +56,10 @@ const createPageState = (page: BrowserPage) => page.createState();
 
 let webViewKeys = 0;
 
-export class BrowserPageState implements State<BrowserPage> {
+export class BrowserPageState implements State<BrowserPage>, RequestReactions {
   readonly webViewKey = `web-view-${++webViewKeys}`;
   readonly loadTimeout = 180_000;
-  readonly blockedUrlPatterns: readonly string[] = [
-    "api.playrival.example/ads/settings",
-    "adsrvr-network.example",
-    "clickmesh-ads.example",
-  ];
+  readonly blockedUrlPatterns: readonly string[] = blockedUrlPatterns;
   webViewController: WebViewController | undefined = undefined;
   /** Set by initState. */
   adsManager!: AdsManager;
@@ -70,6 +71,11 @@ export class BrowserPageState implements State<BrowserPage> {
   isStarted = false;
   isLoaded = false;
   isLoadFailed = false;
+  private readonly _requestRules: RequestRules = requestRulesOf(
+    portalDomain,
+    adServicesDomain,
+    this.blockedUrlPatterns,
+  );
 
   /** Set by the framework before the first build. */
   context!: BuildContext;
@@ -144,7 +150,7 @@ export class BrowserPageState implements State<BrowserPage> {
               return Promise.resolve(null);
             }}
             onPermissionRequest={(request) => Promise.resolve(answerPermissionRequest(request, portalDomain))}
-            shouldInterceptRequest={() => Promise.resolve(null)}
+            shouldInterceptRequest={(request) => Promise.resolve(filterRequest(this._requestRules, this, request.url))}
           />
         </View>
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="welcome-layer">
@@ -167,6 +173,33 @@ export class BrowserPageState implements State<BrowserPage> {
   /** Puts the game's frame into the portal page's play area. */
   enterGameFrame(): void {
     this.evaluate(gameFrameScript(this.widget.gameFramePath));
+  }
+
+  /** Never cancelled: neither a later run nor the page's disposal stops it. */
+  scheduleGameReady(): void {
+    setTimeout(() => this.gameReady(), gameReadyDelayMs);
+  }
+
+  /** The portal page has loaded: its chrome hidden, the game's frame in, and the start allowed. */
+  gameReady(): void {
+    // Only while the app shuts down; there is no page left to make ready.
+    if (!this.context.mounted) return;
+    this.hideView();
+    this.enterGameFrame();
+    const markLoaded = () => {
+      this.isLoaded = true;
+    };
+    // Without a status line there is nothing to redraw.
+    if (this._loadingStateSetter === undefined) markLoaded();
+    else this._loadingStateSetter(markLoaded);
+  }
+
+  /** The game's ad break: a rewarded ad, or an interstitial when none is ready. */
+  startAdBreak(): void {
+    const ads = this.adsManager;
+    ads.showRewardedAd((earned) => {
+      if (!earned) ads.showInterstitialAd();
+    });
   }
 
   /** The back rule: a second press within 2 s closes the app; the page itself is never left. */

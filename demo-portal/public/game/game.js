@@ -64,6 +64,14 @@
     best = Math.max(best, score);
   }
 
+  // Games name the page's host or the portal's bare domain; this one names the
+  // host mid-game and the bare domain at the end of a game.
+  function integratorUrl(placement) {
+    var host = location.hostname;
+    var domain = placement === "gameover" ? host.replace(/^www\./, "") : host;
+    return location.origin + "/js/integrator.js?domain=" + encodeURIComponent(domain);
+  }
+
   // The portal's ad integration runs at each break; the game goes on whether
   // the script brings an ad API, an empty body, an error or no answer at all.
   function adBreak(placement) {
@@ -92,7 +100,7 @@
         }
       };
       script.onerror = finish;
-      script.src = location.origin + "/js/integrator.js?domain=" + encodeURIComponent(location.hostname);
+      script.src = integratorUrl(placement);
       document.head.appendChild(script);
     });
     return currentBreak;
@@ -240,8 +248,9 @@
 
   // For tests and the console: drive ad breaks and read the game's state.
   window.quillmereGame = {
-    adBreak: function () {
-      return adBreak("manual");
+    // "gameover" names the bare domain, any other placement the host.
+    adBreak: function (placement) {
+      return adBreak(placement || "manual");
     },
     start: start,
     get score() {

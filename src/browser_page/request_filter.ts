@@ -1,0 +1,80 @@
+// The web view's resource-request filter. The block decision depends on the
+// URL and the rule data alone, so a native host that cannot wait for
+// JavaScript can make it from `RequestRules` and only hand the URL (and its
+// decision) to `reactToRequest`; the preview runs the whole of `filterRequest`.
+// Every test is a plain, case-sensitive substring test on the URL as reported.
+import { logger } from "../platform/logger";
+import type { WebResourceResponse } from "../platform/web_view";
+
+/** Everything the filter matches, as plain data. */
+export interface RequestRules {
+  readonly portalDomain: string;
+  /** A URL holding this and `portalDomain` is blocked. */
+  readonly adServicesDomain: string;
+  /** A URL holding any of these is blocked, tested in this order. */
+  readonly blockedUrlPatterns: readonly string[];
+  /** The portal page has loaded: its icon, then its manifest. */
+  readonly loadSignals: readonly string[];
+  /** The game's ad break: the portal's integration script, for the www host or the bare domain. */
+  readonly adBreakSignals: readonly string[];
+}
+
+export function requestRulesOf(
+  portalDomain: string,
+  adServicesDomain: string,
+  blockedUrlPatterns: readonly string[],
+): RequestRules {
+  return Object.freeze({
+    portalDomain,
+    adServicesDomain,
+    blockedUrlPatterns: Object.freeze([...blockedUrlPatterns]),
+    loadSignals: Object.freeze([`${portalDomain}/favicon.ico`, `${portalDomain}/manifest.json`]),
+    adBreakSignals: Object.freeze([`integrator.js?domain=www.${portalDomain}`, `integrator.js?domain=${portalDomain}`]),
+  });
+}
+
+/** The substitute for a blocked request: no body, no status, no headers. */
+export const emptyResponse: WebResourceResponse = Object.freeze({
+  contentType: "",
+  contentEncoding: "utf-8",
+  data: null,
+  headers: null,
+  statusCode: null,
+  reasonPhrase: null,
+});
+
+function holdsAny(url: string, texts: readonly string[]): boolean {
+  for (let i = 0; i < texts.length; i++) if (url.includes(texts[i]!)) return true;
+  return false;
+}
+
+/** Whether the request is answered with `emptyResponse` instead of loading. */
+export function isBlocked(rules: RequestRules, url: string): boolean {
+  if (url.includes(rules.adServicesDomain) && url.includes(rules.portalDomain)) return true;
+  return holdsAny(url, rules.blockedUrlPatterns);
+}
+
+/** What the page does about the requests it sees. */
+export interface RequestReactions {
+  readonly isLoaded: boolean;
+  readonly isStarted: boolean;
+  /** Runs the game-ready step once, later; never waited for. */
+  scheduleGameReady(): void;
+  /** Starts the ad break; never waited for. */
+  startAdBreak(): void;
+}
+
+/** The page's half of the filter: the log line, the load signal and the ad break. */
+export function reactToRequest(rules: RequestRules, page: RequestReactions, url: string, blocked: boolean): void {
+  logger.debug(url);
+  // One run even for a URL holding both signals.
+  if (!page.isLoaded && holdsAny(url, rules.loadSignals)) page.scheduleGameReady();
+  if (!blocked && page.isStarted && holdsAny(url, rules.adBreakSignals)) page.startAdBreak();
+}
+
+/** The whole filter: the empty response for a blocked request, null to let it load as usual. */
+export function filterRequest(rules: RequestRules, page: RequestReactions, url: string): WebResourceResponse | null {
+  const blocked = isBlocked(rules, url);
+  reactToRequest(rules, page, url, blocked);
+  return blocked ? emptyResponse : null;
+}

@@ -1,0 +1,122 @@
+import "./fakes/mock_platform";
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BrowserPage, BrowserPageState } from "../src/browser_page";
+import { coverAsset } from "../src/browser_page/cover_color";
+import { gameFrameScript, hideViewScripts } from "../src/browser_page/page_scripts";
+import { MyApp } from "../src/main";
+import { WidgetView } from "../src/platform/toolkit";
+import type { WebResourceRequest } from "../src/platform/web_view";
+import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
+import { assets, logLines, resetPlatform, solidImage } from "./fakes/platform";
+
+const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
+const icon = "https://www.arcadeportal.example/favicon.ico";
+const manifest = "https://www.arcadeportal.example/manifest.json";
+const readyScripts = [...hideViewScripts, gameFrameScript("/d/afgGame/Quillmere/")];
+
+let states: BrowserPageState[] = [];
+
+beforeEach(() => {
+  resetPlatform();
+  fakeWebViews.reset();
+  states = [];
+  vi.spyOn(BrowserPage.prototype, "createState").mockImplementation(function (this: BrowserPage) {
+    const state = new BrowserPageState(this);
+    states.push(state);
+    return state;
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const request = (url: string): WebResourceRequest => ({
+  url,
+  headers: { Accept: "*/*" },
+  method: "GET",
+  hasGesture: false,
+  isForMainFrame: false,
+  isRedirect: false,
+});
+
+/** The page on screen with its web view created, and a status-line trigger that records what it is given. */
+async function shownPage() {
+  assets.images.set(coverAsset, solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]));
+  const rendered = render(
+    <WidgetView widget={new MyApp("Quillmere", gameUrl, "b", "i", "r", "/d/afgGame/Quillmere/")} />,
+  );
+  await screen.findByTestId("fake-web-view");
+  const state = states[0]!;
+  const view = fakeWebViews.current;
+  const controller = new FakeWebViewController();
+  view.props.onCreated(controller);
+  const triggered: { scriptsBefore: number; loadedBefore: boolean; loadedAfter: boolean }[] = [];
+  state._loadingStateSetter = (mutation) => {
+    const entry = { scriptsBefore: controller.scripts.length, loadedBefore: state.isLoaded, loadedAfter: false };
+    mutation();
+    entry.loadedAfter = state.isLoaded;
+    triggered.push(entry);
+  };
+  vi.useFakeTimers();
+  const intercept = (url: string) => view.props.shouldInterceptRequest(request(url));
+  return { state, controller, triggered, intercept, unmount: rendered.unmount };
+}
+
+describe("load detection", () => {
+  it("3 s after the load signal hides the chrome, injects the game frame, then marks the page loaded", async () => {
+    const { state, controller, triggered, intercept } = await shownPage();
+    await expect(intercept(icon)).resolves.toBeNull();
+    await act(async () => vi.advanceTimersByTime(2999));
+    expect(controller.scripts).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(controller.scripts).toEqual(readyScripts);
+    // The scripts were issued before the flag changed, and the flag changed inside the status line's trigger.
+    expect(triggered).toEqual([{ scriptsBefore: readyScripts.length, loadedBefore: false, loadedAfter: true }]);
+    expect(state.isLoaded).toBe(true);
+    // Detection is over: a later signal schedules nothing.
+    await intercept(manifest);
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(controller.scripts).toHaveLength(readyScripts.length);
+  });
+
+  it("runs the step once for each signal that came before the first run, each 3 s after its request", async () => {
+    const { controller, triggered, intercept } = await shownPage();
+    await intercept(icon);
+    await act(async () => vi.advanceTimersByTime(1000));
+    await intercept(manifest);
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(controller.scripts).toEqual(readyScripts);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(controller.scripts).toEqual([...readyScripts, ...readyScripts]);
+    expect(triggered).toHaveLength(2);
+  });
+
+  it("answers a blocked request with the empty response and still counts it as a load signal", async () => {
+    const { controller, intercept } = await shownPage();
+    await expect(intercept("https://adsrvr-network.example/p?u=arcadeportal.example/favicon.ico")).resolves.toEqual({
+      contentType: "",
+      contentEncoding: "utf-8",
+      data: null,
+      headers: null,
+      statusCode: null,
+      reasonPhrase: null,
+    });
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(controller.scripts).toEqual(readyScripts);
+  });
+
+  it("lets a run that comes after the page was disposed do nothing, without an error", async () => {
+    const { state, controller, triggered, intercept, unmount } = await shownPage();
+    await intercept(icon);
+    unmount();
+    const linesBefore = logLines.length;
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(controller.scripts).toEqual([]);
+    expect(triggered).toEqual([]);
+    expect(state.isLoaded).toBe(false);
+    expect(logLines.slice(linesBefore)).toEqual([]);
+  });
+});
