@@ -1,0 +1,147 @@
+// The request filter in real Chromium against the demo portal: blocked requests
+// never reach the portal's server and its ads never show; the icon or manifest
+// request marks the page loaded 3 s later. On iOS nothing of this happens.
+import type { Frame } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Preview } from "../preview";
+import { defaultGameConfig } from "../src/game_config_env";
+import { loadedPortalFrame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
+
+// The portal page's requests that each block rule stops.
+const blockedUrls = [
+  "https://adservice.google.com/adsid/integrator.js?domain=www.arcadeportal.example",
+  "https://api.playrival.example/ads/settings",
+  "https://adsrvr-network.example/tag.js",
+  "https://clickmesh-ads.example/banner.svg",
+  "https://clickmesh-ads.example/pixel.gif",
+];
+const blockedHosts = blockedUrls.map((url) => new URL(url).host);
+
+// Which of the portal's ads made it onto the page.
+const portalAdsScript = `(() => ({
+  adServicesStrip: document.getElementById("adservice-strip") !== null,
+  anchorAd: document.getElementById("adsrvr-anchor") !== null,
+  settingsAd: !document.getElementById("settingsAdSlot").hidden,
+  inlineBanner: !document.getElementById("inlineAd").classList.contains("empty"),
+}))()`;
+
+const gameFrameEvaluations = (preview: Preview) =>
+  preview.hostCalls.filter(
+    (call) => call.method === "webView.evaluate" && (call.params as { source: string }).source.includes("gamelink"),
+  );
+
+describe("the request filter on Android", () => {
+  let run: PhoneRun;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    run = await startPhone({ platform: "android" });
+    frame = await loadedPortalFrame(run.preview);
+  });
+  afterAll(() => run?.stop());
+
+  it("answers every blocked request in place of the portal's server, so none of its ads shows", async () => {
+    const { preview, portal } = run;
+    const answered = () =>
+      blockedUrls.filter((url) =>
+        preview.interceptions.some((record) => record.request.url === url && record.response !== null),
+      );
+    await expect.poll(answered).toEqual(blockedUrls);
+    // The page has given up on each: the banner image failed, the settings request failed.
+    await frame.waitForFunction(() => document.getElementById("inlineAd")!.classList.contains("empty"));
+    await expect.poll(() => preview.logs.some((line) => line.text.startsWith("portal: no ad settings"))).toBe(true);
+    expect(portal.requests.filter((request) => blockedHosts.includes(request.host))).toEqual([]);
+    expect(await frame.evaluate(portalAdsScript)).toEqual({
+      adServicesStrip: false,
+      anchorAd: false,
+      settingsAd: false,
+      inlineBanner: false,
+    });
+  });
+
+  it("presents the empty response as an Android web view does: 404 Not Found, no body, no type", async () => {
+    const seen = await frame.evaluate(async () => {
+      const load = (tag: "script" | "img", url: string) =>
+        new Promise<string>((resolve) => {
+          const element = document.createElement(tag);
+          element.onload = () => resolve("load");
+          element.onerror = () => resolve("error");
+          element.src = url;
+          document.body.append(element);
+        });
+      const sameOrigin = await fetch("/promo?via=clickmesh-ads.example");
+      return {
+        status: sameOrigin.status,
+        statusText: sameOrigin.statusText,
+        type: sameOrigin.headers.get("content-type"),
+        body: await sameOrigin.text(),
+        // No CORS header on it: a cross-origin fetch fails.
+        crossOrigin: await fetch("https://clickmesh-ads.example/pixel.gif?c=2").then(
+          (response) => `status ${response.status}`,
+          (error: Error) => error.name,
+        ),
+        script: await load("script", "https://adsrvr-network.example/tag.js?v=2"),
+        img: await load("img", "https://clickmesh-ads.example/banner.svg?v=2"),
+      };
+    });
+    expect(seen).toEqual({
+      status: 404,
+      statusText: "Not Found",
+      type: null,
+      body: "",
+      crossOrigin: "TypeError",
+      script: "error",
+      img: "error",
+    });
+    expect(run.portal.requests.filter((request) => request.path.startsWith("/promo"))).toEqual([]);
+  });
+
+  it("puts the game's frame into the page 3 s after the first load signal, once per signal seen before", async () => {
+    const { preview } = run;
+    await frame.locator("#gamelink").waitFor({ state: "attached", timeout: 15_000 });
+    expect(await frame.locator("#gamelink").getAttribute("src")).toBe(defaultGameConfig.gameFramePath);
+    const [first] = gameFrameEvaluations(preview);
+    const signals = preview.interceptions.filter((record) =>
+      [`${portalOrigin}/favicon.ico`, `${portalOrigin}/manifest.json`].includes(record.request.url),
+    );
+    expect(signals.length).toBeGreaterThan(0);
+    // A timer fires no earlier than asked; the screen's and the host's clocks are the same machine's.
+    expect(first!.at - signals[0]!.at).toBeGreaterThanOrEqual(2990);
+    const beforeFirstRun = signals.filter((signal) => signal.answeredAt < first!.at);
+    await expect.poll(() => gameFrameEvaluations(preview).length).toBe(beforeFirstRun.length);
+    // The signal requests themselves load as usual.
+    for (const signal of signals) expect(signal.response).toBeNull();
+    await frame.childFrames()[0]?.waitForLoadState("load");
+    expect(frame.childFrames().map((child) => new URL(child.url()).pathname)).toContain(
+      defaultGameConfig.gameFramePath,
+    );
+  });
+});
+
+describe("the request filter on iOS", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone({ platform: "ios" });
+  });
+  afterAll(() => run?.stop());
+
+  it("is never asked: the portal's ads reach the page, and no game frame is put in", async () => {
+    const { preview, portal } = run;
+    const frame = await loadedPortalFrame(preview);
+    await expect.poll(() => blockedHosts.filter((host) => !portal.requests.some((r) => r.host === host))).toEqual([]);
+    await expect
+      .poll(() => frame.evaluate(portalAdsScript))
+      .toEqual({
+        adServicesStrip: true,
+        anchorAd: true,
+        settingsAd: true,
+        inlineBanner: true,
+      });
+    expect(preview.interceptions).toEqual([]);
+    // Well past the 3 s a load signal would have taken.
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    expect(gameFrameEvaluations(preview)).toEqual([]);
+    expect(await frame.locator("#gamelink").count()).toBe(0);
+  });
+});
