@@ -111,10 +111,12 @@ describe("the request filter on Android", () => {
     await expect.poll(() => gameFrameEvaluations(preview).length).toBe(beforeFirstRun.length);
     // The signal requests themselves load as usual.
     for (const signal of signals) expect(signal.response).toBeNull();
-    await frame.childFrames()[0]?.waitForLoadState("load");
-    expect(frame.childFrames().map((child) => new URL(child.url()).pathname)).toContain(
-      defaultGameConfig.gameFramePath,
-    );
+    // A later run replaces the frame, so read whichever is in the page now.
+    const gameDocument = async () => {
+      const child = await (await frame.$("#gamelink"))?.contentFrame();
+      return child?.evaluate(() => `${location.pathname} ${document.readyState}`).catch(() => "");
+    };
+    await expect.poll(gameDocument, { timeout: 15_000 }).toBe(`${defaultGameConfig.gameFramePath} complete`);
   });
 });
 

@@ -5,7 +5,7 @@ import { BrowserPage, BrowserPageState } from "../src/browser_page";
 import { coverAsset } from "../src/browser_page/cover_color";
 import { gameFrameScript, hideViewScripts } from "../src/browser_page/page_scripts";
 import { MyApp } from "../src/main";
-import { WidgetView } from "../src/platform/toolkit";
+import { WidgetView } from "../src/ui";
 import type { WebResourceRequest } from "../src/platform/web_view";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
 import { assets, logLines, resetPlatform, solidImage } from "./fakes/platform";
