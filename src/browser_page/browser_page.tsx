@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { AdsManager } from "../ads_manager";
+import { BannerWidget } from "../banner_overlay";
 import { portalDomain } from "../game_config";
 import { adServicesDomain, blockedUrlPatterns } from "../request_filter_config";
 import { nowMicroseconds } from "../platform/clock";
@@ -161,6 +162,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
             }}
           />
         </View>
+        {new BannerWidget(this.adsManager).element()}
       </View>
     );
   }

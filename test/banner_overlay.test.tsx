@@ -1,0 +1,232 @@
+import "./fakes/mock_platform";
+import { act, render, screen } from "@testing-library/react";
+import { Dimensions } from "react-native";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AdsManager } from "../src/ads_manager";
+import { BrowserPage, BrowserPageState } from "../src/browser_page";
+import { coverAsset } from "../src/browser_page/cover_color";
+import { MyApp } from "../src/main";
+import { WidgetView } from "../src/ui";
+import { fakeAds, type FakeBannerAd, type FakeInterstitialAd, type FakeRewardedAd } from "./fakes/mobile_ads";
+import { assets, device, resetPlatform, solidImage, toasts } from "./fakes/platform";
+import { fakeWebViews } from "./fakes/web_view";
+import { tap, touchPath } from "./touch_paths";
+
+const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
+const teal = solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]);
+const closeTip = "Watch a short ad to remove the banner";
+
+let states: BrowserPageState[] = [];
+let pageBuilds = 0;
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+/** The app on the 390 × 844 phone, its layers up, the three first loads requested. */
+async function startApp(): Promise<AdsManager> {
+  render(<WidgetView widget={new MyApp("Quillmere", gameUrl, "b", "i", "r", "/d/afgGame/Quillmere/")} />);
+  await screen.findByTestId("fake-web-view");
+  await flush();
+  return states[0]!.adsManager;
+}
+
+const bannerBox = () => screen.queryByTestId("banner-box");
+const layer = () => screen.getByTestId("banner-layer");
+const placeOf = (element: HTMLElement) => {
+  const style = getComputedStyle(element.parentElement!);
+  return [parseFloat(style.left), parseFloat(style.top)];
+};
+
+function fillBanner(): FakeBannerAd {
+  let banner!: FakeBannerAd;
+  act(() => {
+    banner = fakeAds.lastLoad("banner").fill() as FakeBannerAd;
+  });
+  return banner;
+}
+
+beforeEach(() => {
+  resetPlatform();
+  fakeAds.reset();
+  fakeWebViews.reset();
+  assets.images.set(coverAsset, teal);
+  states = [];
+  pageBuilds = 0;
+  // The phone's portrait screen; jsdom has no layout, so its window measures 0 × 0.
+  vi.spyOn(Dimensions, "get").mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 1 });
+  vi.spyOn(BrowserPage.prototype, "createState").mockImplementation(function (this: BrowserPage) {
+    const state = new BrowserPageState(this);
+    states.push(state);
+    const build = state.build.bind(state);
+    state.build = (context) => {
+      pageBuilds += 1;
+      return build(context);
+    };
+    return state;
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the banner layer", () => {
+  it.each([
+    ["has not loaded", () => undefined],
+    ["failed to load", () => act(() => fakeAds.lastLoad("banner").fail())],
+    [
+      "was closed",
+      () => {
+        fillBanner();
+        act(() => tap(screen.getByTestId("banner-close")));
+      },
+    ],
+    [
+      "was released",
+      (ads: AdsManager) => {
+        fillBanner();
+        act(() => {
+          ads.disposeAds();
+          ads.bannerStateSetter!(() => undefined);
+        });
+      },
+    ],
+  ])("is empty and lets every touch through while the banner %s", async (_case, happen) => {
+    const ads = await startApp();
+    happen(ads);
+    expect(layer().childElementCount).toBe(0);
+    expect(getComputedStyle(layer()).pointerEvents).toBe("none");
+  });
+
+  it("shows a banner that loads after its first build, drawing the layer alone", async () => {
+    const ads = await startApp();
+    expect(bannerBox()).toBeNull();
+    const builds = pageBuilds;
+    expect(builds).toBeGreaterThan(0);
+    const banner = fillBanner();
+    expect(screen.getByTestId("banner-ad-view").getAttribute("aria-label")).toBe(String(banner));
+    expect(placeOf(bannerBox()!)).toEqual([35, 794]);
+    expect(pageBuilds).toBe(builds);
+    expect(fakeWebViews.instances).toHaveLength(1);
+    expect(ads.isBannerLoaded).toBe(true);
+  });
+
+  it("shows a banner that loaded before its first build at that build", async () => {
+    vi.useFakeTimers();
+    assets.images.delete(coverAsset);
+    render(<WidgetView widget={new MyApp("Quillmere", gameUrl, "b", "i", "r", "/d/afgGame/Quillmere/")} />);
+    await flush();
+    fillBanner();
+    expect(states[0]!.adsManager.bannerStateSetter).toBeUndefined();
+    expect(screen.getByTestId("preparation-spinner")).toBeTruthy();
+    // A cover that never decodes holds the layers back for 15 s.
+    await act(async () => vi.advanceTimersByTime(15_000));
+    await flush();
+    expect(screen.getByTestId("banner-ad-view")).toBeTruthy();
+  });
+});
+
+describe("dragging the banner", () => {
+  it("moves it by each drag, (10, −20) 10 right and 20 up, adding up, off the screen too, the page untouched", async () => {
+    const ads = await startApp();
+    fillBanner();
+    const builds = pageBuilds;
+    touchPath(screen.getByTestId("banner-ad-view"), [
+      [100, 810],
+      [110, 790],
+    ]);
+    expect(ads.bannerOffset).toEqual({ x: 45, y: 774 });
+    expect(placeOf(bannerBox()!)).toEqual([45, 774]);
+    touchPath(screen.getByTestId("banner-ad-view"), [
+      [100, 810],
+      [110, 790],
+      [-400, 1200],
+    ]);
+    expect(ads.bannerOffset).toEqual({ x: -455, y: 1164 });
+    expect(placeOf(bannerBox()!)).toEqual([-455, 1164]);
+    expect(pageBuilds).toBe(builds);
+    expect(fakeWebViews.instances).toHaveLength(1);
+  });
+});
+
+describe("closing the banner", () => {
+  async function closeWith(held: { rewarded: boolean; interstitial: boolean }) {
+    const ads = await startApp();
+    const banner = fillBanner();
+    let rewarded: FakeRewardedAd | undefined;
+    let interstitial: FakeInterstitialAd | undefined;
+    act(() => {
+      if (held.interstitial) interstitial = fakeAds.lastLoad("interstitial").fill() as FakeInterstitialAd;
+      else fakeAds.lastLoad("interstitial").fail();
+      if (held.rewarded) rewarded = fakeAds.lastLoad("rewarded").fill() as FakeRewardedAd;
+      else fakeAds.lastLoad("rewarded").fail();
+    });
+    fakeAds.calls.length = 0;
+    act(() => tap(screen.getByTestId("banner-close")));
+    expect(toasts).toEqual([closeTip]);
+    return { ads, banner, rewarded, interstitial };
+  }
+
+  it.each([
+    [false, ["rewarded.load", "banner.dispose", "interstitial.load"]],
+    [true, ["rewarded.load", "banner.dispose", "interstitial.show"]],
+  ])(
+    "with no rewarded ad held (interstitial held: %s) removes the banner at once, then asks for an interstitial",
+    async (interstitialHeld, calls) => {
+      const { ads, banner } = await closeWith({ rewarded: false, interstitial: interstitialHeld });
+      expect(bannerBox()).toBeNull();
+      expect(fakeAds.calls).toEqual(calls);
+      expect(banner.isDisposed).toBe(true);
+      expect([ads.isBannerEnabled, ads.bannerAd, ads.isBannerLoaded]).toEqual([false, undefined, false]);
+    },
+  );
+
+  it("keeps the banner in its place when the rewarded ad is dismissed without the reward, and closes again", async () => {
+    const { ads, rewarded } = await closeWith({ rewarded: true, interstitial: true });
+    expect(fakeAds.calls).toContain("rewarded.show");
+    act(() => {
+      rewarded!.showed();
+      rewarded!.dismissed();
+    });
+    expect(placeOf(bannerBox()!)).toEqual([35, 794]);
+    expect(ads.isBannerLoaded).toBe(true);
+    let next!: FakeRewardedAd;
+    act(() => {
+      next = fakeAds.lastLoad("rewarded").fill() as FakeRewardedAd;
+    });
+    fakeAds.calls.length = 0;
+    act(() => tap(screen.getByTestId("banner-close")));
+    expect(toasts).toEqual([closeTip, closeTip]);
+    expect(fakeAds.calls).toEqual(["rewarded.setImmersiveMode(true)", "rewarded.show"]);
+    act(() => next.earnReward());
+    expect(bannerBox()).toBeNull();
+  });
+
+  it("removes the banner when the reward is earned and shows no interstitial", async () => {
+    const { ads, banner, rewarded } = await closeWith({ rewarded: true, interstitial: true });
+    act(() => rewarded!.showed());
+    expect(bannerBox()).not.toBeNull();
+    act(() => rewarded!.earnReward());
+    expect(bannerBox()).toBeNull();
+    expect(banner.isDisposed).toBe(true);
+    act(() => rewarded!.dismissed());
+    expect(fakeAds.calls).not.toContain("interstitial.show");
+    expect(ads.isBannerEnabled).toBe(false);
+  });
+
+  it("never brings a closed banner back, through redraws and page rebuilds", async () => {
+    const { ads } = await closeWith({ rewarded: false, interstitial: false });
+    act(() => {
+      ads.isBannerLoaded = true;
+      ads.bannerStateSetter!(() => undefined);
+    });
+    act(() => device.setLocales(["zh-CN"]));
+    await flush();
+    expect(bannerBox()).toBeNull();
+    expect(layer().childElementCount).toBe(0);
+  });
+});
