@@ -7,6 +7,7 @@ import { gameFrameScript, hideViewScripts } from "../src/browser_page/page_scrip
 import { MyApp } from "../src/main";
 import { WidgetView } from "../src/ui";
 import type { WebResourceRequest } from "../src/platform/web_view";
+import { fakeAds, type FakeRewardedAd } from "./fakes/mobile_ads";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
 import { assets, logLines, resetPlatform, solidImage } from "./fakes/platform";
 
@@ -20,6 +21,7 @@ let states: BrowserPageState[] = [];
 beforeEach(() => {
   resetPlatform();
   fakeWebViews.reset();
+  fakeAds.reset();
   states = [];
   vi.spyOn(BrowserPage.prototype, "createState").mockImplementation(function (this: BrowserPage) {
     const state = new BrowserPageState(this);
@@ -118,5 +120,58 @@ describe("load detection", () => {
     expect(triggered).toEqual([]);
     expect(state.isLoaded).toBe(false);
     expect(logLines.slice(linesBefore)).toEqual([]);
+  });
+});
+
+describe("ad breaks", () => {
+  const adBreak = "https://www.arcadeportal.example/js/integrator.js?domain=www.arcadeportal.example";
+  const shows = () => fakeAds.calls.filter((call) => call.endsWith(".show"));
+
+  it.each([
+    { name: "before the start shows no ad", started: false, rewarded: "fill", then: "none", expected: [] },
+    {
+      name: "shows the rewarded ad; its reward ends the break",
+      started: true,
+      rewarded: "fill",
+      then: "earn",
+      expected: ["rewarded.show"],
+    },
+    {
+      name: "shows no interstitial after a rewarded ad closed unrewarded",
+      started: true,
+      rewarded: "fill",
+      then: "dismiss",
+      expected: ["rewarded.show"],
+    },
+    {
+      name: "shows the interstitial when no rewarded ad is ready",
+      started: true,
+      rewarded: "fail",
+      then: "none",
+      expected: ["interstitial.show"],
+    },
+  ] as const)("$name", async ({ started, rewarded, then, expected }) => {
+    const { state, intercept } = await shownPage();
+    await act(async () => vi.advanceTimersByTime(0));
+    fakeAds.lastLoad("interstitial").fill();
+    const rewardedLoad = fakeAds.lastLoad("rewarded");
+    const ad = rewarded === "fill" ? (rewardedLoad.fill() as FakeRewardedAd) : undefined;
+    if (rewarded === "fail") rewardedLoad.fail();
+    state.isStarted = started;
+    // The script loads as usual either way.
+    await expect(intercept(adBreak)).resolves.toBeNull();
+    if (then === "earn") ad!.earnReward();
+    if (then === "dismiss") ad!.dismissed();
+    expect(shows()).toEqual(expected);
+  });
+
+  it("starts a break for each ad-break request", async () => {
+    const { state, intercept } = await shownPage();
+    await act(async () => vi.advanceTimersByTime(0));
+    fakeAds.lastLoad("rewarded").fill();
+    state.isStarted = true;
+    await intercept(adBreak);
+    await intercept("https://www.arcadeportal.example/js/integrator.js?domain=arcadeportal.example");
+    expect(shows()).toEqual(["rewarded.show", "rewarded.show"]);
   });
 });
