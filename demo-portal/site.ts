@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
+import { benchPageRoute } from "./bench_page";
 import { demoPortalHosts, type PortalHostNames } from "./hosts";
 import { icoOfPng, portalIconPng } from "./icons";
 
@@ -156,7 +157,9 @@ export async function buildSite({ hosts, gamePagePath, gameFramePath }: SiteOpti
     route(host, pathname) {
       if (bareDomainRedirect && host === hosts.portalDomain)
         return { kind: "redirect", location: `https://${hosts.portalHost}${pathname}` };
-      return byHost.get(host)?.get(pathname);
+      const route = byHost.get(host)?.get(pathname);
+      if (route === undefined && host === hosts.portalHost) return benchPageRoute(pathname);
+      return route;
     },
   };
 }

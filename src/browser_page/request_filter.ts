@@ -4,7 +4,7 @@
 // decision) to `reactToRequest`; the preview runs the whole of `filterRequest`.
 // Every test is a plain, case-sensitive substring test on the URL as reported.
 import { logger } from "../platform/logger";
-import type { WebResourceResponse } from "../platform/web_view";
+import type { WebResourceResponse } from "../platform/web_view/web_view.types";
 
 /** Everything the filter matches, as plain data. */
 export interface RequestRules {

@@ -1,0 +1,101 @@
+// The demo portal's page with 300 resources, loaded through the app's web view
+// on Android (every request paused and passed through the request filter)
+// against the same page in a plain tab of the same browser; then a reload of
+// each, counting the requests that reach the portal's server: the
+// interception must leave the browser's cache working.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Frame, Page } from "playwright-core";
+import { benchPageResources } from "../demo-portal/bench_page";
+import { startDemoPortal } from "../demo-portal/server";
+import { buildApp, launchPreview } from "../preview";
+import { defaultGameConfig } from "../src/game_config_env";
+
+const ROUNDS = 7;
+const origin = new URL(defaultGameConfig.gameUrl).origin;
+
+// From the start of the document's navigation to the end of its load event, read in the page.
+const loadTime = () => {
+  const [entry] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+  return entry!.loadEventEnd - entry!.startTime;
+};
+
+async function loaded(frame: Frame, path: string): Promise<number> {
+  await frame.waitForFunction(
+    (expected) => location.pathname === expected && document.readyState === "complete",
+    path,
+    { timeout: 60_000 },
+  );
+  await frame.waitForFunction(
+    () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd > 0,
+  );
+  return frame.evaluate(loadTime);
+}
+
+async function openIn(frame: Frame, path: string): Promise<number> {
+  await frame.evaluate((url) => void (location.href = url), `${origin}${path}`);
+  return loaded(frame, path);
+}
+
+async function reloadIn(frame: Frame, path: string): Promise<void> {
+  await frame.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
+  await frame.evaluate(() => location.reload());
+  await frame.waitForFunction(() => !(window as unknown as { beforeReload?: boolean }).beforeReload, undefined, {
+    timeout: 60_000,
+  });
+  await loaded(frame, path);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+const appDir = mkdtempSync(join(tmpdir(), "quillmere-bench-app-"));
+const portal = await startDemoPortal({
+  gameUrl: defaultGameConfig.gameUrl,
+  gameFramePath: defaultGameConfig.gameFramePath,
+});
+try {
+  await buildApp(appDir);
+  const preview = await launchPreview({ appDir, portal, platform: "android", headless: true, recordLimit: 1000 });
+  let tab: Page | undefined;
+  try {
+    await preview.loadStops(1);
+    const webView = await preview.webViewFrame();
+    tab = await preview.page.context().newPage();
+    await tab.goto(`${origin}/bench/warm-tab/`);
+    const plain = tab.mainFrame();
+    await openIn(webView, "/bench/warm-view/");
+
+    const ours: number[] = [];
+    const peer: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      ours.push(await openIn(webView, `/bench/view-${round}/`));
+      peer.push(await openIn(plain, `/bench/tab-${round}/`));
+    }
+    const hits = (prefix: string) => portal.requests.filter((request) => request.path.startsWith(prefix)).length;
+    const reloadHits = async (frame: Frame, path: string) => {
+      const before = hits(path);
+      await reloadIn(frame, path);
+      return hits(path) - before;
+    };
+    const oursReload = await reloadHits(webView, `/bench/view-${ROUNDS - 1}/`);
+    const peerReload = await reloadHits(plain, `/bench/tab-${ROUNDS - 1}/`);
+
+    const a = median(ours);
+    const b = median(peer);
+    console.log(
+      `page load, ${benchPageResources} resources: ours (app's web view, filtered) ${a.toFixed(1)} ms, ` +
+        `peer (plain tab) ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}`,
+    );
+    console.log(
+      `page reload, server hits: ours (app's web view, filtered) ${oursReload}, peer (plain tab) ${peerReload}, ` +
+        `ratio ${(oursReload / peerReload).toFixed(2)}`,
+    );
+  } finally {
+    await tab?.close();
+    await preview.close();
+  }
+} finally {
+  await portal.close();
+  rmSync(appDir, { recursive: true, force: true });
+}
