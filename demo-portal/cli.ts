@@ -1,16 +1,13 @@
 // Starts the demo portal with the build's game configuration, for opening it
 // in a plain Chromium tab: npx tsx demo-portal/cli.ts [--port N]
 import { resolveGameConfig } from "../src/game_config_env";
+import { checkPort } from "./port_number";
 import { startDemoPortal } from "./server";
 
 function portArgument(argv: readonly string[]): number {
   const at = argv.indexOf("--port");
   if (at === -1) return 0;
-  const value = argv[at + 1];
-  const port = Number(value);
-  if (value === undefined || !/^\d+$/.test(value) || port > 65535)
-    throw new Error(`demo-portal: --port ${value ?? "(missing)"} is not a port number (0..65535)`);
-  return port;
+  return checkPort("demo-portal: --port", argv[at + 1] ?? "(missing)");
 }
 
 async function main(): Promise<void> {

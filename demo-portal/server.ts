@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from "node:http2";
 import type { Socket } from "node:net";
+import { gameFramePathProblem, gameUrlProblem } from "../src/game_config_env";
 import { makeServerCertificate } from "./certificate";
 import { portalHostNamesOf } from "./hosts";
+import { checkPort } from "./port_number";
 import { buildSite, type Site } from "./site";
 
 export { demoPortalHosts } from "./hosts";
@@ -101,24 +103,17 @@ function handle(site: Site, req: AnyRequest, res: AnyResponse): void {
   send(res, 200, headers, head ? undefined : route.body);
 }
 
+// The same rules as the app's build, so the portal serves every game the app can be built for.
 function checkOptions(options: DemoPortalOptions): URL {
-  let gameUrl: URL;
-  try {
-    gameUrl = new URL(options.gameUrl);
-  } catch {
-    throw new TypeError(`startDemoPortal: options.gameUrl ${JSON.stringify(options.gameUrl)} is not an absolute URL`);
-  }
-  if (gameUrl.protocol !== "https:")
-    throw new TypeError(`startDemoPortal: options.gameUrl ${JSON.stringify(options.gameUrl)} must use https`);
-  const framePath = options.gameFramePath;
-  if (!framePath.startsWith("/") || !framePath.endsWith("/") || framePath.startsWith("//"))
-    throw new TypeError(
-      `startDemoPortal: options.gameFramePath ${JSON.stringify(framePath)} must start and end with a single "/"`,
-    );
-  const port = options.port ?? 0;
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new RangeError(`startDemoPortal: options.port ${port} is not a port number (0..65535)`);
-  return gameUrl;
+  const { gameUrl, gameFramePath } = options;
+  const urlProblem = gameUrlProblem(gameUrl);
+  if (urlProblem !== undefined)
+    throw new TypeError(`startDemoPortal: options.gameUrl ${JSON.stringify(gameUrl)} ${urlProblem}`);
+  const pathProblem = gameFramePathProblem(gameFramePath);
+  if (pathProblem !== undefined)
+    throw new TypeError(`startDemoPortal: options.gameFramePath ${JSON.stringify(gameFramePath)} ${pathProblem}`);
+  checkPort("startDemoPortal: options.port", options.port ?? 0);
+  return new URL(gameUrl);
 }
 
 export async function startDemoPortal(options: DemoPortalOptions): Promise<DemoPortal> {

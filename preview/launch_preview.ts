@@ -2,7 +2,11 @@
 // the built app, for the command line, tests and benchmarks.
 import { resolve } from "node:path";
 import type { Clock, Frame, Page } from "playwright-core";
-import { phoneDescriptorName, type ConnectivityKind, type PhoneDescriptor } from "../src/platform/preview_bridge/protocol";
+import {
+  phoneDescriptorName,
+  type ConnectivityKind,
+  type PhoneDescriptor,
+} from "../src/platform/preview_bridge/protocol";
 import { appDispatchOf } from "./app/app_events";
 import { appFilesAt } from "./app/app_files";
 import { serveApp } from "./app/app_server";

@@ -1,18 +1,23 @@
 // The game configuration, fixed when the bundle is built (see game_config_env.ts).
-import { portalDomainOf, type GameConfigValues } from "./game_config_env";
+import { portalDomainOf, type GameConfig } from "./game_config_env";
 
-const config: GameConfigValues = __GAME_CONFIG__;
+export type { GameConfig } from "./game_config_env";
 
-export const gameName = config.gameName;
-export const gameUrl = config.gameUrl;
-export const gameFramePath = config.gameFramePath;
+/** The build's configuration, with the ad unit identifiers configured for Android. */
+export const gameConfig: Readonly<GameConfig> = Object.freeze({ ...__GAME_CONFIG__ });
 
 /** The portal's bare domain, without "www.". */
-export const portalDomain = portalDomainOf(gameUrl);
+export const portalDomain = portalDomainOf(gameConfig.gameUrl);
 
 /** Ad unit identifiers configured for Android; other platforms use none. */
 export const androidAdUnitIds = Object.freeze({
-  banner: config.bannerAdUnitId,
-  interstitial: config.interstitialAdUnitId,
-  rewarded: config.rewardedAdUnitId,
+  banner: gameConfig.bannerAdUnitId,
+  interstitial: gameConfig.interstitialAdUnitId,
+  rewarded: gameConfig.rewardedAdUnitId,
 });
+
+/** The configuration for a platform: on any but Android the three ad unit identifiers are "". */
+export function gameConfigFor(isAndroid: boolean): Readonly<GameConfig> {
+  if (isAndroid) return gameConfig;
+  return Object.freeze({ ...gameConfig, bannerAdUnitId: "", interstitialAdUnitId: "", rewardedAdUnitId: "" });
+}

@@ -2,7 +2,8 @@
 // publisher can retarget the app without editing source. Runs in Node (the
 // bundler, the preview) and must stay free of platform imports.
 
-export interface GameConfigValues {
+/** The game configuration: six strings fixed when the bundle is built. */
+export interface GameConfig {
   gameName: string;
   gameUrl: string;
   gameFramePath: string;
@@ -13,7 +14,7 @@ export interface GameConfigValues {
 
 // The ad network's published test units: a build never asks for live ads
 // unless the publisher sets its own units explicitly.
-export const defaultGameConfig: Readonly<GameConfigValues> = Object.freeze({
+export const defaultGameConfig: Readonly<GameConfig> = Object.freeze({
   gameName: "Quillmere",
   gameUrl: "https://www.arcadeportal.example/game/quillmere/",
   gameFramePath: "/d/afgGame/Quillmere/",
@@ -22,7 +23,7 @@ export const defaultGameConfig: Readonly<GameConfigValues> = Object.freeze({
   rewardedAdUnitId: "ca-app-pub-3940256099942544/5224354917",
 });
 
-export const gameConfigEnvNames: Readonly<Record<keyof GameConfigValues, string>> = Object.freeze({
+export const gameConfigEnvNames: Readonly<Record<keyof GameConfig, string>> = Object.freeze({
   gameName: "GAME_NAME",
   gameUrl: "GAME_URL",
   gameFramePath: "GAME_FRAME_PATH",
@@ -40,45 +41,65 @@ export class GameConfigError extends Error {
 const unsafeFramePathChars = /["'`<>\\\s]/;
 const adUnitIdPattern = /^[A-Za-z0-9~/_.:-]*$/;
 
-function fail(key: keyof GameConfigValues, value: string, rule: string): never {
-  throw new GameConfigError(`${gameConfigEnvNames[key]}=${JSON.stringify(value)}: ${rule}`);
-}
+// The longest address that every browser, web view and proxy is known to carry.
+const maxGameUrlLength = 2048;
 
-function checkGameUrl(value: string): void {
+/** What is wrong with a game page address, or undefined when it will do. */
+export function gameUrlProblem(value: string): string | undefined {
+  if (value.length > maxGameUrlLength)
+    return `must be at most 2,048 characters long (it has ${value.length.toLocaleString("en")})`;
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    fail("gameUrl", value, "must be an absolute URL");
+    return "must be an absolute URL";
   }
-  if (url.protocol !== "https:") fail("gameUrl", value, "must use the https scheme");
-  if (url.search !== "" || value.includes("?")) fail("gameUrl", value, "must have no query");
-  if (url.hash !== "" || value.includes("#")) fail("gameUrl", value, "must have no fragment");
-  if (url.username !== "" || url.password !== "") fail("gameUrl", value, "must carry no user name or password");
-  if (!url.pathname.endsWith("/")) fail("gameUrl", value, "path must end with a slash");
-  if (url.href !== value) fail("gameUrl", value, `must be written in its normal form (${url.href})`);
+  if (url.protocol !== "https:") return "must use the https scheme";
+  if (url.search !== "" || value.includes("?")) return "must have no query";
+  if (url.hash !== "" || value.includes("#")) return "must have no fragment";
+  if (url.username !== "" || url.password !== "") return "must carry no user name or password";
+  if (!url.pathname.endsWith("/")) return "path must end with a slash";
+  if (url.href !== value) return `must be written in its normal form (${url.href})`;
+  return undefined;
 }
 
-function checkFramePath(value: string): void {
-  if (!value.startsWith("/") || !value.endsWith("/") || value.length < 2 || value.startsWith("//"))
-    fail("gameFramePath", value, "must be a server-relative path with a leading and a trailing slash");
+/** What is wrong with a game frame path, or undefined when it will do. */
+export function gameFramePathProblem(value: string): string | undefined {
+  if (value === "/") return "must name the game's own document, not the portal's root";
+  if (!value.startsWith("/") || !value.endsWith("/") || value.startsWith("//"))
+    return "must be a server-relative path with a leading and a trailing slash";
   if (unsafeFramePathChars.test(value))
-    fail("gameFramePath", value, "must not contain quotes, backticks, angle brackets, backslashes or white space");
+    return "must not contain quotes, backticks, angle brackets, backslashes or white space";
+  return undefined;
+}
+
+function problemOf(key: keyof GameConfig, value: string): string | undefined {
+  switch (key) {
+    case "gameName":
+      return value.trim() === "" ? "must not be empty" : undefined;
+    case "gameUrl":
+      return gameUrlProblem(value);
+    case "gameFramePath":
+      return gameFramePathProblem(value);
+    default:
+      return value === "" || !adUnitIdPattern.test(value)
+        ? "must be an ad unit id (letters, digits and ~ / _ . : -)"
+        : undefined;
+  }
 }
 
 /** The configuration for this build; throws a GameConfigError naming the variable and the rule it breaks. */
-export function resolveGameConfig(env: Readonly<Record<string, string | undefined>>): GameConfigValues {
+export function resolveGameConfig(env: Readonly<Record<string, string | undefined>>): GameConfig {
   const values = { ...defaultGameConfig };
-  for (const key of Object.keys(gameConfigEnvNames) as (keyof GameConfigValues)[]) {
+  const keys = Object.keys(gameConfigEnvNames) as (keyof GameConfig)[];
+  for (const key of keys) {
     const given = env[gameConfigEnvNames[key]];
     if (given !== undefined) values[key] = given;
   }
-  if (values.gameName.trim() === "") fail("gameName", values.gameName, "must not be empty");
-  checkGameUrl(values.gameUrl);
-  checkFramePath(values.gameFramePath);
-  for (const key of ["bannerAdUnitId", "interstitialAdUnitId", "rewardedAdUnitId"] as const) {
-    if (values[key] === "" || !adUnitIdPattern.test(values[key]))
-      fail(key, values[key], "must be an ad unit id (letters, digits and ~ / _ . : -)");
+  for (const key of keys) {
+    const problem = problemOf(key, values[key]);
+    if (problem !== undefined)
+      throw new GameConfigError(`${gameConfigEnvNames[key]}=${JSON.stringify(values[key])}: ${problem}`);
   }
   return values;
 }

@@ -1,3 +1,3 @@
-declare const __GAME_CONFIG__: import("./game_config_env").GameConfigValues;
+declare const __GAME_CONFIG__: import("./game_config_env").GameConfig;
 declare const __DEV__: boolean;
 declare const __REQUEST_FILTER_CONFIG__: import("./request_filter_config_env").RequestFilterConfigValues;

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { APPLocalizationDelegate } from "./app_localization_delegate";
 import { BrowserPage } from "./browser_page";
-import { androidAdUnitIds, gameFramePath, gameName, gameUrl } from "./game_config";
+import { gameConfigFor, type GameConfig } from "./game_config";
 import { activateKeepAwake } from "./platform/keep_awake";
 import { MobileAds } from "./platform/mobile_ads";
 import { platformIdentity } from "./platform/platform_identity";
@@ -29,20 +29,26 @@ export async function main(): Promise<void> {
   activateKeepAwake().then(ignore, ignore);
   await systemChrome.setPreferredOrientations(["portraitUp", "portraitDown"]);
   await systemChrome.hideSystemBars();
-  const ids = platformIdentity.isAndroid ? androidAdUnitIds : { banner: "", interstitial: "", rewarded: "" };
-  uiBinding.runApp(new MyApp(gameName, gameUrl, ids.banner, ids.interstitial, ids.rewarded, gameFramePath));
+  uiBinding.runApp(new MyApp(gameConfigFor(platformIdentity.isAndroid)));
 }
 
 /** The app shell: title, theme, the two languages and the game page as its only screen. */
-export class MyApp implements Widget {
-  constructor(
-    readonly gameName: string,
-    readonly gameUrl: string,
-    readonly bannerAdUnitId: string,
-    readonly interstitialAdUnitId: string,
-    readonly rewardedAdUnitId: string,
-    readonly gameFramePath: string,
-  ) {}
+export class MyApp implements Widget, GameConfig {
+  readonly gameName: string;
+  readonly gameUrl: string;
+  readonly bannerAdUnitId: string;
+  readonly interstitialAdUnitId: string;
+  readonly rewardedAdUnitId: string;
+  readonly gameFramePath: string;
+
+  constructor(config: GameConfig) {
+    this.gameName = config.gameName;
+    this.gameUrl = config.gameUrl;
+    this.bannerAdUnitId = config.bannerAdUnitId;
+    this.interstitialAdUnitId = config.interstitialAdUnitId;
+    this.rewardedAdUnitId = config.rewardedAdUnitId;
+    this.gameFramePath = config.gameFramePath;
+  }
 
   build(_context: BuildContext): ReactElement {
     return (
@@ -52,14 +58,7 @@ export class MyApp implements Widget {
         supportedLocales={supportedLocales}
         localizationsDelegates={localizationsDelegates}
         debugShowCheckedModeBanner={false}
-        home={new BrowserPage(
-          this.gameUrl,
-          this.gameName,
-          this.bannerAdUnitId,
-          this.interstitialAdUnitId,
-          this.rewardedAdUnitId,
-          this.gameFramePath,
-        ).element()}
+        home={new BrowserPage(this).element()}
       />
     );
   }

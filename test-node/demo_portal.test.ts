@@ -251,6 +251,9 @@ describe("startDemoPortal", () => {
     { options: { gameUrl: "not a url", gameFramePath: "/g/" }, message: /options\.gameUrl/ },
     { options: { gameUrl: "http://www.a.example/g/", gameFramePath: "/g/" }, message: /options\.gameUrl .* https/ },
     { options: { gameUrl: defaultGameConfig.gameUrl, gameFramePath: "g/" }, message: /options\.gameFramePath/ },
+    // The app's own rules: what the build refuses, the portal refuses too.
+    { options: { gameUrl: "https://www.a.example/g/?x=1", gameFramePath: "/g/" }, message: /gameUrl .* no query/ },
+    { options: { gameUrl: defaultGameConfig.gameUrl, gameFramePath: "/" }, message: /gameFramePath "\/" must name/ },
     { options: { gameUrl: defaultGameConfig.gameUrl, gameFramePath: "/g/", port: 70000 }, message: /options\.port/ },
   ])("rejects $options", async ({ options, message }) => {
     await expect(startDemoPortal(options)).rejects.toThrow(message);

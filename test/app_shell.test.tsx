@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { textTableAsset } from "../src/app_localizations";
 import { BrowserPage } from "../src/browser_page";
 import { coverAsset } from "../src/browser_page/cover_color";
-import { androidAdUnitIds } from "../src/game_config";
 import { main, MyApp } from "../src/main";
 import { AppShell, Locale, WidgetView, type LocalizationsDelegate } from "../src/ui";
 import {
@@ -42,7 +41,16 @@ describe("main", () => {
   });
 
   it.each([
-    ["Android", true, [androidAdUnitIds.banner, androidAdUnitIds.interstitial, androidAdUnitIds.rewarded]],
+    [
+      "Android",
+      true,
+      // The ad network's test units, the build's default configuration.
+      [
+        "ca-app-pub-3940256099942544/6300978111",
+        "ca-app-pub-3940256099942544/1033173712",
+        "ca-app-pub-3940256099942544/5224354917",
+      ],
+    ],
     ["another platform", false, ["", "", ""]],
   ])("on %s hands the shell the right ad unit ids", async (_platform, isAndroid, ids) => {
     device.isAndroid = isAndroid;
@@ -56,7 +64,24 @@ describe("main", () => {
 });
 
 describe("MyApp", () => {
-  const app = () => new MyApp("Quillmere", "https://www.arcadeportal.example/game/quillmere/", "b", "i", "r", "/f/");
+  const config = {
+    gameName: "Quillmere",
+    gameUrl: "https://www.arcadeportal.example/game/quillmere/",
+    gameFramePath: "/f/",
+    bannerAdUnitId: "b",
+    interstitialAdUnitId: "i",
+    rewardedAdUnitId: "r",
+  };
+  const app = () => new MyApp(config);
+
+  it("keeps the configuration and hands the page every field of it", async () => {
+    const createState = vi.spyOn(BrowserPage.prototype, "createState");
+    const shell = app();
+    expect({ ...shell }).toEqual(config);
+    render(<WidgetView widget={shell} />);
+    await screen.findByTestId("preparation-spinner");
+    expect({ ...(createState.mock.contexts[0] as BrowserPage) }).toEqual(config);
+  });
 
   it("titles the app and shows nothing, not even the page, until the text table is in", async () => {
     const createState = vi.spyOn(BrowserPage.prototype, "createState");

@@ -19,7 +19,15 @@ const teal = solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]);
 let states: BrowserPageState[] = [];
 
 function renderApp() {
-  return render(<WidgetView widget={new MyApp("Quillmere", gameUrl, "b", "i", "r", "/d/afgGame/Quillmere/")} />);
+  const config = {
+    gameName: "Quillmere",
+    gameUrl,
+    gameFramePath: "/d/afgGame/Quillmere/",
+    bannerAdUnitId: "b",
+    interstitialAdUnitId: "i",
+    rewardedAdUnitId: "r",
+  };
+  return render(<WidgetView widget={new MyApp(config)} />);
 }
 
 async function flush() {

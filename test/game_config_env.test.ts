@@ -16,7 +16,19 @@ describe("resolveGameConfig", () => {
     expect(config.gameFramePath).toBe("/games/x/");
   });
 
+  it("takes a game page address of exactly 2,048 characters", () => {
+    const base = "https://www.arcadeportal.example/game/";
+    const url = `${base}${"q".repeat(2048 - base.length - 1)}/`;
+    expect(url).toHaveLength(2048);
+    expect(resolveGameConfig({ GAME_URL: url }).gameUrl).toBe(url);
+  });
+
   it.each([
+    [
+      { GAME_URL: `https://www.arcadeportal.example/game/${"q".repeat(2010)}/` },
+      /GAME_URL=.*at most 2,048 characters long \(it has 2,049\)/,
+    ],
+    [{ GAME_FRAME_PATH: "/" }, /GAME_FRAME_PATH="\/": must name the game's own document, not the portal's root/],
     [{ GAME_URL: "http://www.arcadeportal.example/game/quillmere/" }, /GAME_URL=.*https/],
     [{ GAME_URL: "https://www.arcadeportal.example/game/quillmere/?ref=app" }, /GAME_URL=.*no query/],
     [{ GAME_URL: "https://www.arcadeportal.example/game/quillmere" }, /GAME_URL=.*end with a slash/],

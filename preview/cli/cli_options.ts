@@ -1,6 +1,11 @@
 // The command line of `npm start`.
 import { parseArgs } from "node:util";
-import { connectivityKinds, type ConnectivityKind, type PlatformName } from "../../src/platform/preview_bridge/protocol";
+import {
+  connectivityKinds,
+  type ConnectivityKind,
+  type PlatformName,
+} from "../../src/platform/preview_bridge/protocol";
+import { checkPort } from "../../demo-portal/port_number";
 import { checkConnectivityKind } from "../phone/phone_parts";
 
 export interface CliOptions {
@@ -82,9 +87,11 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
   }
   let devtoolsPort: number | undefined;
   if (values["devtools-port"] !== undefined) {
-    devtoolsPort = Number(values["devtools-port"]);
-    if (!/^\d+$/.test(values["devtools-port"]) || devtoolsPort < 1 || devtoolsPort > 65535)
-      fail(`--devtools-port ${values["devtools-port"]}: not a port number (1..65535)`);
+    try {
+      devtoolsPort = checkPort("--devtools-port", values["devtools-port"], 1);
+    } catch (error) {
+      fail((error as Error).message);
+    }
   }
   const portalOrigin = values["portal-origin"];
   if (portalOrigin !== undefined) {

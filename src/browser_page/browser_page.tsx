@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { AdsManager } from "../ads_manager";
 import { BannerWidget } from "../banner_overlay";
-import { portalDomain } from "../game_config";
+import { portalDomain, type GameConfig } from "../game_config";
 import { adServicesDomain, blockedUrlPatterns } from "../request_filter_config";
 import { nowMicroseconds } from "../platform/clock";
 import { logger } from "../platform/logger";
@@ -34,15 +34,22 @@ import { gameWebViewOptions } from "./web_view_options";
 export const gameReadyDelayMs = 3000;
 
 /** The app's only screen: the portal's game page in a web view, with the layers above it. */
-export class BrowserPage {
-  constructor(
-    readonly gameUrl: string,
-    readonly gameName: string,
-    readonly bannerAdUnitId: string,
-    readonly interstitialAdUnitId: string,
-    readonly rewardedAdUnitId: string,
-    readonly gameFramePath: string,
-  ) {}
+export class BrowserPage implements GameConfig {
+  readonly gameUrl: string;
+  readonly gameName: string;
+  readonly bannerAdUnitId: string;
+  readonly interstitialAdUnitId: string;
+  readonly rewardedAdUnitId: string;
+  readonly gameFramePath: string;
+
+  constructor(config: GameConfig) {
+    this.gameUrl = config.gameUrl;
+    this.gameName = config.gameName;
+    this.bannerAdUnitId = config.bannerAdUnitId;
+    this.interstitialAdUnitId = config.interstitialAdUnitId;
+    this.rewardedAdUnitId = config.rewardedAdUnitId;
+    this.gameFramePath = config.gameFramePath;
+  }
 
   createState(): BrowserPageState {
     return new BrowserPageState(this);
