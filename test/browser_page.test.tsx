@@ -11,6 +11,7 @@ import { AdsManager } from "../src/ads_manager";
 import { fakeAds } from "./fakes/mobile_ads";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
 import { assets, device, fakeSystemChrome, logLines, resetPlatform, solidImage, toasts } from "./fakes/platform";
+import { testGameConfig } from "./fakes/game_config";
 
 const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
 // Channels on the 5-bit grid, so quantizing keeps the colour exact.
@@ -19,15 +20,7 @@ const teal = solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]);
 let states: BrowserPageState[] = [];
 
 function renderApp() {
-  const config = {
-    gameName: "Quillmere",
-    gameUrl,
-    gameFramePath: "/d/afgGame/Quillmere/",
-    bannerAdUnitId: "b",
-    interstitialAdUnitId: "i",
-    rewardedAdUnitId: "r",
-  };
-  return render(<WidgetView widget={new MyApp(config)} />);
+  return render(<WidgetView widget={new MyApp(testGameConfig)} />);
 }
 
 async function flush() {

@@ -10,8 +10,8 @@ import type { WebResourceRequest } from "../src/platform/web_view";
 import { fakeAds, type FakeRewardedAd } from "./fakes/mobile_ads";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
 import { assets, logLines, resetPlatform, solidImage } from "./fakes/platform";
+import { testGameConfig } from "./fakes/game_config";
 
-const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
 const icon = "https://www.arcadeportal.example/favicon.ico";
 const manifest = "https://www.arcadeportal.example/manifest.json";
 const readyScripts = [...hideViewScripts, gameFrameScript("/d/afgGame/Quillmere/")];
@@ -47,9 +47,7 @@ const request = (url: string): WebResourceRequest => ({
 /** The page on screen with its web view created, and a status-line trigger that records what it is given. */
 async function shownPage() {
   assets.images.set(coverAsset, solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]));
-  const rendered = render(
-    <WidgetView widget={new MyApp("Quillmere", gameUrl, "b", "i", "r", "/d/afgGame/Quillmere/")} />,
-  );
+  const rendered = render(<WidgetView widget={new MyApp(testGameConfig)} />);
   await screen.findByTestId("fake-web-view");
   const state = states[0]!;
   const view = fakeWebViews.current;
