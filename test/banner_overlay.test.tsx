@@ -11,8 +11,8 @@ import { fakeAds, type FakeBannerAd, type FakeInterstitialAd, type FakeRewardedA
 import { assets, device, resetPlatform, solidImage, toasts } from "./fakes/platform";
 import { fakeWebViews } from "./fakes/web_view";
 import { tap, touchPath } from "./touch_paths";
+import { testGameConfig } from "./fakes/game_config";
 
-const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
 const teal = solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]);
 const closeTip = "Watch a short ad to remove the banner";
 
@@ -27,7 +27,7 @@ async function flush() {
 
 /** The app on the 390 × 844 phone, its layers up, the three first loads requested. */
 async function startApp(): Promise<AdsManager> {
-  render(<WidgetView widget={new MyApp("Quillmere", gameUrl, "b", "i", "r", "/d/afgGame/Quillmere/")} />);
+  render(<WidgetView widget={new MyApp(testGameConfig)} />);
   await screen.findByTestId("fake-web-view");
   await flush();
   return states[0]!.adsManager;
@@ -118,7 +118,7 @@ describe("the banner layer", () => {
   it("shows a banner that loaded before its first build at that build", async () => {
     vi.useFakeTimers();
     assets.images.delete(coverAsset);
-    render(<WidgetView widget={new MyApp("Quillmere", gameUrl, "b", "i", "r", "/d/afgGame/Quillmere/")} />);
+    render(<WidgetView widget={new MyApp(testGameConfig)} />);
     await flush();
     fillBanner();
     expect(states[0]!.adsManager.bannerStateSetter).toBeUndefined();
