@@ -118,13 +118,40 @@ describe("the request filter on Android", () => {
     };
     await expect.poll(gameDocument, { timeout: 15_000 }).toBe(`${defaultGameConfig.gameFramePath} complete`);
   });
+
+  it("lets an ad break before the start load the game's integrator script in both forms, and shows no ad", async () => {
+    const { preview, portal } = run;
+    const game = await (await frame.$("#gamelink"))!.contentFrame();
+    const breakIn = (placement: string) =>
+      game!.evaluate(async (where) => {
+        const quillmere = (window as unknown as { quillmereGame: { adBreak(placement: string): Promise<void> } })
+          .quillmereGame;
+        await quillmere.adBreak(where);
+        return (window as unknown as { arcadePortalAds?: { domain: string } }).arcadePortalAds?.domain;
+      }, placement);
+    expect(await breakIn("midgame")).toBe("www.arcadeportal.example");
+    // The ad API stays the one the first script registered.
+    await breakIn("gameover");
+    const paths = [
+      "/js/integrator.js?domain=www.arcadeportal.example",
+      "/js/integrator.js?domain=arcadeportal.example",
+    ];
+    for (const path of paths) {
+      expect(portal.requests.some((request) => request.path === path)).toBe(true);
+      expect(
+        preview.interceptions.find((record) => record.request.url === `${portalOrigin}${path}`)?.response,
+      ).toBeNull();
+    }
+    // An ad break the app had started would have asked for a rewarded ad; none was asked for.
+    expect(preview.logs.filter((line) => line.text.includes("attempt to show"))).toEqual([]);
+  });
 });
 
 describe("the request filter on iOS", () => {
   let run: PhoneRun;
 
   beforeAll(async () => {
-    run = await startPhone({ platform: "ios" });
+    run = await startPhone({ platform: "ios", clock: true });
   });
   afterAll(() => run?.stop());
 
@@ -142,7 +169,7 @@ describe("the request filter on iOS", () => {
       });
     expect(preview.interceptions).toEqual([]);
     // Well past the 3 s a load signal would have taken.
-    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await preview.clock!.runFor(10_000);
     expect(gameFrameEvaluations(preview)).toEqual([]);
     expect(await frame.locator("#gamelink").count()).toBe(0);
   });
