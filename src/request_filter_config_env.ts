@@ -26,7 +26,8 @@ export const requestFilterConfigEnvNames = Object.freeze({
 
 export const blockedUrlPatternCount = 3;
 
-const domainName = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+// Lower case only: web views report hosts in lower case, and the filter's tests are case-sensitive.
+const domainName = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
 const whiteSpace = /\s/;
 
 function fail(name: string, value: string, rule: string): never {
@@ -43,7 +44,11 @@ export function resolveRequestFilterConfig(
   const names = requestFilterConfigEnvNames;
   const adServicesDomain = env[names.adServicesDomain] ?? defaultRequestFilterConfig.adServicesDomain;
   if (!domainName.test(adServicesDomain))
-    fail(names.adServicesDomain, adServicesDomain, "must be a domain name (labels of letters, digits and -)");
+    fail(
+      names.adServicesDomain,
+      adServicesDomain,
+      "must be a domain name in lower case (labels of letters, digits and -)",
+    );
 
   const listed = env[names.blockedUrlPatterns];
   if (listed === undefined)

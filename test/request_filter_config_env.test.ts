@@ -24,6 +24,7 @@ describe("resolveRequestFilterConfig", () => {
     [{ AD_SERVICES_DOMAIN: "" }, /AD_SERVICES_DOMAIN="": must be a domain name/],
     [{ AD_SERVICES_DOMAIN: "ads example.com" }, /AD_SERVICES_DOMAIN=.*domain name/],
     [{ AD_SERVICES_DOMAIN: "https://adservice.google.com" }, /AD_SERVICES_DOMAIN=.*domain name/],
+    [{ AD_SERVICES_DOMAIN: "AdService.google.com" }, /AD_SERVICES_DOMAIN=.*lower case/],
     [{ BLOCKED_URL_PATTERNS: "a.example,b.example" }, /BLOCKED_URL_PATTERNS=.*exactly 3 fragments/],
     [{ BLOCKED_URL_PATTERNS: "a.example,b.example,c.example,d.example" }, /BLOCKED_URL_PATTERNS=.*exactly 3/],
     [{ BLOCKED_URL_PATTERNS: "" }, /BLOCKED_URL_PATTERNS=.*exactly 3/],
