@@ -1,4 +1,13 @@
 export { launchPreview, type LaunchPreviewOptions, type Preview } from "./launch_preview";
-export type { HostCallRecord, InterceptionRecord, LogLine, PermissionRecord, WebViewEventRecord } from "./records";
+export type {
+  AdRequestRecord,
+  HostCallRecord,
+  InterceptionRecord,
+  LogLine,
+  PermissionRecord,
+  WebViewEventRecord,
+} from "./records";
 export { findChromium, type PortalEndpoint } from "./phone/chromium";
 export { buildApp } from "./app/build_app";
+export type { PreviewAds } from "./ads/ad_network";
+export type { AdFormatSettings, AdNetworkOptions, AdOutcome } from "./ads/ad_settings";

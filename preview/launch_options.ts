@@ -1,6 +1,7 @@
 // What launchPreview accepts, and its check before anything starts.
 import type { Clock, Page } from "playwright-core";
 import type { ConnectivityKind, PlatformName } from "../src/platform/preview_bridge/protocol";
+import type { AdNetworkOptions } from "./ads/ad_settings";
 import type { PortalEndpoint } from "./phone/chromium";
 import { checkConnectivityKind } from "./phone/phone_parts";
 import type { LogLine } from "./records";
@@ -30,6 +31,11 @@ export interface LaunchPreviewOptions {
    * `true` starts it at the real time; an object is passed to `clock.install()`.
    */
   clock?: boolean | Parameters<Clock["install"]>[0];
+  /**
+   * The test ad network's answers per format (outcome fill, no-fill, load-error or show-error; load
+   * delay in ms), and the rewarded ad's countdown; default: every format fills after 300 ms, 5 s countdown.
+   */
+  ads?: AdNetworkOptions;
 }
 
 export interface CheckedLaunchOptions {

@@ -12,6 +12,7 @@ import { appFilesAt } from "./app/app_files";
 import { serveApp } from "./app/app_server";
 import { exposeHostBridge } from "./app/host_bridge";
 import { hostCallTable } from "./app/host_calls";
+import { startAdNetwork, type AdNetwork, type PreviewAds } from "./ads/ad_network";
 import { listenToConsole } from "./frames/console_lines";
 import { FrameRegistry } from "./frames/frame_registry";
 import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options";
@@ -49,6 +50,8 @@ export interface Preview extends PreviewRecords {
   close(): Promise<void>;
   /** Settles when the run ends: the app closed itself, the window was closed, or close() was called. */
   closed: Promise<void>;
+  /** The test ad network: its settings, the controls of a showing ad, the developer's show commands. */
+  ads: PreviewAds;
 }
 
 export async function launchPreview(options: LaunchPreviewOptions = {}): Promise<Preview> {
@@ -64,8 +67,20 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   const appFiles = appFilesAt(resolve(checked.appDir));
   const appServer = await serveApp(appFiles);
   const screenOrigin = appServer.origin;
+  let isOffline = () => checked.connectivity === "none";
+  const adNetwork: AdNetwork = await startAdNetwork({
+    options: options.ads,
+    platform,
+    isOffline: () => isOffline(),
+    records,
+    log,
+  }).catch(async (error: unknown) => {
+    await appServer.close();
+    throw error;
+  });
   const phoneOptions = { ...checked, devtoolsPort: options.devtoolsPort };
   const browser = await launchPhoneBrowser(phoneOptions).catch(async (error: unknown) => {
+    await adNetwork.close();
     await appServer.close();
     throw error;
   });
@@ -79,6 +94,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     closing ??= (async () => {
       await browser.close().catch(() => undefined);
       await appServer.close();
+      await adNetwork.close();
       resolveClosed();
     })();
     return closing;
@@ -92,6 +108,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     const registry = new FrameRegistry(session);
     const dispatch = appDispatchOf(registry);
     const phone = new PhoneParts(page, connectivity);
+    isOffline = () => phone.state.connectivity === "none";
     const back = async () => {
       try {
         await dispatch("back", {});
@@ -136,7 +153,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     await exposeHostBridge(
       page,
       screenOrigin,
-      hostCallTable({ phone, host, close: () => void close(), log, startedAt }),
+      hostCallTable({ phone, host, close: () => void close(), log, startedAt, ads: adNetwork.sdk }),
       records,
       log,
     );
@@ -162,6 +179,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       },
       close,
       closed,
+      ads: adNetwork.controls(dispatch),
     };
   } catch (error) {
     await close();

@@ -47,6 +47,16 @@ export interface WebViewEventRecord {
   at: number;
 }
 
+/** An ad request as the test ad network's server saw it. */
+export interface AdRequestRecord {
+  format: "banner" | "interstitial" | "rewarded";
+  adUnitId: string;
+  platform: string;
+  /** What the server answered: fill, no-fill, load-error, or invalid-request (no ad unit id). */
+  answer: "fill" | "no-fill" | "load-error" | "invalid-request";
+  at: number;
+}
+
 /** The shared records of one run, oldest first. */
 export interface PreviewRecords {
   logs: LogLine[];
@@ -54,6 +64,7 @@ export interface PreviewRecords {
   interceptions: InterceptionRecord[];
   permissionRequests: PermissionRecord[];
   webViewEvents: WebViewEventRecord[];
+  adRequests: AdRequestRecord[];
 }
 
 export type RecordKind = keyof PreviewRecords;
@@ -67,6 +78,7 @@ export class RunRecords {
     interceptions: [],
     permissionRequests: [],
     webViewEvents: [],
+    adRequests: [],
   };
 
   /** limit: a positive whole number, or none to keep everything. */

@@ -20,6 +20,7 @@ describe("parseCliOptions", () => {
       devtoolsPort: undefined,
       appDir: undefined,
       verbose: false,
+      ads: {},
     });
   });
 
@@ -50,6 +51,7 @@ describe("parseCliOptions", () => {
       devtoolsPort: 9333,
       appDir: "build",
       verbose: true,
+      ads: {},
     });
   });
 

@@ -1,4 +1,5 @@
 // The host calls the app may make, each to the part of the phone that answers it.
+import type { AdSdkHost } from "../ads/ad_sdk_host";
 import type { PhoneParts } from "../phone/phone_parts";
 import type { LogLevel } from "../records";
 import type { WebViewHost } from "../web_view/web_view_host";
@@ -11,9 +12,10 @@ export interface HostCallParts {
   close: () => void;
   log: (level: LogLevel, text: string) => void;
   startedAt: number;
+  ads: AdSdkHost;
 }
 
-export function hostCallTable({ phone, host, close, log, startedAt }: HostCallParts): HostCallHandlers {
+export function hostCallTable({ phone, host, close, log, startedAt, ads }: HostCallParts): HostCallHandlers {
   return {
     "systemChrome.setPreferredOrientations": (params) => phone.setPreferredOrientations(params),
     "systemChrome.hideSystemBars": () => phone.hideSystemBars(),
@@ -25,6 +27,9 @@ export function hostCallTable({ phone, host, close, log, startedAt }: HostCallPa
     "keepAwake.activate": () => phone.activateKeepAwake(),
     "connectivity.check": () => phone.state.connectivity,
     "mobileAds.initialize": () => phone.initializeMobileAds(startedAt),
+    "mobileAds.loadAd": (params) => ads.loadAd(params),
+    "mobileAds.showAd": (params) => ads.showAd(params),
+    "mobileAds.setImmersiveMode": (params) => ads.setImmersiveMode({ ...params, at: Date.now() }),
     "webView.attach": (params) => host.attach(params),
     "webView.detach": (params) => host.detach(params.viewId),
     "webView.evaluate": (params) => host.evaluate(params.viewId, params.source),

@@ -11,6 +11,7 @@ import { buildApp } from "../app/build_app";
 import { parseCliOptions, usage, type CliOptions } from "./cli_options";
 import { launchPreview, type Preview } from "../launch_preview";
 import { findChromium } from "../phone/chromium";
+import { adTerminalUsage, runAdCommand } from "../ads/ad_cli";
 import { checkConnectivityKind } from "../phone/phone_parts";
 import type { LogLine } from "../records";
 import { terminalSafe } from "./terminal_text";
@@ -55,8 +56,11 @@ function listenToTerminal(preview: Preview): void {
   if (!process.stdin.isTTY) return;
   const terminal = createInterface({ input: process.stdin });
   terminal.on("line", (input) => {
-    const [command, argument] = input.trim().split(/\s+/);
+    const words = input.trim().split(/\s+/);
+    const [command, argument] = words;
     const report = (error: unknown) => console.error(`host    error   ${messageOf(error)}`);
+    const say = (text: string) => console.log(`host    info    ${text}`);
+    if (runAdCommand(preview, words, say, report)) return;
     if (command === "back") preview.back().catch(report);
     else if (command === "net") {
       try {
@@ -65,7 +69,8 @@ function listenToTerminal(preview: Preview): void {
         report(error);
       }
     } else if (command === "quit") void preview.close();
-    else if (command !== "" && command !== undefined) console.error("host    error   commands: back, net <kind>, quit");
+    else if (command !== "" && command !== undefined)
+      console.error(`host    error   commands: back, net <kind>, quit, ${adTerminalUsage.replace(/\n/g, " ")}`);
   });
   void preview.closed.then(() => terminal.close());
 }
@@ -107,6 +112,7 @@ async function run(options: CliOptions): Promise<void> {
     headless,
     portal: portal ?? options.portalOrigin,
     devtoolsPort: options.devtoolsPort,
+    ads: options.ads,
     onLog: (line) => print(line, options.verbose),
     // A long session would otherwise keep every line and request it ever saw.
     recordLimit: 1000,

@@ -6,6 +6,8 @@ import {
   type PlatformName,
 } from "../../src/platform/preview_bridge/protocol";
 import { checkPort } from "../../demo-portal/port_number";
+import { adFlagSpecs, adFlagUsage, adNetworkOptionsOf, adTerminalUsage } from "../ads/ad_cli";
+import type { AdNetworkOptions } from "../ads/ad_settings";
 import { checkConnectivityKind } from "../phone/phone_parts";
 
 export interface CliOptions {
@@ -20,6 +22,8 @@ export interface CliOptions {
   devtoolsPort: number | undefined;
   appDir: string | undefined;
   verbose: boolean;
+  /** The test ad network's answers per format. */
+  ads: AdNetworkOptions;
 }
 
 export const usage = `Usage: npm start -- [options]
@@ -39,9 +43,11 @@ Options:
   --devtools-port <port>    also serve the DevTools protocol on 127.0.0.1:<port>
   --app-dir <dir>           serve this built app instead of building the development bundle into dist/
   --verbose                 also print the web view's console lines
+${adFlagUsage}
   --help                    this text
 
-While it runs, type in the terminal: back (the back button), net <kind> (connectivity), quit.
+While it runs, type in the terminal: back (the back button), net <kind> (connectivity), quit,
+${adTerminalUsage}.
 Escape or Alt+Left in the window is the back button too.`;
 
 function fail(message: string): never {
@@ -67,6 +73,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         "devtools-port": { type: "string" },
         "app-dir": { type: "string" },
         verbose: { type: "boolean" },
+        ...adFlagSpecs,
       },
     }));
   } catch (error) {
@@ -104,6 +111,12 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     if (url === undefined || url.protocol !== "https:" || url.origin !== portalOrigin.replace(/\/$/, ""))
       fail(`--portal-origin ${portalOrigin}: must be an https origin such as https://www.example.com`);
   }
+  let ads: AdNetworkOptions;
+  try {
+    ads = adNetworkOptionsOf(values);
+  } catch (error) {
+    fail((error as Error).message);
+  }
   if (values["exit-after-screenshot"] === true && values.screenshot === undefined)
     fail("--exit-after-screenshot needs --screenshot <file>");
   return {
@@ -118,5 +131,6 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     devtoolsPort,
     appDir: values["app-dir"],
     verbose: values.verbose === true,
+    ads,
   };
 }

@@ -23,6 +23,7 @@ import {
   type State,
 } from "../ui";
 import { isSecondBackPress } from "./back_rule";
+import { listenToDeveloperAdCommands } from "./developer_ad_commands";
 import { coverAsset, coverFrameTimeoutMs, dominantCoverColor } from "./cover_color";
 import { requireText } from "./localized_text";
 import { gameFrameScript, hideViewScripts } from "./page_scripts";
@@ -84,6 +85,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
     adServicesDomain,
     this.blockedUrlPatterns,
   );
+  private _stopDeveloperAdCommands: (() => void) | undefined = undefined;
 
   /** Set by the framework before the first build. */
   context!: BuildContext;
@@ -94,9 +96,12 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
     const { bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId } = this.widget;
     this.adsManager = new AdsManager(this, bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId);
     void this.adsManager.initAds();
+    // Left out of the release bundle altogether.
+    if (__DEV__) this._stopDeveloperAdCommands = listenToDeveloperAdCommands(this.adsManager);
   }
 
   dispose(): void {
+    this._stopDeveloperAdCommands?.();
     this.adsManager.disposeAds();
     clearTimeout(this.loadingTimer);
   }

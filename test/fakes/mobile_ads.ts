@@ -265,9 +265,9 @@ export const fakeMobileAdsSdk: MobileAdsSdk = {
   },
 };
 
-/** The banner's view; like the SDK's, it refuses a banner that has not loaded or has been released. */
+/** The banner's view; like the SDK's, it refuses a banner that never loaded, and shows nothing of a released one. */
 export function FakeBannerAdView({ ad }: BannerAdViewProps): ReactNode {
-  if (!(ad instanceof FakeBannerAd) || !ad.isLoaded || ad.isDisposed)
-    throw new Error(`BannerAdView: ${String(ad)} is not a loaded banner`);
+  if (!(ad instanceof FakeBannerAd) || !ad.isLoaded) throw new Error(`BannerAdView: ${String(ad)} has not loaded`);
+  if (ad.isDisposed) return null;
   return createElement(View, { testID: "banner-ad-view", accessibilityLabel: String(ad), style: { flex: 1 } });
 }

@@ -71,4 +71,15 @@ vi.mock("../../src/platform/mobile_ads", async () => {
     BannerAdView: FakeBannerAdView,
   };
 });
+vi.mock("../../src/platform/developer_commands", async () => {
+  const { developerCommands } = await import("./platform");
+  return {
+    onDeveloperShowAd(handler: (format: "rewarded" | "interstitial") => void) {
+      developerCommands.showAd = handler;
+      return () => {
+        if (developerCommands.showAd === handler) developerCommands.showAd = undefined;
+      };
+    },
+  };
+});
 vi.mock("../../src/platform/web_view", async () => await import("./web_view"));

@@ -27,6 +27,10 @@ export const device = {
 };
 
 export const toasts: string[] = [];
+/** The app's handler of the host's "show an ad" developer command, while one is installed. */
+export const developerCommands: { showAd: ((format: "rewarded" | "interstitial") => void) | undefined } = {
+  showAd: undefined,
+};
 export const logLines: { level: LogLevel; message: string }[] = [];
 
 type AssetText = string | Error;
@@ -107,6 +111,7 @@ export function resetPlatform(): void {
   platformCalls.length = 0;
   runRoots.length = 0;
   toasts.length = 0;
+  developerCommands.showAd = undefined;
   logLines.length = 0;
   assets.texts.clear();
   assets.images.clear();

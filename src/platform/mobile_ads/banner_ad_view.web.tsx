@@ -1,7 +1,20 @@
 import type { ReactNode } from "react";
-import { View } from "react-native";
+import { Image, StyleSheet } from "react-native";
 import type { BannerAdViewProps } from "./mobile_ads.types";
+import { WebBannerAd } from "./web_ads.web";
 
-export function BannerAdView(_props: BannerAdViewProps): ReactNode {
-  return <View style={{ flex: 1 }} />;
+/** The loaded banner's creative, filling the box; a banner released since shows nothing. */
+export function BannerAdView({ ad }: BannerAdViewProps): ReactNode {
+  if (!(ad instanceof WebBannerAd) || ad.filled === undefined)
+    throw new Error(`BannerAdView: ${String(ad)} has not loaded`);
+  if (ad.lifecycle.isDisposed) return null;
+  return (
+    <Image
+      source={{ uri: ad.filled.creative }}
+      style={StyleSheet.absoluteFill}
+      resizeMode="contain"
+      accessibilityLabel="Test ad"
+      testID="banner-ad-view"
+    />
+  );
 }

@@ -9,36 +9,7 @@ import type {
   MobileAdsSdk,
   RewardedAd,
 } from "./mobile_ads.types";
-import { AdLifecycle } from "./ad_lifecycle";
-
-class WebBannerAd implements BannerAd {
-  readonly lifecycle = new AdLifecycle();
-  readonly adUnitId: string;
-  readonly request;
-  readonly size;
-  readonly listener;
-
-  constructor(params: BannerAdParams) {
-    this.adUnitId = params.adUnitId;
-    this.request = params.request;
-    this.size = params.size;
-    this.listener = params.listener;
-  }
-
-  // Taken, not answered yet: no ad network serves this build.
-  load(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  dispose(): Promise<void> {
-    this.lifecycle.markDisposed();
-    return Promise.resolve();
-  }
-
-  toString(): string {
-    return `BannerAd(adUnitId: ${this.adUnitId})`;
-  }
-}
+import { loadFullScreenAd, WebBannerAd, WebInterstitialAd, WebRewardedAd } from "./web_ads.web";
 
 class MobileAdsWeb implements MobileAdsSdk {
   // The host's own answer, passed on as it came.
@@ -51,12 +22,17 @@ class MobileAdsWeb implements MobileAdsSdk {
     return new WebBannerAd(params);
   }
 
-  loadInterstitialAd(_params: FullScreenAdLoad<InterstitialAd>): Promise<void> {
-    return Promise.resolve();
+  loadInterstitialAd({ adUnitId, adLoadCallback }: FullScreenAdLoad<InterstitialAd>): Promise<void> {
+    return loadFullScreenAd(
+      "interstitial",
+      adUnitId,
+      adLoadCallback,
+      (filled) => new WebInterstitialAd(adUnitId, filled),
+    );
   }
 
-  loadRewardedAd(_params: FullScreenAdLoad<RewardedAd>): Promise<void> {
-    return Promise.resolve();
+  loadRewardedAd({ adUnitId, adLoadCallback }: FullScreenAdLoad<RewardedAd>): Promise<void> {
+    return loadFullScreenAd("rewarded", adUnitId, adLoadCallback, (filled) => new WebRewardedAd(adUnitId, filled));
   }
 }
 

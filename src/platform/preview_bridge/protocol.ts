@@ -3,6 +3,15 @@
 // platform imports. The payloads are the platform contracts' own types; only
 // what JSON cannot carry is declared here (bodies as base64).
 import type { ConnectivityKind } from "../connectivity/connectivity.types";
+import type {
+  WireAdLoad,
+  WireAdLoadResult,
+  WireAdShow,
+  WireAdShowResult,
+  WireFullScreenAction,
+  WireFullScreenActionResult,
+  WireFullScreenFormat,
+} from "./ad_wire";
 import type { InitializationStatus } from "../mobile_ads/mobile_ads.types";
 import type { DeviceOrientation } from "../system_chrome/system_chrome.types";
 import type {
@@ -15,6 +24,7 @@ import type {
 export type { ConnectivityKind } from "../connectivity/connectivity.types";
 export { connectivityKinds } from "../connectivity/connectivity_kinds";
 export type { DeviceOrientation } from "../system_chrome/system_chrome.types";
+export type * from "./ad_wire";
 
 /** Binding the host exposes to the screen's own frame: `window[hostBindingName](call)`. */
 export const hostBindingName = "__quillmereHost";
@@ -63,6 +73,11 @@ export interface HostCalls {
   "keepAwake.activate": [Record<string, never>, void];
   "connectivity.check": [Record<string, never>, ConnectivityKind];
   "mobileAds.initialize": [Record<string, never>, WireInitializationStatus];
+  /** Answers when the load has an outcome: it takes the ad network's time. */
+  "mobileAds.loadAd": [WireAdLoad, WireAdLoadResult];
+  /** Asked before a full-screen ad is drawn: whether it may show. */
+  "mobileAds.showAd": [WireAdShow, WireAdShowResult];
+  "mobileAds.setImmersiveMode": [{ responseId: string; immersiveModeEnabled: boolean }, void];
   /** The web view's iframe exists in the screen; the host attaches to it. The app then sets the iframe's URL. */
   "webView.attach": [WireWebViewAttach, void];
   /** The web view left the screen; the host forgets it. */
@@ -81,6 +96,9 @@ export interface AppEvents {
   /** Answer null: the request goes ahead unchanged. */
   "webView.interceptRequest": [{ viewId: string; request: WireResourceRequest }, WireResourceResponse | null];
   "webView.permissionRequest": [{ viewId: string; origin: string; resources: string[] }, WirePermissionResponse];
+  "mobileAds.fullScreenAction": [{ action: WireFullScreenAction }, WireFullScreenActionResult];
+  /** Development builds only: the page's ads manager is asked to show an ad, as an ad break would. */
+  "developer.showAd": [{ format: WireFullScreenFormat }, void];
 }
 
 export type HostCallName = keyof HostCalls;

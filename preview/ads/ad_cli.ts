@@ -1,0 +1,83 @@
+// The test ad network on npm start's command line and in its terminal.
+import type { Preview } from "../launch_preview";
+import {
+  adFormats,
+  adOutcomes,
+  checkAdFormat,
+  checkAdOutcome,
+  checkDelayMs,
+  type AdFormatSettings,
+  type AdNetworkOptions,
+} from "./ad_settings";
+
+export const adFlagSpecs = {
+  "ads-banner": { type: "string" },
+  "ads-interstitial": { type: "string" },
+  "ads-rewarded": { type: "string" },
+  "ads-delay": { type: "string" },
+} as const;
+
+export const adFlagUsage = `  --ads-banner <outcome>    what the test ad network answers for banners: ${adOutcomes.join(", ")}
+  --ads-interstitial <outcome>, --ads-rewarded <outcome>
+                            the same for the full-screen formats (default fill for all three)
+  --ads-delay <ms>          how long every ad load takes (default 300)`;
+
+export const adTerminalUsage = `ads <format> <outcome>, ads <format> delay <ms>, show rewarded, show interstitial,
+earn (the showing rewarded ad's reward now), dismiss (close the showing full-screen ad)`;
+
+function delayOf(flag: string, text: string): number {
+  if (!/^\d+$/.test(text)) throw new Error(`${flag} ${text}: not a whole number of milliseconds`);
+  return checkDelayMs(flag, Number(text));
+}
+
+/** The ad network's launch options from the parsed flags; throws naming the flag. */
+export function adNetworkOptionsOf(values: Partial<Record<keyof typeof adFlagSpecs, string>>): AdNetworkOptions {
+  const delay = values["ads-delay"];
+  const delayMs = delay === undefined ? undefined : delayOf("--ads-delay", delay);
+  const options: AdNetworkOptions = {};
+  for (const format of adFormats) {
+    const given = values[`ads-${format}`];
+    const settings: Partial<AdFormatSettings> = {};
+    if (given !== undefined) settings.outcome = checkAdOutcome(`--ads-${format}`, given);
+    if (delayMs !== undefined) settings.delayMs = delayMs;
+    if (Object.keys(settings).length > 0) options[format] = settings;
+  }
+  return options;
+}
+
+function describe(result: { format: string; responseId: string } | null, done: string, none: string): string {
+  return result === null ? none : `${done}: ${result.format} ad ${result.responseId}`;
+}
+
+/**
+ * Runs one terminal command of the ad network; false when the words are none of its commands.
+ * Outcomes and errors go to the two callbacks.
+ */
+export function runAdCommand(
+  preview: Preview,
+  words: readonly string[],
+  say: (text: string) => void,
+  report: (error: unknown) => void,
+): boolean {
+  const [command, first, second, third] = words;
+  try {
+    if (command === "show" && (first === "rewarded" || first === "interstitial")) {
+      (first === "rewarded" ? preview.ads.showRewarded() : preview.ads.showInterstitial()).catch(report);
+    } else if (command === "earn") {
+      preview.ads
+        .earnRewardNow()
+        .then((result) => say(describe(result, "reward granted", "no rewarded ad is counting down")), report);
+    } else if (command === "dismiss") {
+      preview.ads
+        .dismissNow()
+        .then((result) => say(describe(result, "dismissed", "no full-screen ad is showing")), report);
+    } else if (command === "ads" && first !== undefined) {
+      const format = checkAdFormat("ads", first);
+      if (second === "delay") preview.ads.set(format, { delayMs: delayOf("ads delay", third ?? "") });
+      else preview.ads.set(format, { outcome: checkAdOutcome("ads", second) });
+    } else return false;
+  } catch (error) {
+    report(error);
+  }
+  return true;
+}

@@ -1,0 +1,80 @@
+// What the test ad network answers, per format, chosen by the launch options,
+// the command line and at run time.
+import type { WireAdFormat } from "../../src/platform/preview_bridge/protocol";
+
+export const adFormats: readonly WireAdFormat[] = ["banner", "interstitial", "rewarded"];
+
+/** fill; no-fill; load-error (the server fails); show-error (fills, then fails to show). */
+export type AdOutcome = "fill" | "no-fill" | "load-error" | "show-error";
+export const adOutcomes: readonly AdOutcome[] = ["fill", "no-fill", "load-error", "show-error"];
+
+export interface AdFormatSettings {
+  outcome: AdOutcome;
+  /** How long the server takes to answer a load, in milliseconds. */
+  delayMs: number;
+}
+
+export interface AdNetworkOptions {
+  banner?: Partial<AdFormatSettings>;
+  interstitial?: Partial<AdFormatSettings>;
+  rewarded?: Partial<AdFormatSettings>;
+  /** Seconds a rewarded ad is watched before it grants the reward; default 5. */
+  rewardCountdownSeconds?: number;
+}
+
+export type AdNetworkSettings = Record<WireAdFormat, AdFormatSettings>;
+
+/** A realistic moment for an ad request on a phone's connection. */
+export const defaultDelayMs = 300;
+export const defaultRewardCountdownSeconds = 5;
+const longestDelayMs = 600_000;
+
+export function checkAdFormat(call: string, format: unknown): WireAdFormat {
+  if (typeof format !== "string" || !(adFormats as readonly string[]).includes(format))
+    throw new Error(`${call}: ad format ${JSON.stringify(format)} is not one of ${adFormats.join(", ")}`);
+  return format as WireAdFormat;
+}
+
+export function checkAdOutcome(call: string, outcome: unknown): AdOutcome {
+  if (typeof outcome !== "string" || !(adOutcomes as readonly string[]).includes(outcome))
+    throw new Error(`${call}: ad outcome ${JSON.stringify(outcome)} is not one of ${adOutcomes.join(", ")}`);
+  return outcome as AdOutcome;
+}
+
+export function checkDelayMs(call: string, delayMs: unknown): number {
+  if (typeof delayMs !== "number" || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > longestDelayMs)
+    throw new Error(
+      `${call}: load delay ${String(delayMs)} is not a whole number of milliseconds (0..${longestDelayMs})`,
+    );
+  return delayMs;
+}
+
+/** Checks a change of one format's settings; the fields given replace the current ones. */
+export function checkFormatSettings(call: string, given: unknown): Partial<AdFormatSettings> {
+  if (typeof given !== "object" || given === null) throw new Error(`${call}: settings must be an object`);
+  const { outcome, delayMs, ...rest } = given as Record<string, unknown>;
+  const unknown = Object.keys(rest);
+  if (unknown.length > 0) throw new Error(`${call}: unknown setting ${unknown.join(", ")} (outcome, delayMs)`);
+  const checked: Partial<AdFormatSettings> = {};
+  if (outcome !== undefined) checked.outcome = checkAdOutcome(call, outcome);
+  if (delayMs !== undefined) checked.delayMs = checkDelayMs(call, delayMs);
+  return checked;
+}
+
+export function checkAdNetworkOptions(options: AdNetworkOptions | undefined): {
+  settings: AdNetworkSettings;
+  rewardCountdownSeconds: number;
+} {
+  const given = options ?? {};
+  const { rewardCountdownSeconds = defaultRewardCountdownSeconds } = given;
+  if (!Number.isInteger(rewardCountdownSeconds) || rewardCountdownSeconds < 0 || rewardCountdownSeconds > 600)
+    throw new Error(`launchPreview: ads.rewardCountdownSeconds ${rewardCountdownSeconds} is not 0..600 whole seconds`);
+  const settings = {} as AdNetworkSettings;
+  for (const format of adFormats)
+    settings[format] = {
+      outcome: "fill",
+      delayMs: defaultDelayMs,
+      ...checkFormatSettings(`launchPreview: ads.${format}`, given[format] ?? {}),
+    };
+  return { settings, rewardCountdownSeconds };
+}
