@@ -10,7 +10,16 @@ import { WidgetView } from "../src/ui";
 import { AdsManager } from "../src/ads_manager";
 import { fakeAds } from "./fakes/mobile_ads";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
-import { assets, device, fakeSystemChrome, logLines, resetPlatform, solidImage, toasts } from "./fakes/platform";
+import {
+  assets,
+  developerCommands,
+  device,
+  fakeSystemChrome,
+  logLines,
+  resetPlatform,
+  solidImage,
+  toasts,
+} from "./fakes/platform";
 import { testGameConfig } from "./fakes/game_config";
 
 const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
@@ -278,6 +287,23 @@ describe("page ads", () => {
     expect(built[0]).toBe("banner.create,banner.load");
     await flush();
     expect(fakeAds.loads.map((load) => load.adUnitId)).toEqual(["b", "i", "r"]);
+  });
+
+  it("in a development build, hands the host's show commands to its ads manager until it is disposed", async () => {
+    assets.images.set(coverAsset, teal);
+    const { unmount } = renderApp();
+    await screen.findByTestId("preparation-spinner");
+    const manager = states[0]!.adsManager;
+    const showRewarded = vi.spyOn(manager, "showRewardedAd");
+    const showInterstitial = vi.spyOn(manager, "showInterstitialAd");
+    developerCommands.showAd!("rewarded");
+    developerCommands.showAd!("interstitial");
+    expect(showRewarded).toHaveBeenCalledTimes(1);
+    expect(showInterstitial).toHaveBeenCalledTimes(1);
+    // With none held, the answer is false at once.
+    expect(logLines.at(-2)).toEqual({ level: "debug", message: "show rewarded: the completion callback got false" });
+    unmount();
+    expect(developerCommands.showAd).toBeUndefined();
   });
 });
 

@@ -62,7 +62,7 @@ export async function startAdNetwork({
     records.add("adRequests", request);
     log("debug", `ad request: ${request.format} ${JSON.stringify(request.adUnitId)}: ${request.answer}`);
   });
-  const sdk = new AdSdkHost({ server, settings, platform, isOffline });
+  const sdk = new AdSdkHost({ server, settings, platform, isOffline, log });
   const developerShow = (dispatch: AppDispatch, format: WireFullScreenFormat) => async () => {
     try {
       await dispatch("developer.showAd", { format });

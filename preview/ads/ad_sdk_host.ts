@@ -10,6 +10,7 @@ import type {
   WireAdShow,
   WireAdShowResult,
 } from "../../src/platform/preview_bridge/protocol";
+import type { LogLevel } from "../records";
 import { adServerHost, type AdServer } from "./ad_server";
 import type { AdNetworkSettings } from "./ad_settings";
 
@@ -29,6 +30,7 @@ export interface AdSdkHostDeps {
   settings: AdNetworkSettings;
   platform: PlatformName;
   isOffline: () => boolean;
+  log: (level: LogLevel, text: string) => void;
 }
 
 export class AdSdkHost {
@@ -36,7 +38,14 @@ export class AdSdkHost {
 
   constructor(private readonly deps: AdSdkHostDeps) {}
 
-  async loadAd({ format, adUnitId }: WireAdLoad): Promise<WireAdLoadResult> {
+  async loadAd(load: WireAdLoad): Promise<WireAdLoadResult> {
+    const result = await this.requestAd(load);
+    const outcome = result.filled ? `filled, ${result.responseId}` : result.reason;
+    this.deps.log("debug", `ad load answered: ${load.format} ${outcome}`);
+    return result;
+  }
+
+  private async requestAd({ format, adUnitId }: WireAdLoad): Promise<WireAdLoadResult> {
     if (!["banner", "interstitial", "rewarded"].includes(format))
       throw new Error(`mobileAds.loadAd: format ${JSON.stringify(format)} is not an ad format`);
     if (typeof adUnitId !== "string") throw new Error("mobileAds.loadAd: adUnitId must be a string");

@@ -1,0 +1,173 @@
+// The ads on the test ad network: what the server sees, what the app logs,
+// and the full-screen ads drawn above the app.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appDispatchName } from "../src/platform/preview_bridge/protocol";
+import { defaultGameConfig } from "../src/game_config_env";
+import { startPhone, type PhoneRun } from "./preview_fixture";
+
+const testIds = {
+  banner: defaultGameConfig.bannerAdUnitId,
+  interstitial: defaultGameConfig.interstitialAdUnitId,
+  rewarded: defaultGameConfig.rewardedAdUnitId,
+};
+
+function appLines(run: PhoneRun, level?: string): string[] {
+  return run.preview.logs
+    .filter((line) => line.source === "app" && (level === undefined || line.level === level))
+    .map((line) => line.text.replace(/^\[\w+\] /, ""));
+}
+
+function hostLines(run: PhoneRun): string[] {
+  return run.preview.logs.filter((line) => line.source === "host").map((line) => line.text);
+}
+
+/** The first three ad requests, as the server saw them. */
+async function startRequests(run: PhoneRun) {
+  await expect.poll(() => run.preview.adRequests.length).toBeGreaterThanOrEqual(3);
+  return run.preview.adRequests.slice(0, 3).map(({ format, adUnitId, answer }) => ({ format, adUnitId, answer }));
+}
+
+async function fullScreenAd(run: PhoneRun) {
+  return run.preview.page.evaluate(() => {
+    const ad = document.querySelector<HTMLElement>('[data-testid="full-screen-ad"]');
+    if (ad === null) return null;
+    // What a tap in the middle of the screen reaches.
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return { format: ad.dataset.format, onTop: hit !== null && ad.contains(hit) };
+  });
+}
+
+describe("ads on an Android phone", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone({ ads: { rewardCountdownSeconds: 3 } });
+    await run.preview.loadStops(1);
+  });
+  afterAll(() => run?.stop());
+
+  it("asks the ad server for a banner, an interstitial and a rewarded ad with the test ids at start", async () => {
+    expect(await startRequests(run)).toEqual([
+      { format: "banner", adUnitId: testIds.banner, answer: "fill" },
+      { format: "interstitial", adUnitId: testIds.interstitial, answer: "fill" },
+      { format: "rewarded", adUnitId: testIds.rewarded, answer: "fill" },
+    ]);
+    await expect.poll(() => appLines(run, "info")).toContainEqual(expect.stringMatching(/^RewardedAd\(.*\) loaded\.$/));
+    expect(appLines(run, "error")).toEqual([]);
+  });
+
+  it("shows an interstitial above the app; after its close button, a new one is loaded", async () => {
+    const requests = run.preview.adRequests.length;
+    await run.preview.ads.showInterstitial();
+    await expect.poll(() => fullScreenAd(run)).toEqual({ format: "interstitial", onTop: true });
+    expect(appLines(run)).toContain("ad onAdShowedFullScreenContent.");
+    await run.preview.page.tap('[data-testid="full-screen-ad-close"]');
+    await expect.poll(() => fullScreenAd(run)).toBeNull();
+    expect(appLines(run).at(-1)).toMatch(/^InterstitialAd\(.*\) onAdDismissedFullScreenContent\.$/);
+    await expect
+      .poll(() => run.preview.adRequests.slice(requests).map((request) => request.format))
+      .toEqual(["interstitial"]);
+  });
+
+  it("shows a rewarded ad in immersive mode whose countdown grants the reward, then loads a new one", async () => {
+    const requests = run.preview.adRequests.length;
+    await expect.poll(() => appLines(run).filter((line) => / loaded\.$/.test(line)).length).toBeGreaterThan(0);
+    await run.preview.ads.showRewarded();
+    await expect.poll(() => fullScreenAd(run)).toEqual({ format: "rewarded", onTop: true });
+    expect(run.preview.ads.immersiveModeRequests.map((request) => request.immersiveModeEnabled)).toEqual([true]);
+    const reward = /^RewardedAd\(.*\) with reward RewardItem\(10, coins\)$/;
+    await expect.poll(() => appLines(run), { timeout: 10_000 }).toContainEqual(expect.stringMatching(reward));
+    expect(appLines(run, "debug")).toContain("show rewarded: the completion callback got true");
+    await run.preview.page.tap('[data-testid="full-screen-ad-close"]');
+    await expect.poll(() => fullScreenAd(run)).toBeNull();
+    await expect
+      .poll(() => run.preview.adRequests.slice(requests).map((request) => request.format))
+      .toEqual(["rewarded"]);
+  });
+
+  it("closing a rewarded ad early earns nothing; dismiss now and earn now act on the ad shown", async () => {
+    await expect.poll(() => appLines(run).filter((line) => / loaded\.$/.test(line)).length).toBeGreaterThan(1);
+    const rewards = () => appLines(run).filter((line) => line.includes(" with reward ")).length;
+    const before = rewards();
+    await run.preview.ads.showRewarded();
+    await expect.poll(() => fullScreenAd(run)).toEqual({ format: "rewarded", onTop: true });
+    expect(await run.preview.ads.dismissNow()).toMatchObject({ format: "rewarded" });
+    await expect.poll(() => fullScreenAd(run)).toBeNull();
+    expect(rewards()).toBe(before);
+    expect(await run.preview.ads.earnRewardNow()).toBeNull();
+    expect(await run.preview.ads.dismissNow()).toBeNull();
+  });
+
+  it("a full-screen ad that fails to show is logged, disposed and loaded again; nothing is drawn", async () => {
+    run.preview.ads.set("interstitial", { outcome: "show-error" });
+    // The interstitial loaded after the last one was dismissed has reached the app.
+    await expect
+      .poll(() => hostLines(run).filter((line) => line.startsWith("ad load answered: interstitial filled")).length)
+      .toBe(2);
+    const requests = run.preview.adRequests.length;
+    await run.preview.ads.showInterstitial();
+    await expect
+      .poll(() => appLines(run, "error"))
+      .toContainEqual(
+        expect.stringMatching(
+          /^InterstitialAd\(.*\) onAdFailedToShowFullScreenContent: AdError\(code: 0, domain: com\.google\.android\.gms\.ads, message: Internal error\.\)$/,
+        ),
+      );
+    expect(await fullScreenAd(run)).toBeNull();
+    await expect.poll(() => run.preview.adRequests.length).toBe(requests + 1);
+  });
+
+  it("gives the web view's pages no way to the developer commands", async () => {
+    const frame = await run.preview.webViewFrame();
+    const reach = await frame.evaluate((name) => {
+      try {
+        const dispatch = (window.parent as unknown as Record<string, unknown>)[name];
+        return typeof dispatch;
+      } catch (error) {
+        return (error as Error).name;
+      }
+    }, appDispatchName);
+    expect(reach).toBe("SecurityError");
+    expect(
+      await frame.evaluate((name) => typeof (window as unknown as Record<string, unknown>)[name], appDispatchName),
+    ).toBe("undefined");
+  });
+});
+
+describe.each([
+  {
+    name: "with no connectivity",
+    options: { connectivity: "none" as const },
+    error: "LoadAdError(code: 2, domain: com.google.android.gms.ads, message: Network error.)",
+    requests: [],
+  },
+  {
+    name: "on iOS, whose ids are empty",
+    options: { platform: "ios" as const },
+    error: "LoadAdError(code: 0, domain: com.google.admob, message: Invalid request.)",
+    requests: [
+      { format: "banner", adUnitId: "", answer: "invalid-request" },
+      { format: "interstitial", adUnitId: "", answer: "invalid-request" },
+      { format: "rewarded", adUnitId: "", answer: "invalid-request" },
+    ],
+  },
+])("ads $name", ({ options, error, requests }) => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone(options);
+  });
+  afterAll(() => run?.stop());
+
+  it("fail to load, each with its error line", async () => {
+    const expected = [
+      `Ad failed to load: ${error}`,
+      `InterstitialAd failed to load: ${error}`,
+      `RewardedAd failed to load: ${error}`,
+    ];
+    await expect.poll(() => appLines(run, "error").sort()).toEqual(expected.sort());
+    expect(run.preview.adRequests.map(({ format, adUnitId, answer }) => ({ format, adUnitId, answer }))).toEqual(
+      requests,
+    );
+  });
+});

@@ -1,0 +1,164 @@
+// The preview's test ad network on the Node side: what its server answers,
+// how npm start's flags and terminal commands set it.
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { adNetworkOptionsOf, runAdCommand } from "../preview/ads/ad_cli";
+import { startAdNetwork, type AdNetwork } from "../preview/ads/ad_network";
+import type { Preview } from "../preview/launch_preview";
+import { RunRecords } from "../preview/records";
+
+describe("the ad server and the SDK's native side", () => {
+  let network: AdNetwork;
+  let offline = false;
+  const records = new RunRecords();
+
+  beforeAll(async () => {
+    network = await startAdNetwork({
+      options: { banner: { delayMs: 0 }, interstitial: { delayMs: 0 }, rewarded: { delayMs: 0 } },
+      platform: "android",
+      isOffline: () => offline,
+      records,
+      log: () => undefined,
+    });
+  });
+  afterAll(() => network?.close());
+
+  const controls = () => network.controls(() => Promise.reject(new Error("no app")));
+
+  it("fills with our creative inlined; a rewarded ad carries its reward and countdown", async () => {
+    const banner = await network.sdk.loadAd({ format: "banner", adUnitId: "unit/1" });
+    expect(banner).toMatchObject({ filled: true, responseId: expect.stringMatching(/^test-banner-\d+$/) });
+    const svg = Buffer.from((banner as { creative: string }).creative.split(",")[1]!, "base64").toString("utf8");
+    expect(svg).toMatch(/^<svg [^>]*width="320" height="50"/);
+    expect(await network.sdk.loadAd({ format: "rewarded", adUnitId: "unit/2" })).toMatchObject({
+      filled: true,
+      reward: { amount: 10, type: "coins" },
+      countdownSeconds: 5,
+    });
+    expect(records.lists.adRequests.slice(-2)).toMatchObject([
+      { format: "banner", adUnitId: "unit/1", platform: "android", answer: "fill" },
+      { format: "rewarded", adUnitId: "unit/2", answer: "fill" },
+    ]);
+  });
+
+  it.each([
+    ["no-fill", "unit", { filled: false, reason: "noFill" }, "no-fill"],
+    ["load-error", "unit", { filled: false, reason: "internalError" }, "load-error"],
+    ["fill", "", { filled: false, reason: "invalidRequest" }, "invalid-request"],
+    ["show-error", "unit", { filled: true }, "fill"],
+  ] as const)("set to %s, answers a load for id %j with %j", async (outcome, adUnitId, result, answer) => {
+    controls().set("interstitial", { outcome });
+    expect(await network.sdk.loadAd({ format: "interstitial", adUnitId })).toMatchObject(result);
+    expect(records.lists.adRequests.at(-1)).toMatchObject({ format: "interstitial", adUnitId, answer });
+  });
+
+  it("fails a show only of a format set to show-error, decided at the show", () => {
+    controls().set("interstitial", { outcome: "show-error" });
+    controls().set("rewarded", { outcome: "fill" });
+    expect(network.sdk.showAd({ format: "interstitial", responseId: "x" })).toEqual({
+      shown: false,
+      reason: "internalError",
+    });
+    expect(network.sdk.showAd({ format: "rewarded", responseId: "y" })).toEqual({ shown: true });
+    controls().set("interstitial", { outcome: "fill" });
+    expect(network.sdk.showAd({ format: "interstitial", responseId: "x" })).toEqual({ shown: true });
+  });
+
+  it("answers a load in its format's delay: a quicker format answers first", async () => {
+    controls().set("banner", { outcome: "fill", delayMs: 400 });
+    controls().set("rewarded", { outcome: "fill", delayMs: 0 });
+    const order: string[] = [];
+    await Promise.all([
+      network.sdk.loadAd({ format: "banner", adUnitId: "b" }).then(() => order.push("banner")),
+      network.sdk.loadAd({ format: "rewarded", adUnitId: "r" }).then(() => order.push("rewarded")),
+    ]);
+    expect(order).toEqual(["rewarded", "banner"]);
+  });
+
+  it("offline, fails with a network error without reaching the server", async () => {
+    const seen = records.lists.adRequests.length;
+    offline = true;
+    try {
+      expect(await network.sdk.loadAd({ format: "banner", adUnitId: "b" })).toEqual({
+        filled: false,
+        reason: "networkError",
+      });
+    } finally {
+      offline = false;
+    }
+    expect(records.lists.adRequests).toHaveLength(seen);
+  });
+
+  it.each([
+    ["an unknown format", () => controls().set("video" as never, { outcome: "fill" }), /ad format "video"/],
+    ["an unknown outcome", () => controls().set("banner", { outcome: "maybe" as never }), /ad outcome "maybe"/],
+    ["a negative delay", () => controls().set("banner", { delayMs: -1 }), /load delay -1/],
+  ])("refuses %s", (_case, call, message) => {
+    expect(call).toThrow(message);
+  });
+});
+
+describe("npm start's ad flags", () => {
+  it.each([
+    [{}, {}],
+    [{ "ads-rewarded": "no-fill" }, { rewarded: { outcome: "no-fill" } }],
+    [
+      { "ads-banner": "load-error", "ads-delay": "1500" },
+      {
+        banner: { outcome: "load-error", delayMs: 1500 },
+        interstitial: { delayMs: 1500 },
+        rewarded: { delayMs: 1500 },
+      },
+    ],
+  ])("read %j as %j", (flags, options) => {
+    expect(adNetworkOptionsOf(flags)).toEqual(options);
+  });
+
+  it.each([
+    [{ "ads-interstitial": "nofill" }, /--ads-interstitial: ad outcome "nofill"/],
+    [{ "ads-delay": "soon" }, /--ads-delay soon: not a whole number/],
+  ])("refuse %j", (flags, message) => {
+    expect(() => adNetworkOptionsOf(flags)).toThrow(message);
+  });
+});
+
+describe("the terminal's ad commands", () => {
+  function fakePreview() {
+    const ads = {
+      set: vi.fn(),
+      earnRewardNow: vi.fn(() => Promise.resolve({ format: "rewarded" as const, responseId: "r-1" })),
+      dismissNow: vi.fn(() => Promise.resolve(null)),
+      showRewarded: vi.fn(() => Promise.resolve()),
+      showInterstitial: vi.fn(() => Promise.resolve()),
+    };
+    return { ads, preview: { ads } as unknown as Preview };
+  }
+
+  it.each([
+    ["show rewarded", "showRewarded", []],
+    ["show interstitial", "showInterstitial", []],
+    ["earn", "earnRewardNow", []],
+    ["dismiss", "dismissNow", []],
+    ["ads rewarded no-fill", "set", ["rewarded", { outcome: "no-fill" }]],
+    ["ads banner delay 2000", "set", ["banner", { delayMs: 2000 }]],
+  ] as const)("%s calls %s", async (line, method, args) => {
+    const { ads, preview } = fakePreview();
+    const said: string[] = [];
+    expect(runAdCommand(preview, line.split(" "), (text) => said.push(text), vi.fn())).toBe(true);
+    expect(ads[method]).toHaveBeenCalledWith(...args);
+    await Promise.resolve();
+    if (method === "earnRewardNow") expect(said).toEqual(["reward granted: rewarded ad r-1"]);
+    if (method === "dismissNow") expect(said).toEqual(["no full-screen ad is showing"]);
+  });
+
+  it.each([["back"], ["show"], ["quit"]])("leaves %s to the other commands", (line) => {
+    const { preview } = fakePreview();
+    expect(runAdCommand(preview, line.split(" "), vi.fn(), vi.fn())).toBe(false);
+  });
+
+  it("reports a wrong ad setting instead of throwing", () => {
+    const { preview } = fakePreview();
+    const report = vi.fn();
+    expect(runAdCommand(preview, ["ads", "banner", "sometimes"], vi.fn(), report)).toBe(true);
+    expect(String(report.mock.calls[0]![0])).toMatch(/ad outcome "sometimes"/);
+  });
+});
