@@ -26,7 +26,7 @@ describe("the ad server and the SDK's native side", () => {
 
   it("fills with our creative inlined; a rewarded ad carries its reward and countdown", async () => {
     const banner = await network.sdk.loadAd({ format: "banner", adUnitId: "unit/1" });
-    expect(banner).toMatchObject({ filled: true, responseId: expect.stringMatching(/^test-banner-\d+$/) });
+    expect(banner.filled && banner.responseId).toMatch(/^test-banner-\d+$/);
     const svg = Buffer.from((banner as { creative: string }).creative.split(",")[1]!, "base64").toString("utf8");
     expect(svg).toMatch(/^<svg [^>]*width="320" height="50"/);
     expect(await network.sdk.loadAd({ format: "rewarded", adUnitId: "unit/2" })).toMatchObject({

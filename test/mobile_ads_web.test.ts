@@ -1,7 +1,12 @@
 // The preview's half of the ads SDK, against a phone host played on the wire.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileAds } from "../src/platform/mobile_ads/mobile_ads.web";
-import type { InterstitialAd, RewardedAd } from "../src/platform/mobile_ads/mobile_ads.types";
+import type {
+  Ad,
+  FullScreenContentCallback,
+  InterstitialAd,
+  RewardedAd,
+} from "../src/platform/mobile_ads/mobile_ads.types";
 import {
   appDispatchName,
   hostBindingName,
@@ -54,11 +59,12 @@ function overlay() {
 
 function watch(ad: InterstitialAd | RewardedAd) {
   const events: string[] = [];
-  ad.fullScreenContentCallback = {
+  const callback: FullScreenContentCallback<Ad> = {
     onAdShowedFullScreenContent: () => events.push("showed"),
     onAdDismissedFullScreenContent: () => events.push("dismissed"),
     onAdFailedToShowFullScreenContent: (_ad, error) => events.push(`failed: ${String(error)}`),
-  } as never;
+  };
+  ad.fullScreenContentCallback = callback;
   return events;
 }
 
