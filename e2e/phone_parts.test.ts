@@ -69,7 +69,7 @@ describe("the phone", () => {
 
   it("forwards the app's console lines with their level, apart from the web view's", async () => {
     const appLines = run.preview.logs.filter((line) => line.source === "app" && line.level === "debug");
-    expect(appLines.map((line) => line.text)).toContain(`[debug] onLoadStart: ${gameUrl}`);
+    expect(appLines.map((line) => line.text)).toContain(gameUrl);
     const frame = await run.preview.webViewFrame();
     await frame.evaluate(() => console.warn("from the portal", 42));
     await expect

@@ -1,6 +1,9 @@
 import "./fakes/mock_platform";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { textTableAsset } from "../src/app_localizations";
 import { BrowserPage, BrowserPageState } from "../src/browser_page";
 import { coverAsset } from "../src/browser_page/cover_color";
 import { gameFrameScript, hideViewScripts } from "../src/browser_page/page_scripts";
@@ -155,10 +158,14 @@ describe("web view callbacks and scripts", () => {
     view.props.onCreated(controller);
     view.props.onLoadStop(gameUrl);
     view.props.onLoadStop(gameUrl);
-    expect(controller.scripts).toEqual([...hideViewScripts, ...hideViewScripts]);
-    expect(hideViewScripts[0]).toBe(
+    const hidingScripts = [
       `var obj = document.getElementById("abotom"); var parentObj = obj.parentNode; parentObj.removeChild(obj);`,
-    );
+      `var eles = document.querySelectorAll("div[class*='mb-Menu']"); for (var i = 0; i < eles.length; i++) {eles[i].style.display = "none";}`,
+      `document.getElementById("settingImg").style.display = "none";document.getElementById("helpImg").style.display = "none";`,
+      `var obj = document.getElementById("promptPopup"); var parentObj = obj.parentNode; parentObj.removeChild(obj);`,
+      `var eles = document.querySelectorAll("div[class*='recoArea']"); for (var i = 0; i < eles.length; i++) {eles[i].style.display = "none";}`,
+    ];
+    expect(controller.scripts).toEqual([...hidingScripts, ...hidingScripts]);
     controller.scripts.length = 0;
     state.enterGameFrame();
     expect(controller.scripts).toEqual([gameFrameScript("/d/afgGame/Quillmere/")]);
@@ -188,9 +195,12 @@ describe("web view callbacks and scripts", () => {
       isRedirect: false,
     };
     await expect(view.props.shouldInterceptRequest(request)).resolves.toBeNull();
-    expect(logLines.filter((line) => line.level === "debug").map((line) => line.message)).toEqual(
-      expect.arrayContaining([expect.stringContaining(gameUrl), expect.stringContaining(`${gameUrl}next`)]),
-    );
+    // The request's own line is the request filter's.
+    expect(logLines).toEqual([
+      { level: "debug", message: gameUrl },
+      { level: "debug", message: `${gameUrl}next` },
+      { level: "debug", message: `${gameUrl}x.js` },
+    ]);
   });
 
   it("answers a permission request by the portal rule", async () => {
@@ -251,6 +261,54 @@ describe("back rule", () => {
     expect(seen).toEqual(outcomes);
     expect(toasts.every((text) => text === "Press back again to exit")).toBe(true);
     expect(state.lastBackPressAt).toBe(Math.round(times.at(-1)! * 1_000_000));
+  });
+
+  it("shows the toast in the language chosen after a change while the app runs", async () => {
+    assets.images.set(coverAsset, teal);
+    renderApp();
+    await screen.findByTestId("fake-web-view");
+    await act(async () => device.setLocales(["zh-CN"]));
+    await flush();
+    await states[0]!.back();
+    expect(toasts).toEqual(["再按一次返回键退出"]);
+  });
+
+  it("fails where a text is missing, with one error line naming the key and the locale, and shows no substitute", async () => {
+    device.locales = ["zh-CN"];
+    const table = JSON.parse(readFileSync(resolve(import.meta.dirname, "../assets/json/i18n.json"), "utf8")) as {
+      zh: Record<string, string>;
+    };
+    delete table.zh.press_exit;
+    assets.texts.set(textTableAsset, JSON.stringify(table));
+    assets.images.set(coverAsset, teal);
+    renderApp();
+    await screen.findByTestId("fake-web-view");
+    logLines.length = 0;
+    await expect(states[0]!.back()).rejects.toThrow('requireText(press_exit): the "zh" text table has no "press_exit"');
+    expect(toasts).toEqual([]);
+    expect(logLines).toEqual([
+      { level: "error", message: 'requireText(press_exit): the "zh" text table has no "press_exit"' },
+    ]);
+  });
+
+  it("answers only once the platform has taken the close request", async () => {
+    assets.images.set(coverAsset, teal);
+    renderApp();
+    await screen.findByTestId("fake-web-view");
+    let taken!: () => void;
+    vi.spyOn(fakeSystemChrome, "closeApp").mockImplementation(() => new Promise<void>((done) => (taken = done)));
+    const state = states[0]!;
+    await pressAt(state, 0);
+    let answered = false;
+    const second = pressAt(state, 1).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await flush();
+    expect(fakeSystemChrome.closeApp).toHaveBeenCalledTimes(1);
+    expect(answered).toBe(false);
+    taken();
+    await expect(second).resolves.toBe(false);
   });
 
   it("shows the toast in the current language", async () => {
@@ -314,16 +372,17 @@ describe("page disposal", () => {
     await screen.findByTestId("fake-web-view");
     const state = states[0]!;
     const timerFired = vi.fn();
-    const timerPendingAtDispose: boolean[] = [];
-    let fired = false;
-    state.loadingTimer = setTimeout(() => {
-      fired = true;
-      timerFired();
-    }, 50);
-    vi.spyOn(state.adsManager, "disposeAds").mockImplementation(() => void timerPendingAtDispose.push(!fired));
+    state.loadingTimer = setTimeout(timerFired, 50);
+    const order: string[] = [];
+    vi.spyOn(state.adsManager, "disposeAds").mockImplementation(() => void order.push("disposeAds"));
+    const clear = globalThis.clearTimeout;
+    vi.spyOn(globalThis, "clearTimeout").mockImplementation((timer) => {
+      if (timer === state.loadingTimer) order.push("clearTimeout(loadingTimer)");
+      clear(timer);
+    });
     unmount();
+    expect(order).toEqual(["disposeAds", "clearTimeout(loadingTimer)"]);
     await new Promise((resolve) => setTimeout(resolve, 80));
-    expect(timerPendingAtDispose).toEqual([true]);
     expect(timerFired).not.toHaveBeenCalled();
   });
 });

@@ -15,6 +15,7 @@ describe("locale choice over en and zh", () => {
     [["fr-FR", "zh-CN"], "zh"],
     [["zh-Hant-TW"], "zh"],
     [["en-GB", "zh-CN"], "en"],
+    [["zh-CN", "en"], "zh"],
     [["iw"], "en"],
     [["iw-IL", "zh-CN"], "zh"],
     [["cmn-Hans-CN"], "en"],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createLogger } from "../src/platform/logger/logger";
 import type { LogLevel } from "../src/platform/logger/logger.types";
 
@@ -24,5 +24,26 @@ describe("logger", () => {
 
   it("writes nothing in a release build", () => {
     expect(writeAll(false)).toEqual([]);
+  });
+
+  describe("on the console", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it("writes each level through its own console method, the message alone", () => {
+      const methods = (["debug", "info", "warn", "error"] as const).map((name) =>
+        vi.spyOn(console, name).mockImplementation(() => undefined),
+      );
+      const logger = createLogger(true);
+      logger.debug("https://www.arcadeportal.example/game/quillmere/");
+      logger.info("i");
+      logger.warning("w");
+      logger.error("e");
+      expect(methods.map((method) => method.mock.calls)).toEqual([
+        [["https://www.arcadeportal.example/game/quillmere/"]],
+        [["i"]],
+        [["w"]],
+        [["e"]],
+      ]);
+    });
   });
 });

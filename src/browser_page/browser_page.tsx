@@ -156,10 +156,10 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
             onCreated={(controller) => {
               this.webViewController = controller;
             }}
-            onLoadStart={(url) => logger.debug(`onLoadStart: ${url}`)}
+            onLoadStart={(url) => logger.debug(url)}
             onLoadStop={() => this.hideView()}
             shouldOverrideUrlLoading={(action) => {
-              logger.debug(`shouldOverrideUrlLoading: ${action.request.url}`);
+              logger.debug(action.request.url);
               return Promise.resolve(null);
             }}
             onPermissionRequest={(request) => Promise.resolve(answerPermissionRequest(request, portalDomain))}

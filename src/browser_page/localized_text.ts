@@ -1,15 +1,24 @@
 import { AppLocalizations } from "../app_localizations";
+import { logger } from "../platform/logger";
 import type { BuildContext } from "../ui";
 
 export type TextKey =
   "press_exit" | "start_game" | "loading" | "reload" | "net_not_connected" | "res_not_loaded" | "close_banner_tip";
 
-/** A text of the current locale; there is no fallback, so a missing one is an error here. */
+/**
+ * A text of the current locale. There is no fallback: a missing one writes an error line naming the key and
+ * the locale, and fails here, where it is used.
+ */
 export function requireText(context: BuildContext, key: TextKey): string {
   const localizations = AppLocalizations.of(context);
-  if (localizations === undefined) throw new Error(`requireText(${key}): no text table above this place`);
+  if (localizations === undefined) return missing(`requireText(${key}): no text table above this place`);
   const text = localizations[key];
   if (text === undefined)
-    throw new Error(`requireText(${key}): the "${localizations.locale.toString()}" table lacks it`);
+    return missing(`requireText(${key}): the "${localizations.locale.toString()}" text table has no "${key}"`);
   return text;
+}
+
+function missing(message: string): never {
+  logger.error(message);
+  throw new Error(message);
 }

@@ -2,12 +2,12 @@ import type { Logger, LogLevel } from "./logger.types";
 
 type Sink = (level: LogLevel, message: string) => void;
 
+// The console method carries the level; the line is the message alone.
 const consoleSink: Sink = (level, message) => {
-  const line = `[${level}] ${message}`;
-  if (level === "error") console.error(line);
-  else if (level === "warning") console.warn(line);
-  else if (level === "info") console.info(line);
-  else console.debug(line);
+  if (level === "error") console.error(message);
+  else if (level === "warning") console.warn(message);
+  else if (level === "info") console.info(message);
+  else console.debug(message);
 };
 
 /** A logger writing to the sink in development builds and nowhere in release builds. */
