@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textTableAsset } from "../src/app_localizations";
 import { BrowserPage, BrowserPageState } from "../src/browser_page";
 import { coverAsset } from "../src/browser_page/cover_color";
-import { gameFrameScript, hideViewScripts } from "../src/browser_page/page_scripts";
+import { gameFrameScript } from "../src/browser_page/page_scripts";
 import { answerPermissionRequest } from "../src/browser_page/permission_rule";
 import { MyApp } from "../src/main";
 import { WidgetView } from "../src/ui";
@@ -296,7 +296,9 @@ describe("back rule", () => {
     renderApp();
     await screen.findByTestId("fake-web-view");
     let taken!: () => void;
-    vi.spyOn(fakeSystemChrome, "closeApp").mockImplementation(() => new Promise<void>((done) => (taken = done)));
+    const closeApp = vi
+      .spyOn(fakeSystemChrome, "closeApp")
+      .mockImplementation(() => new Promise<void>((done) => (taken = done)));
     const state = states[0]!;
     await pressAt(state, 0);
     let answered = false;
@@ -305,7 +307,7 @@ describe("back rule", () => {
       return answer;
     });
     await flush();
-    expect(fakeSystemChrome.closeApp).toHaveBeenCalledTimes(1);
+    expect(closeApp).toHaveBeenCalledTimes(1);
     expect(answered).toBe(false);
     taken();
     await expect(second).resolves.toBe(false);
@@ -372,7 +374,7 @@ describe("page disposal", () => {
     await screen.findByTestId("fake-web-view");
     const state = states[0]!;
     const timerFired = vi.fn();
-    state.loadingTimer = setTimeout(timerFired, 50);
+    state.loadingTimer = setTimeout(() => void timerFired(), 50);
     const order: string[] = [];
     vi.spyOn(state.adsManager, "disposeAds").mockImplementation(() => void order.push("disposeAds"));
     const clear = globalThis.clearTimeout;
