@@ -1,5 +1,8 @@
 // The preview's half of the ads SDK, against a phone host played on the wire.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { render, screen as view } from "@testing-library/react";
+import { createElement } from "react";
+import { BannerAdView } from "../src/platform/mobile_ads/banner_ad_view.web";
 import { MobileAds } from "../src/platform/mobile_ads/mobile_ads.web";
 import type {
   Ad,
@@ -154,6 +157,31 @@ describe("loads", () => {
     await settle();
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
     expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe("the banner's view", () => {
+  it("shows a loaded banner's creative, refuses one that never loaded, and shows nothing once it is released", async () => {
+    const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+    const banner = MobileAds.instance.createBannerAd({
+      adUnitId: "b",
+      request,
+      size: { width: 320, height: 50 },
+      listener,
+    });
+    // React reports the thrown render on the console as well.
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() => render(createElement(BannerAdView, { ad: banner }))).toThrow(/has not loaded/);
+    quiet.mockRestore();
+    await banner.load();
+    await settle();
+    expect(listener.onAdLoaded).toHaveBeenCalledWith(banner);
+    const { rerender } = render(createElement(BannerAdView, { ad: banner }));
+    const image = view.getByTestId("banner-ad-view");
+    expect(image.outerHTML).toContain((filled as { creative: string }).creative);
+    await banner.dispose();
+    rerender(createElement(BannerAdView, { ad: banner }));
+    expect(view.queryByTestId("banner-ad-view")).toBeNull();
   });
 });
 
