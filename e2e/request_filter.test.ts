@@ -142,8 +142,9 @@ describe("the request filter on Android", () => {
         preview.interceptions.find((record) => record.request.url === `${portalOrigin}${path}`)?.response,
       ).toBeNull();
     }
-    // An ad break the app had started would have asked for a rewarded ad; none was asked for.
-    expect(preview.logs.filter((line) => line.text.includes("attempt to show"))).toEqual([]);
+    // An ad break the app had started would have shown an ad, or said that none was ready.
+    expect(await preview.page.locator("[data-testid=full-screen-ad]").count()).toBe(0);
+    expect(preview.logs.filter((line) => /attempt to show|onAdShowedFullScreenContent/.test(line.text))).toEqual([]);
   });
 });
 
