@@ -38,6 +38,9 @@ export default defineConfig(({ mode }) => ({
           include: ["test/**/*.test.{ts,tsx}"],
           setupFiles: ["./vitest.setup.ts"],
           globals: true,
+          // Its modules are run as the app's bundle runs them, so their react-native is react-native-web.
+          server: { deps: { inline: [/react-native-svg/] } },
+          alias: [{ find: /^react-native-svg$/, replacement: "react-native-svg/lib/module/index.js" }],
         },
       },
       {

@@ -27,7 +27,8 @@ export async function buildApp(
   const code = await new Promise<number | null>((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd: projectRoot,
-      env: { ...env },
+      // The caller's NODE_ENV (a test runner's "test") would swap react-native-web's animations for a mock.
+      env: { ...env, NODE_ENV: "development" },
       stdio: ["ignore", "pipe", "pipe"],
     });
     child.stdout.on("data", (chunk: Buffer) => output.push(chunk.toString()));

@@ -5,6 +5,8 @@ import { BannerWidget } from "../banner_overlay";
 import { portalDomain, type GameConfig } from "../game_config";
 import { adServicesDomain, blockedUrlPatterns } from "../request_filter_config";
 import { nowMicroseconds } from "../platform/clock";
+import { ColorizeText } from "../platform/colorize_text";
+import { checkConnectivity, type ConnectivityKind } from "../platform/connectivity";
 import { logger } from "../platform/logger";
 import type { Argb } from "../platform/palette";
 import { assetBundle } from "../platform/asset_bundle";
@@ -30,6 +32,20 @@ import { gameFrameScript, hideViewScripts } from "./page_scripts";
 import { answerPermissionRequest } from "./permission_rule";
 import { filterRequest, requestRulesOf, type RequestReactions, type RequestRules } from "./request_filter";
 import { gameWebViewOptions } from "./web_view_options";
+import {
+  CoverImage,
+  LoadingRow,
+  ReloadRow,
+  StartRow,
+  StatusLineSlot,
+  titleFontFamily,
+  titleFontSize,
+  titlePauseMs,
+  titleSideMargin,
+  titleSweepColors,
+  titleSweepMsPerGrapheme,
+  WelcomeBox,
+} from "./welcome_overlay";
 
 /** From the load signal to the game-ready step. */
 export const gameReadyDelayMs = 3000;
@@ -95,6 +111,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
   initState(): void {
     const { bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId } = this.widget;
     this.adsManager = new AdsManager(this, bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId);
+    this.loadingTimer = this.startLoadTimer();
     void this.adsManager.initAds();
     // Left out of the release bundle altogether.
     if (__DEV__) this._stopDeveloperAdCommands = listenToDeveloperAdCommands(this.adsManager);
@@ -170,13 +187,103 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
           <RebuildScope
             builder={(trigger) => {
               this._welcomeStateSetter = trigger;
-              return null;
+              return this.isStarted ? null : this.buildWelcome();
             }}
           />
         </View>
         {new BannerWidget(this.adsManager).element()}
       </View>
     );
+  }
+
+  /** The overlay over the web view until the player starts: title, cover, start row and status line. */
+  buildWelcome(): ReactNode {
+    const { width, height } = this.context.screenSize();
+    return (
+      <WelcomeBox width={width} height={height} coverColor={this.coverColor}>
+        {this.buildGameName()}
+        <CoverImage source={assetBundle.imageSource(coverAsset)} />
+        <StartRow label={requireText(this.context, "start_game")} onPress={() => void this.onStartTap()} />
+        <StatusLineSlot>
+          <RebuildScope
+            builder={(trigger) => {
+              this._loadingStateSetter = trigger;
+              return this.buildStatusLine();
+            }}
+          />
+        </StatusLineSlot>
+      </WelcomeBox>
+    );
+  }
+
+  /** The game's name under a repeating colour sweep; a name wider than the screen is drawn smaller, whole. */
+  buildGameName(): ReactNode {
+    return (
+      <ColorizeText
+        testID="game-name"
+        text={this.widget.gameName}
+        colors={titleSweepColors}
+        fontFamily={titleFontFamily}
+        fontSize={titleFontSize}
+        sweepMsPerGrapheme={titleSweepMsPerGrapheme}
+        pauseMs={titlePauseMs}
+        maxWidth={this.context.screenSize().width - 2 * titleSideMargin}
+      />
+    );
+  }
+
+  private buildStatusLine(): ReactNode {
+    if (this.isLoadFailed)
+      return <ReloadRow label={requireText(this.context, "reload")} onPress={() => this.onReloadTap()} />;
+    if (this.isLoaded) return null;
+    return <LoadingRow label={requireText(this.context, "loading")} />;
+  }
+
+  /** The connection is asked anew at every tap; the flags count as they are when it answers. */
+  async onStartTap(): Promise<void> {
+    const kind = await checkConnectivity();
+    if (!isOnline(kind)) {
+      if (this.context.mounted) showToast(requireText(this.context, "net_not_connected"));
+      return;
+    }
+    if (this.isLoaded) {
+      this.welcomeStateSetter(() => {
+        this.hideView();
+        this.isStarted = true;
+      });
+    } else if (this.context.mounted) {
+      showToast(requireText(this.context, "res_not_loaded"));
+    }
+  }
+
+  onReloadTap(): void {
+    if (this.webViewController !== undefined) void this.webViewController.reload();
+    this.loadingStateSetter(() => {
+      this.isLoadFailed = false;
+      // The previous timer has fired already; clearing it keeps a single one alive whatever the taps.
+      clearTimeout(this.loadingTimer);
+      this.loadingTimer = this.startLoadTimer();
+    });
+  }
+
+  onLoadTimerExpired(): void {
+    if (this.isLoaded) return;
+    this.loadingStateSetter(() => {
+      this.isLoadFailed = true;
+    });
+  }
+
+  private startLoadTimer(): ReturnType<typeof setTimeout> {
+    return setTimeout(() => this.onLoadTimerExpired(), this.loadTimeout);
+  }
+
+  // Before its layer's first build a trigger has nothing to draw: the change is made, and that build shows it.
+  private get loadingStateSetter(): RebuildTrigger {
+    return this._loadingStateSetter ?? runAtOnce;
+  }
+
+  private get welcomeStateSetter(): RebuildTrigger {
+    return this._welcomeStateSetter ?? runAtOnce;
   }
 
   /** Hides the portal's own chrome; each script only once the web view exists, none waited for. */
@@ -232,6 +339,13 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
   private evaluate(script: string): void {
     if (this.webViewController !== undefined) void this.webViewController.evaluateJavascript(script);
   }
+}
+
+const runAtOnce: RebuildTrigger = (mutation) => mutation();
+
+/** Mobile data and Wi-Fi; Ethernet, VPN and Bluetooth do not count. */
+export function isOnline(kind: ConnectivityKind): boolean {
+  return kind === "mobile" || kind === "wifi";
 }
 
 function buildSpinner(): ReactNode {

@@ -40,6 +40,11 @@ vi.mock("../../src/platform/clock", async () => {
   const { device } = await import("./platform");
   return { nowMicroseconds: () => device.nowMicroseconds };
 });
+vi.mock("../../src/platform/connectivity", async () => {
+  const { connectivity } = await import("./platform");
+  const { connectivityKinds } = await import("../../src/platform/connectivity/connectivity_kinds");
+  return { connectivityKinds, checkConnectivity: () => connectivity.check() };
+});
 vi.mock("../../src/platform/toast", async () => {
   const { toasts } = await import("./platform");
   return { showToast: (message: string) => void toasts.push(message) };

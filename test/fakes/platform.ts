@@ -2,6 +2,7 @@
 // the platform is async, and recording what the app asked of it.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import type { ConnectivityKind } from "../../src/platform/connectivity/connectivity.types";
 import type { LogLevel } from "../../src/platform/logger/logger.types";
 import type { AssetBundle } from "../../src/platform/asset_bundle/asset_bundle.types";
 import type { DeviceLocales } from "../../src/platform/device_locales/device_locales.types";
@@ -30,6 +31,30 @@ export const toasts: string[] = [];
 /** The app's handler of the host's "show an ad" developer command, while one is installed. */
 export const developerCommands: { showAd: ((format: "rewarded" | "interstitial") => void) | undefined } = {
   showAd: undefined,
+};
+
+/**
+ * The phone's connection. Each query answers on a later turn with the kind set at that moment; while
+ * `hold` is on, queries wait until the test answers them, oldest first.
+ */
+export const connectivity = {
+  kind: "wifi" as ConnectivityKind,
+  hold: false,
+  queries: 0,
+  held: [] as (() => void)[],
+  check(): Promise<ConnectivityKind> {
+    this.queries += 1;
+    return new Promise((resolveKind) => {
+      const answer = () => resolveKind(this.kind);
+      if (this.hold) this.held.push(answer);
+      else queueMicrotask(answer);
+    });
+  },
+  answerNext(): void {
+    const answer = this.held.shift();
+    if (answer === undefined) throw new Error("connectivity.answerNext: no query is waiting");
+    answer();
+  },
 };
 export const logLines: { level: LogLevel; message: string }[] = [];
 
@@ -120,6 +145,10 @@ export function resetPlatform(): void {
   device.locales = ["en-US"];
   device.localeListeners.clear();
   device.nowMicroseconds = 0;
+  connectivity.kind = "wifi";
+  connectivity.hold = false;
+  connectivity.queries = 0;
+  connectivity.held.length = 0;
   fakeSystemChrome.closeRequests = 0;
   fakeSystemChrome.orientations = [];
 }

@@ -22,6 +22,8 @@ export interface FakeWebViewInstance {
   id: number;
   props: WebViewProps;
   mounted: boolean;
+  /** Times the page drew it. */
+  renders: number;
 }
 
 export const fakeWebViews = {
@@ -39,10 +41,11 @@ export const fakeWebViews = {
 export function WebView(props: WebViewProps): ReactNode {
   const instance = useRef<FakeWebViewInstance | undefined>(undefined);
   if (instance.current === undefined) {
-    instance.current = { id: fakeWebViews.instances.length + 1, props, mounted: false };
+    instance.current = { id: fakeWebViews.instances.length + 1, props, mounted: false, renders: 0 };
     fakeWebViews.instances.push(instance.current);
   }
   instance.current.props = props;
+  instance.current.renders += 1;
   // Layout effect: mounted as soon as its node is in the document, where tests look for it.
   useLayoutEffect(() => {
     const current = instance.current!;

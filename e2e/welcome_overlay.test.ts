@@ -1,0 +1,138 @@
+// The welcome overlay in real Chromium: over the portal's page, tapped by touch and mouse,
+// answering per connection kind, offering the reload once the screen's clock passes 180 s.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadedPortalFrame, startPhone, type PhoneRun } from "./preview_fixture";
+
+const toastText = (run: PhoneRun) => run.preview.page.locator("[data-testid=toast]").textContent();
+
+// The fixed sizes, weights and colours as the browser computed them.
+const drawnValuesScript = `(() => {
+  const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
+  const style = (element) => getComputedStyle(element);
+  const box = (element) => { const r = element.getBoundingClientRect(); return [r.width, r.height]; };
+  const title = byId("game-name").querySelector("text");
+  const cover = byId("welcome-cover");
+  const startText = [...byId("start-button").querySelectorAll("div")].at(-1);
+  const statusRow = byId("status-loading");
+  const statusText = [...statusRow.querySelectorAll("div")].at(-1);
+  return {
+    title: [style(title).fontFamily, style(title).fontSize, title.getAttribute("fill").startsWith("url(")],
+    cover: [box(cover), style(cover).borderTopLeftRadius, style(cover).overflow, style(cover.firstElementChild).backgroundSize],
+    play: box(byId("play-icon")),
+    startText: [style(startText).fontSize, style(startText).fontWeight, style(startText).color],
+    status: [style(statusRow).opacity, style(statusText).fontSize, style(statusText).color, box(statusRow.querySelector("[role=progressbar]")), statusRow.querySelector("circle").getAttribute("stroke-width")],
+  };
+})()`;
+
+describe("the welcome overlay", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone({ clock: true });
+  });
+  afterAll(() => run?.stop());
+
+  it("covers the web view, on the cover colour, while the portal page loads behind it with its chrome hidden", async () => {
+    const { page } = run.preview;
+    const frame = await loadedPortalFrame(run.preview);
+    const overlay = page.locator("[data-testid=welcome-overlay]");
+    expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(await overlay.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(
+      /^rgb\(\d+, \d+, \d+\)$/,
+    );
+    // What a tap anywhere on the screen meets is the overlay, never the web view.
+    for (const [x, y] of [
+      [5, 5],
+      [195, 422],
+      [385, 839],
+    ])
+      expect(
+        await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest("iframe") === null, [x, y]),
+      ).toBe(true);
+    await expect.poll(() => frame.evaluate(() => document.getElementById("abotom"))).toBeNull();
+    expect(await page.evaluate(drawnValuesScript)).toEqual({
+      title: ["Horizon", "35px", true],
+      cover: [[100, 100], "10px", "hidden", "cover"],
+      play: [30, 30],
+      startText: ["18px", "700", "rgb(255, 255, 255)"],
+      status: ["0.6", "10px", "rgb(255, 255, 255)", [10, 10], "1"],
+    });
+    expect(await page.locator("[data-testid=start-button]").textContent()).toBe("Start Game");
+    expect(await page.locator("[data-testid=status-loading]").textContent()).toContain("Loading the game…");
+  });
+
+  it("sweeps the title's colours while the status line and the web view stay as they are", async () => {
+    const { page } = run.preview;
+    const mark = () =>
+      page.evaluate(() => {
+        for (const element of [
+          document.querySelector("[data-testid=status-loading]"),
+          document.querySelector("iframe"),
+        ] as (Element & { mark?: boolean })[])
+          element.mark = true;
+      });
+    const stillMarked = () =>
+      page.evaluate(() =>
+        [document.querySelector("[data-testid=status-loading]"), document.querySelector("iframe")].map(
+          (element) => (element as Element & { mark?: boolean }).mark === true,
+        ),
+      );
+    await mark();
+    const title = page.locator("[data-testid=game-name]");
+    const first = await title.screenshot();
+    await page.waitForTimeout(300);
+    const second = await title.screenshot();
+    expect(second.equals(first)).toBe(false);
+    expect(await stillMarked()).toEqual([true, true]);
+  });
+
+  it("answers a tap while online and not loaded with res_not_loaded, by touch and by mouse", async () => {
+    const start = run.preview.page.locator("[data-testid=start-button]");
+    await start.tap();
+    await expect.poll(() => toastText(run)).toBe("The game is still loading, please wait a moment");
+    await run.preview.page.evaluate(() => document.querySelector("[data-testid=toast]")?.remove());
+    await start.click();
+    await expect.poll(() => toastText(run)).toBe("The game is still loading, please wait a moment");
+  });
+
+  it.each(["none", "ethernet"] as const)("answers a tap on %s with net_not_connected", async (kind) => {
+    await run.preview.setConnectivity(kind);
+    await run.preview.page.locator("[data-testid=start-button]").tap();
+    await expect.poll(() => toastText(run)).toBe("No network connection. Please connect to mobile data or Wi-Fi");
+    await run.preview.setConnectivity("wifi");
+  });
+
+  it("offers the reload once the clock passes 180 s; its tap reloads the web view and brings back the loading row", async () => {
+    const { preview } = run;
+    const { page } = preview;
+    const loadStops = preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+    await preview.clock!.fastForward(180_000);
+    const reload = page.locator("[data-testid=status-reload]");
+    await reload.waitFor({ state: "visible" });
+    expect(await reload.textContent()).toBe("Loading failed. Tap to reload");
+    expect(await page.locator("[data-testid=status-loading]").count()).toBe(0);
+    await reload.tap();
+    await page.locator("[data-testid=status-loading]").waitFor({ state: "visible" });
+    await preview.loadStops(loadStops + 1);
+    expect(await reload.count()).toBe(0);
+  });
+});
+
+describe("the welcome overlay in Chinese", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone({ locales: ["zh-CN"] });
+  });
+  afterAll(() => run?.stop());
+
+  it("shows its texts and toasts in Chinese", async () => {
+    const { page } = run.preview;
+    const start = page.locator("[data-testid=start-button]");
+    await start.waitFor({ state: "visible" });
+    expect(await start.textContent()).toBe("开始游戏");
+    expect(await page.locator("[data-testid=status-loading]").textContent()).toContain("游戏加载中…");
+    await start.tap();
+    await expect.poll(() => toastText(run)).toBe("游戏仍在加载，请稍候");
+  });
+});

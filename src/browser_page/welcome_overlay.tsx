@@ -1,0 +1,97 @@
+// The pieces of the welcome overlay; the page decides which of them show.
+import type { ReactNode } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import type { Argb } from "../platform/palette";
+import { Spinner } from "../ui";
+import { PlayIcon, RefreshIcon } from "./welcome_icons";
+
+export const titleFontFamily = "Horizon";
+export const titleFontSize = 35;
+export const titleSweepColors: readonly string[] = ["purple", "blue", "yellow", "red"];
+export const titleSweepMsPerGrapheme = 200;
+export const titlePauseMs = 1000;
+/** Room left on each side of the title when a long name is fitted to the screen. */
+export const titleSideMargin = 16;
+
+const white = "#FFFFFF";
+
+export function argbToCss(argb: Argb): string {
+  const alpha = (argb >>> 24) & 0xff;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha / 255})`;
+}
+
+/**
+ * A screen-sized box, filled with the cover colour when there is one, holding a centred column.
+ * Without a colour it neither paints nor catches taps: around the column the web view gets them.
+ */
+export function WelcomeBox(props: {
+  width: number;
+  height: number;
+  coverColor: Argb | undefined;
+  children: ReactNode;
+}): ReactNode {
+  const { width, height, coverColor, children } = props;
+  const fill = coverColor === undefined ? undefined : { backgroundColor: argbToCss(coverColor) };
+  return (
+    <View
+      testID="welcome-overlay"
+      style={[styles.box, { width, height }, fill]}
+      pointerEvents={coverColor === undefined ? "box-none" : "auto"}
+    >
+      <View style={styles.column} testID="welcome-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export function CoverImage({ source }: { source: string }): ReactNode {
+  return <Image testID="welcome-cover" source={{ uri: source }} resizeMode="cover" style={styles.cover} />;
+}
+
+export function StartRow({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
+  return (
+    <Pressable testID="start-button" accessibilityRole="button" onPress={onPress} style={styles.startRow}>
+      <PlayIcon size={30} color={white} />
+      <Text style={styles.startText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Keeps the status line's height while it shows nothing, so the column does not jump. */
+export function StatusLineSlot({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <View style={styles.statusSlot} testID="status-line">
+      {children}
+    </View>
+  );
+}
+
+export function LoadingRow({ label }: { label: string }): ReactNode {
+  return (
+    <View style={styles.statusRow} testID="status-loading">
+      <Spinner color={white} strokeWidth={1} size={10} />
+      <Text style={styles.statusText}>{label}</Text>
+    </View>
+  );
+}
+
+export function ReloadRow({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
+  return (
+    <Pressable testID="status-reload" accessibilityRole="button" onPress={onPress} style={styles.statusRow}>
+      <RefreshIcon size={15} color={white} />
+      <Text style={styles.statusText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: "absolute", left: 0, top: 0, alignItems: "center", justifyContent: "center" },
+  column: { alignItems: "center" },
+  cover: { width: 100, height: 100, borderRadius: 10, marginTop: 24, overflow: "hidden" },
+  startRow: { flexDirection: "row", alignItems: "center", marginTop: 32, paddingHorizontal: 16, paddingVertical: 8 },
+  startText: { color: white, fontSize: 18, fontWeight: "700", marginLeft: 8 },
+  statusSlot: { height: 24, marginTop: 4, justifyContent: "center" },
+  statusRow: { flexDirection: "row", alignItems: "center", justifyContent: "center", opacity: 0.6 },
+  statusText: { color: white, fontSize: 10, marginLeft: 6 },
+});

@@ -1,0 +1,23 @@
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** User-perceived characters: a letter with combining marks, or an emoji with its modifiers, counts once. */
+export function graphemeCount(text: string): number {
+  let count = 0;
+  for (const _segment of graphemes.segment(text)) count += 1;
+  return count;
+}
+
+export function sweepDurationMs(text: string, msPerGrapheme: number): number {
+  return graphemeCount(text) * msPerGrapheme;
+}
+
+/** The fade-in at the start of each sweep; a short sweep fades in over its first half. */
+export function fadeInMs(sweepMs: number): number {
+  return Math.min(400, sweepMs / 2);
+}
+
+/** The size at which one line of a given natural width fits the width available. */
+export function fittedFontSize(fontSize: number, naturalWidth: number, maxWidth: number): number {
+  if (naturalWidth <= maxWidth || naturalWidth <= 0) return fontSize;
+  return (fontSize * maxWidth) / naturalWidth;
+}

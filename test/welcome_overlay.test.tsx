@@ -1,0 +1,255 @@
+import "./fakes/mock_platform";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BrowserPage, BrowserPageState } from "../src/browser_page";
+import { coverAsset } from "../src/browser_page/cover_color";
+import { hideViewScripts } from "../src/browser_page/page_scripts";
+import { MyApp } from "../src/main";
+import type { ConnectivityKind } from "../src/platform/connectivity";
+import { WidgetView } from "../src/ui";
+import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
+import { assets, connectivity, device, resetPlatform, solidImage, toasts } from "./fakes/platform";
+
+const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
+const teal = solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]);
+const loadTimeoutMs = 180_000;
+const texts = {
+  loading: "Loading the game…",
+  reload: "Loading failed. Tap to reload",
+  netNotConnected: "No network connection. Please connect to mobile data or Wi-Fi",
+  resNotLoaded: "The game is still loading, please wait a moment",
+};
+
+let states: BrowserPageState[] = [];
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/** The app up to the page's three layers, with the web view created. */
+async function shownPage(cover: typeof teal | "none" = teal) {
+  if (cover !== "none") assets.images.set(coverAsset, cover);
+  const view = render(<WidgetView widget={new MyApp("Quillmere", gameUrl, "b", "i", "r", "/d/afgGame/Quillmere/")} />);
+  await flush();
+  await flush();
+  if (cover === "none") await act(async () => vi.advanceTimersByTime(15_000));
+  await flush();
+  const controller = new FakeWebViewController();
+  fakeWebViews.current.props.onCreated(controller);
+  return { state: states[0]!, controller, unmount: view.unmount };
+}
+
+function statusShown(): "loading" | "reload" | "nothing" {
+  if (screen.queryByTestId("status-reload")) return "reload";
+  if (screen.queryByTestId("status-loading")) return "loading";
+  return "nothing";
+}
+
+async function tapStart() {
+  await act(async () => fireEvent.click(screen.getByTestId("start-button")));
+  await flush();
+}
+
+async function setLoaded(state: BrowserPageState) {
+  await act(async () => state._loadingStateSetter!(() => (state.isLoaded = true)));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPlatform();
+  fakeWebViews.reset();
+  states = [];
+  vi.spyOn(BrowserPage.prototype, "createState").mockImplementation(function (this: BrowserPage) {
+    const state = new BrowserPageState(this);
+    states.push(state);
+    return state;
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the overlay's states", () => {
+  it.each([
+    // isStarted, isLoaded, isLoadFailed → overlay, status line
+    ["Loading", false, false, false, true, "loading"],
+    ["Load failed", false, false, true, true, "reload"],
+    ["Loaded", false, true, false, true, "nothing"],
+    ["Loaded after failure", false, true, true, true, "reload"],
+    ["Started", true, true, false, false, "nothing"],
+    ["Started after failure", true, true, true, false, "nothing"],
+  ] as const)(
+    "%s (started %s, loaded %s, failed %s): overlay %s, status %s",
+    async (_n, started, loaded, failed, overlay, status) => {
+      const { state } = await shownPage();
+      await act(async () =>
+        state._loadingStateSetter!(() => Object.assign(state, { isLoaded: loaded, isLoadFailed: failed })),
+      );
+      await act(async () => state._welcomeStateSetter!(() => (state.isStarted = started)));
+      expect(screen.queryByTestId("welcome-overlay") !== null).toBe(overlay);
+      expect(statusShown()).toBe(status);
+      if (status !== "nothing")
+        within(screen.getByTestId("status-line")).getByText(status === "loading" ? texts.loading : texts.reload);
+      expect(fakeWebViews.instances).toHaveLength(1);
+    },
+  );
+
+  it("holds the title, the cover, the start row and the status line over the web view, in Chinese too", async () => {
+    device.locales = ["zh-CN"];
+    await shownPage();
+    const column = screen.getByTestId("welcome-column");
+    expect([...column.children].map((child) => child.getAttribute("data-testid"))).toEqual([
+      "game-name",
+      "welcome-cover",
+      "start-button",
+      "status-line",
+    ]);
+    expect(screen.getByTestId("game-name").getAttribute("aria-label")).toBe("Quillmere");
+    expect(screen.getByTestId("start-button").textContent).toBe("开始游戏");
+    within(screen.getByTestId("status-line")).getByText("游戏加载中…");
+  });
+
+  it.each([
+    ["with the cover colour fills the screen and catches every tap", teal, "rgb(24, 104, 120)", "auto"],
+    ["without a cover colour paints no fill and lets taps around its column through", "none", "", "none"],
+  ] as const)("%s", async (_case, cover, fill, overlayTaps) => {
+    await shownPage(cover);
+    const overlay = screen.getByTestId("welcome-overlay");
+    expect(overlay.style.backgroundColor).toBe(fill);
+    expect(getComputedStyle(overlay).pointerEvents).toBe(overlayTaps);
+    expect(getComputedStyle(screen.getByTestId("welcome-column")).pointerEvents).toBe("auto");
+  });
+});
+
+describe("the load timer", () => {
+  it("offers the reload once 180 s have passed without the page marked loaded", async () => {
+    await shownPage();
+    await act(async () => vi.advanceTimersByTime(loadTimeoutMs - 15_001));
+    expect(statusShown()).toBe("loading");
+    // The timer runs from the page's initialisation, not from the end of the preparation.
+    await act(async () => vi.advanceTimersByTime(15_001));
+    expect(statusShown()).toBe("reload");
+  });
+
+  it("does nothing when it expires after the page was marked loaded", async () => {
+    const { state } = await shownPage();
+    await setLoaded(state);
+    await act(async () => vi.advanceTimersByTime(loadTimeoutMs));
+    expect(state.isLoadFailed).toBe(false);
+    expect(statusShown()).toBe("nothing");
+  });
+
+  it.each([
+    ["not loaded", false, "loading"],
+    ["loaded after the failure", true, "nothing"],
+  ] as const)(
+    "a reload tap (%s) reloads the web view and starts exactly one new timer",
+    async (_case, loaded, after) => {
+      const { state, controller, unmount } = await shownPage();
+      await act(async () => vi.advanceTimersByTime(loadTimeoutMs));
+      if (loaded) await setLoaded(state);
+      expect(statusShown()).toBe("reload");
+      await act(async () => fireEvent.click(screen.getByTestId("status-reload")));
+      expect(controller.reloads).toBe(1);
+      expect(state.isLoaded).toBe(loaded);
+      expect(statusShown()).toBe(after);
+      await act(async () => vi.advanceTimersByTime(loadTimeoutMs - 1));
+      expect(statusShown()).toBe(after);
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(statusShown()).toBe(loaded ? "nothing" : "reload");
+      // Disposal cancels the timer loadingTimer refers to; no other one is left to fire.
+      if (!loaded) await act(async () => fireEvent.click(screen.getByTestId("status-reload")));
+      unmount();
+      vi.advanceTimersByTime(loadTimeoutMs);
+      expect(state.isLoadFailed).toBe(false);
+    },
+  );
+});
+
+describe("the start tap", () => {
+  it.each<[ConnectivityKind, boolean, string]>([
+    ["mobile", true, "started"],
+    ["wifi", true, "started"],
+    ["mobile", false, texts.resNotLoaded],
+    ["wifi", false, texts.resNotLoaded],
+    ...(["none", "ethernet", "vpn", "bluetooth"] as const).flatMap((kind) => [
+      [kind, true, texts.netNotConnected] as [ConnectivityKind, boolean, string],
+      [kind, false, texts.netNotConnected] as [ConnectivityKind, boolean, string],
+    ]),
+  ])("on %s, loaded %s: %s", async (kind, loaded, outcome) => {
+    const { state, controller } = await shownPage();
+    if (loaded) await setLoaded(state);
+    connectivity.kind = kind;
+    await tapStart();
+    expect(connectivity.queries).toBe(1);
+    if (outcome === "started") {
+      expect(controller.scripts).toEqual(hideViewScripts);
+      expect(state.isStarted).toBe(true);
+      expect(screen.queryByTestId("welcome-overlay")).toBeNull();
+      expect(toasts).toEqual([]);
+    } else {
+      expect(toasts).toEqual([outcome]);
+      expect(controller.scripts).toEqual([]);
+      expect(state.isStarted).toBe(false);
+      expect(screen.getByTestId("welcome-overlay")).toBeTruthy();
+    }
+  });
+
+  it("reads the flags when the answer comes: loaded meanwhile starts", async () => {
+    const { state } = await shownPage();
+    connectivity.hold = true;
+    await tapStart();
+    await setLoaded(state);
+    await act(async () => connectivity.answerNext());
+    await flush();
+    expect(state.isStarted).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  it("reads the connection when it answers: gone offline meanwhile tells so", async () => {
+    const { state } = await shownPage();
+    await setLoaded(state);
+    connectivity.hold = true;
+    await tapStart();
+    connectivity.kind = "none";
+    await act(async () => connectivity.answerNext());
+    await flush();
+    expect(state.isStarted).toBe(false);
+    expect(toasts).toEqual([texts.netNotConnected]);
+  });
+
+  it.each([
+    ["wifi", texts.resNotLoaded],
+    ["none", texts.netNotConnected],
+  ] as const)("shows no toast once the page is gone (%s)", async (kind, _toast) => {
+    const { unmount } = await shownPage();
+    connectivity.kind = kind;
+    connectivity.hold = true;
+    await tapStart();
+    unmount();
+    connectivity.answerNext();
+    await flush();
+    expect(toasts).toEqual([]);
+  });
+
+  it("decides each of two quick taps on its own", async () => {
+    const { state, controller } = await shownPage();
+    connectivity.hold = true;
+    await tapStart();
+    await tapStart();
+    expect(connectivity.queries).toBe(2);
+    await act(async () => connectivity.answerNext());
+    await flush();
+    expect(toasts).toEqual([texts.resNotLoaded]);
+    await setLoaded(state);
+    await act(async () => connectivity.answerNext());
+    await flush();
+    expect(state.isStarted).toBe(true);
+    expect(controller.scripts).toEqual(hideViewScripts);
+    expect(toasts).toEqual([texts.resNotLoaded]);
+  });
+});
