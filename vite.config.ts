@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => ({
     __REQUEST_FILTER_CONFIG__: JSON.stringify(requestFilterConfig),
     // react-native-web reads this; the release build must drop development paths.
     __DEV__: JSON.stringify(mode !== "production"),
+    // React Native's animation code stops its frames through Node's `global`, which a browser lacks.
+    global: "globalThis",
   },
   resolve: {
     alias: [{ find: /^react-native$/, replacement: "react-native-web" }],

@@ -1,5 +1,6 @@
 // The welcome overlay in real Chromium: over the portal's page, tapped by touch and mouse,
-// answering per connection kind, offering the reload once the screen's clock passes 180 s.
+// answering per connection kind, giving way to the game once the page is marked loaded, and
+// offering the reload once the screen's clock passes 180 s (on iOS, where no load is detected).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadedPortalFrame, startPhone, type PhoneRun } from "./preview_fixture";
 
@@ -24,11 +25,11 @@ const drawnValuesScript = `(() => {
   };
 })()`;
 
-describe("the welcome overlay", () => {
+describe("the welcome overlay on Android", () => {
   let run: PhoneRun;
 
   beforeAll(async () => {
-    run = await startPhone({ clock: true });
+    run = await startPhone();
   });
   afterAll(() => run?.stop());
 
@@ -58,41 +59,26 @@ describe("the welcome overlay", () => {
       status: ["0.6", "10px", "rgb(255, 255, 255)", [10, 10], "1"],
     });
     expect(await page.locator("[data-testid=start-button]").textContent()).toBe("Start Game");
-    expect(await page.locator("[data-testid=status-loading]").textContent()).toContain("Loading the game…");
   });
 
   it("sweeps the title's colours while the status line and the web view stay as they are", async () => {
     const { page } = run.preview;
-    const mark = () =>
-      page.evaluate(() => {
-        for (const element of [
-          document.querySelector("[data-testid=status-loading]"),
-          document.querySelector("iframe"),
-        ] as (Element & { mark?: boolean })[])
-          element.mark = true;
-      });
-    const stillMarked = () =>
-      page.evaluate(() =>
-        [document.querySelector("[data-testid=status-loading]"), document.querySelector("iframe")].map(
-          (element) => (element as Element & { mark?: boolean }).mark === true,
-        ),
-      );
-    await mark();
+    const kept = ["[data-testid=status-line]", "[data-testid=web-view]"];
+    await page.evaluate((selectors) => {
+      for (const selector of selectors) (document.querySelector(selector) as Element & { kept?: boolean }).kept = true;
+    }, kept);
     const title = page.locator("[data-testid=game-name]");
     const first = await title.screenshot();
     await page.waitForTimeout(300);
     const second = await title.screenshot();
     expect(second.equals(first)).toBe(false);
-    expect(await stillMarked()).toEqual([true, true]);
-  });
-
-  it("answers a tap while online and not loaded with res_not_loaded, by touch and by mouse", async () => {
-    const start = run.preview.page.locator("[data-testid=start-button]");
-    await start.tap();
-    await expect.poll(() => toastText(run)).toBe("The game is still loading, please wait a moment");
-    await run.preview.page.evaluate(() => document.querySelector("[data-testid=toast]")?.remove());
-    await start.click();
-    await expect.poll(() => toastText(run)).toBe("The game is still loading, please wait a moment");
+    expect(
+      await page.evaluate(
+        (selectors) =>
+          selectors.map((selector) => (document.querySelector(selector) as Element & { kept?: boolean }).kept),
+        kept,
+      ),
+    ).toEqual([true, true]);
   });
 
   it.each(["none", "ethernet"] as const)("answers a tap on %s with net_not_connected", async (kind) => {
@@ -100,6 +86,37 @@ describe("the welcome overlay", () => {
     await run.preview.page.locator("[data-testid=start-button]").tap();
     await expect.poll(() => toastText(run)).toBe("No network connection. Please connect to mobile data or Wi-Fi");
     await run.preview.setConnectivity("wifi");
+  });
+
+  it("once the page is marked loaded, hides the status line and gives way to the game at a tap", async () => {
+    const { page } = run.preview;
+    await page.locator("[data-testid=status-loading]").waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator("[data-testid=start-button]").tap();
+    await page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached", timeout: 10_000 });
+    const frame = await run.preview.webViewFrame();
+    expect(await frame.locator("#gamelink").count()).toBe(1);
+    expect(await page.evaluate(() => document.elementFromPoint(195, 422)?.tagName)).toBe("IFRAME");
+    // Taking the overlay down leaves the rest of the screen standing: no error from the app.
+    expect(run.preview.logs.filter((line) => line.source === "app" && line.level === "error")).toEqual([]);
+  });
+});
+
+describe("the welcome overlay on iOS, where the page is never marked loaded", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone({ platform: "ios", clock: true });
+  });
+  afterAll(() => run?.stop());
+
+  it("answers a tap while online with res_not_loaded, by touch and by mouse", async () => {
+    await loadedPortalFrame(run.preview);
+    const start = run.preview.page.locator("[data-testid=start-button]");
+    await start.tap();
+    await expect.poll(() => toastText(run)).toBe("The game is still loading, please wait a moment");
+    await run.preview.page.evaluate(() => document.querySelector("[data-testid=toast]")?.remove());
+    await start.click();
+    await expect.poll(() => toastText(run)).toBe("The game is still loading, please wait a moment");
   });
 
   it("offers the reload once the clock passes 180 s; its tap reloads the web view and brings back the loading row", async () => {
@@ -122,7 +139,7 @@ describe("the welcome overlay in Chinese", () => {
   let run: PhoneRun;
 
   beforeAll(async () => {
-    run = await startPhone({ locales: ["zh-CN"] });
+    run = await startPhone({ locales: ["zh-CN"], connectivity: "none" });
   });
   afterAll(() => run?.stop());
 
@@ -133,6 +150,6 @@ describe("the welcome overlay in Chinese", () => {
     expect(await start.textContent()).toBe("开始游戏");
     expect(await page.locator("[data-testid=status-loading]").textContent()).toContain("游戏加载中…");
     await start.tap();
-    await expect.poll(() => toastText(run)).toBe("游戏仍在加载，请稍候");
+    await expect.poll(() => toastText(run)).toBe("网络未连接，请连接移动数据或 Wi-Fi");
   });
 });
