@@ -69,9 +69,8 @@ describe("the welcome overlay on Android", () => {
     }, kept);
     const title = page.locator("[data-testid=game-name]");
     const first = await title.screenshot();
-    await page.waitForTimeout(300);
-    const second = await title.screenshot();
-    expect(second.equals(first)).toBe(false);
+    // Within the 1 s pause between sweeps the title stands still; a later look must differ.
+    await expect.poll(async () => (await title.screenshot()).equals(first)).toBe(false);
     expect(
       await page.evaluate(
         (selectors) =>

@@ -15,6 +15,7 @@ import { MyApp } from "../src/main";
 import { ColorizeText, graphemeCount } from "../src/platform/colorize_text";
 import { fittedFontSize } from "../src/platform/colorize_text/sweep_timing";
 import { WidgetView } from "../src/ui";
+import { testGameConfig } from "./fakes/game_config";
 import { assets, resetPlatform, solidImage } from "./fakes/platform";
 import { fakeWebViews } from "./fakes/web_view";
 
@@ -114,11 +115,7 @@ describe("the title on the page", () => {
       return state;
     });
     assets.images.set(coverAsset, solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]));
-    render(
-      <WidgetView
-        widget={new MyApp("Quillmere", "https://www.arcadeportal.example/game/quillmere/", "b", "i", "r", "/d/")}
-      />,
-    );
+    render(<WidgetView widget={new MyApp(testGameConfig)} />);
     await advance(0);
     await advance(0);
     const state = states[0]!;

@@ -8,9 +8,9 @@ import { MyApp } from "../src/main";
 import type { ConnectivityKind } from "../src/platform/connectivity";
 import { WidgetView } from "../src/ui";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
+import { testGameConfig } from "./fakes/game_config";
 import { assets, connectivity, device, resetPlatform, solidImage, toasts } from "./fakes/platform";
 
-const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
 const teal = solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]);
 const loadTimeoutMs = 180_000;
 const texts = {
@@ -31,7 +31,7 @@ async function flush() {
 /** The app up to the page's three layers, with the web view created. */
 async function shownPage(cover: typeof teal | "none" = teal) {
   if (cover !== "none") assets.images.set(coverAsset, cover);
-  const view = render(<WidgetView widget={new MyApp("Quillmere", gameUrl, "b", "i", "r", "/d/afgGame/Quillmere/")} />);
+  const view = render(<WidgetView widget={new MyApp(testGameConfig)} />);
   await flush();
   await flush();
   if (cover === "none") await act(async () => vi.advanceTimersByTime(15_000));
