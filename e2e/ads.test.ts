@@ -117,6 +117,22 @@ describe("ads on an Android phone", () => {
     await expect.poll(() => run.preview.adRequests.length).toBe(requests + 1);
   });
 
+  it("a back press while a full-screen ad shows closes the ad and never reaches the app", async () => {
+    run.preview.ads.set("interstitial", { outcome: "fill" });
+    await expect
+      .poll(() => hostLines(run).filter((line) => line.startsWith("ad load answered: interstitial filled")).length)
+      .toBe(3);
+    await run.preview.ads.showInterstitial();
+    await expect.poll(() => fullScreenAd(run)).toEqual({ format: "interstitial", onTop: true });
+    await run.preview.back();
+    await expect.poll(() => fullScreenAd(run)).toBeNull();
+    expect(appLines(run).at(-1)).toMatch(/^InterstitialAd\(.*\) onAdDismissedFullScreenContent\.$/);
+    // Had the first press reached the app, this second one within 2 s would close it.
+    await run.preview.back();
+    await expect.poll(() => run.preview.page.getByText("Press back again to exit").count()).toBe(1);
+    expect(run.preview.page.isClosed()).toBe(false);
+  });
+
   it("gives the web view's pages no way to the developer commands", async () => {
     const frame = await run.preview.webViewFrame();
     const reach = await frame.evaluate((name) => {

@@ -110,6 +110,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     const phone = new PhoneParts(page, connectivity);
     isOffline = () => phone.state.connectivity === "none";
     const back = async () => {
+      // A full-screen ad covers the app as the SDK's own screen does: the press is the ad's, and closes it.
+      if ((await dispatch("mobileAds.fullScreenAction", { action: "dismiss" }).catch(() => null)) !== null) return;
       try {
         await dispatch("back", {});
       } catch (error) {
