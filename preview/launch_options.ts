@@ -34,6 +34,7 @@ export interface LaunchPreviewOptions {
   /**
    * The test ad network's answers per format (outcome fill, no-fill, load-error or show-error; load
    * delay in ms), and the rewarded ad's countdown; default: every format fills after 300 ms, 5 s countdown.
+   * The countdown runs on the screen's timers: under `clock`, move the clock on or use `ads.earnRewardNow()`.
    */
   ads?: AdNetworkOptions;
 }

@@ -17,6 +17,7 @@ import type {
   InterstitialAd,
   OnUserEarnedRewardCallback,
   RewardedAd,
+  RewardItem,
 } from "./mobile_ads.types";
 
 const platform = () => phoneDescriptor()?.platform ?? "android";
@@ -173,8 +174,12 @@ export class WebInterstitialAd extends WebFullScreenAd<InterstitialAd> implement
 }
 
 export class WebRewardedAd extends WebFullScreenAd<RewardedAd> implements RewardedAd {
+  private readonly reward: RewardItem;
+
   constructor(adUnitId: string, filled: WireFilledAd) {
     super("rewarded", adUnitId, filled);
+    if (filled.reward === undefined) throw new Error(`RewardedAd: the host's ad ${filled.responseId} has no reward`);
+    this.reward = filled.reward;
   }
 
   protected get self(): RewardedAd {
@@ -190,8 +195,7 @@ export class WebRewardedAd extends WebFullScreenAd<RewardedAd> implements Reward
   }
 
   show(onUserEarnedReward: OnUserEarnedRewardCallback): Promise<void> {
-    const reward = this.filled.reward ?? { amount: 1, type: "reward" };
-    return this.present(() => onUserEarnedReward(this, reward));
+    return this.present(() => onUserEarnedReward(this, this.reward));
   }
 }
 
