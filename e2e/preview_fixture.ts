@@ -15,11 +15,13 @@ export interface PhoneRun {
 
 export async function startPhone(
   options: Omit<LaunchPreviewOptions, "appDir" | "portal" | "headless"> = {},
+  /** Another build of the app than the one every journey shares. */
+  appDir: string = inject("appDir"),
 ): Promise<PhoneRun> {
   const portal = await startDemoPortal({ gameUrl, gameFramePath: defaultGameConfig.gameFramePath });
   let preview: Preview;
   try {
-    preview = await launchPreview({ ...options, appDir: inject("appDir"), portal, headless: true });
+    preview = await launchPreview({ ...options, appDir, portal, headless: true });
   } catch (error) {
     await portal.close();
     throw error;

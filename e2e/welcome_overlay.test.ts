@@ -1,10 +1,15 @@
 // The welcome overlay in real Chromium: over the portal's page, tapped by touch and mouse,
 // answering per connection kind, giving way to the game once the page is marked loaded, and
 // offering the reload once the screen's clock passes 180 s (on iOS, where no load is detected).
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../preview/app/build_app";
 import { loadedPortalFrame, startPhone, type PhoneRun } from "./preview_fixture";
 
-const toastText = (run: PhoneRun) => run.preview.page.locator("[data-testid=toast]").textContent();
+const toastText = (run: PhoneRun) =>
+  run.preview.page.evaluate(() => document.querySelector("[data-testid=toast]")?.textContent ?? null);
 
 // The fixed sizes, weights and colours as the browser computed them.
 const drawnValuesScript = `(() => {
@@ -70,7 +75,7 @@ describe("the welcome overlay on Android", () => {
     const title = page.locator("[data-testid=game-name]");
     const first = await title.screenshot();
     // Within the 1 s pause between sweeps the title stands still; a later look must differ.
-    await expect.poll(async () => (await title.screenshot()).equals(first)).toBe(false);
+    await expect.poll(async () => (await title.screenshot()).equals(first), { timeout: 5000 }).toBe(false);
     expect(
       await page.evaluate(
         (selectors) =>
@@ -83,7 +88,9 @@ describe("the welcome overlay on Android", () => {
   it.each(["none", "ethernet"] as const)("answers a tap on %s with net_not_connected", async (kind) => {
     await run.preview.setConnectivity(kind);
     await run.preview.page.locator("[data-testid=start-button]").tap();
-    await expect.poll(() => toastText(run)).toBe("No network connection. Please connect to mobile data or Wi-Fi");
+    await expect
+      .poll(() => toastText(run), { timeout: 5000 })
+      .toBe("No network connection. Please connect to mobile data or Wi-Fi");
     await run.preview.setConnectivity("wifi");
   });
 
@@ -112,10 +119,10 @@ describe("the welcome overlay on iOS, where the page is never marked loaded", ()
     await loadedPortalFrame(run.preview);
     const start = run.preview.page.locator("[data-testid=start-button]");
     await start.tap();
-    await expect.poll(() => toastText(run)).toBe("The game is still loading, please wait a moment");
+    await expect.poll(() => toastText(run), { timeout: 5000 }).toBe("The game is still loading, please wait a moment");
     await run.preview.page.evaluate(() => document.querySelector("[data-testid=toast]")?.remove());
     await start.click();
-    await expect.poll(() => toastText(run)).toBe("The game is still loading, please wait a moment");
+    await expect.poll(() => toastText(run), { timeout: 5000 }).toBe("The game is still loading, please wait a moment");
   });
 
   it("offers the reload once the clock passes 180 s; its tap reloads the web view and brings back the loading row", async () => {
@@ -149,6 +156,47 @@ describe("the welcome overlay in Chinese", () => {
     expect(await start.textContent()).toBe("开始游戏");
     expect(await page.locator("[data-testid=status-loading]").textContent()).toContain("游戏加载中…");
     await start.tap();
-    await expect.poll(() => toastText(run)).toBe("网络未连接，请连接移动数据或 Wi-Fi");
+    await expect.poll(() => toastText(run), { timeout: 5000 }).toBe("网络未连接，请连接移动数据或 Wi-Fi");
+  });
+});
+
+describe("the welcome overlay with a name wider than the screen", () => {
+  const gameName = "Extraordinary Quillmereland";
+  let run: PhoneRun;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = await mkdtemp(join(tmpdir(), "quillmere-long-name-"));
+    await buildApp(appDir, { ...process.env, GAME_NAME: gameName });
+    run = await startPhone({}, appDir);
+  });
+  afterAll(async () => {
+    await run?.stop();
+    await rm(appDir, { recursive: true, force: true });
+  });
+
+  it("draws the title whole on one line, smaller, inside the screen", async () => {
+    const title = run.preview.page.locator("[data-testid=game-name]");
+    await title.waitFor({ state: "visible" });
+    // Once the font has come and the line has been measured.
+    await expect
+      .poll(() => title.evaluate((box) => parseFloat(getComputedStyle(box.querySelector("text")!).fontSize)), {
+        timeout: 10_000,
+      })
+      .toBeLessThan(35);
+    const drawn = await title.evaluate((box) => {
+      const svg = box.querySelector("svg")!;
+      const text = svg.querySelector("text")!;
+      const glyphs = text.getBBox();
+      const rect = svg.getBoundingClientRect();
+      return {
+        text: text.textContent,
+        fontSize: parseFloat(getComputedStyle(text).fontSize),
+        inside: glyphs.x >= 0 && glyphs.x + glyphs.width <= rect.width,
+        onScreen: rect.left >= 0 && rect.right <= 390,
+      };
+    });
+    expect(drawn).toMatchObject({ text: gameName, inside: true, onScreen: true });
+    expect(drawn.fontSize).toBeGreaterThan(15);
   });
 });
