@@ -38,7 +38,15 @@ describe("the phone", () => {
     });
     expect(screen.userAgent).toMatch(/Android .* Mobile Safari/);
     const frame = await run.preview.webViewFrame();
-    expect(await frame.evaluate(() => [navigator.languages, devicePixelRatio])).toEqual([["de-DE", "en-GB"], 3]);
+    // The web view's page runs in a process of its own, dressed as the same phone.
+    expect(
+      await frame.evaluate(() => [
+        navigator.languages,
+        devicePixelRatio,
+        navigator.maxTouchPoints > 0,
+        navigator.userAgent,
+      ]),
+    ).toEqual([["de-DE", "en-GB"], 3, true, screen.userAgent]);
   });
 
   it("records the app's start-up requests", () => {

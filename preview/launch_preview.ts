@@ -14,7 +14,7 @@ import { exposeHostBridge } from "./app/host_bridge";
 import { hostCallTable } from "./app/host_calls";
 import { startAdNetwork, type AdNetwork, type PreviewAds } from "./ads/ad_network";
 import { listenToConsole } from "./frames/console_lines";
-import { FrameRegistry } from "./frames/frame_registry";
+import { ScreenFrames } from "./frames/screen_frames";
 import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options";
 import { installBackKeys } from "./phone/back_keys";
 import { launchPhoneBrowser, openScreen } from "./phone/phone_browser";
@@ -102,11 +102,14 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   browser.on("disconnected", () => void close());
 
   try {
-    const { page, session, browserSession, browserContextId } = await openScreen(browser, phoneOptions);
+    const screen = await openScreen(browser, phoneOptions);
+    const { page, session, browserSession, browserContextId } = screen;
     page.on("close", () => void close());
     // Before the domains are enabled, so that the frames and contexts already there are reported to it.
-    const registry = new FrameRegistry(session);
-    const dispatch = appDispatchOf(registry);
+    const frames = new ScreenFrames(session, (error) =>
+      log("debug", `a web view process not set up: ${String(error)}`),
+    );
+    const dispatch = appDispatchOf(frames.screen);
     const phone = new PhoneParts(page, connectivity);
     isOffline = () => phone.state.connectivity === "none";
     const back = async () => {
@@ -119,16 +122,25 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
         if (closing === undefined) throw error;
       }
     };
-    listenToConsole(registry, (frameId, level, text) => {
-      log(level, text, frameId !== undefined && frameId === registry.mainFrame ? "app" : "webView");
+    const onBackKey = () => {
+      back().catch((error: unknown) => log("warning", `back not delivered: ${String(error)}`));
+    };
+    listenToConsole(frames, (frameId, level, text) => {
+      log(level, text, frameId !== undefined && frameId === frames.mainFrame ? "app" : "webView");
+    });
+    // The web view's own process gets what the screen's has.
+    frames.onTarget(async ({ session: target }) => {
+      await screen.emulate(target, true);
+      await target.send("Page.enable");
+      await target.send("Page.setLifecycleEventsEnabled", { enabled: true });
+      await target.send("Runtime.enable");
+      await installBackKeys(target, onBackKey);
     });
     await session.send("Page.enable");
     await session.send("Page.setLifecycleEventsEnabled", { enabled: true });
-    await registry.refresh();
+    await frames.screen.refresh();
     await session.send("Runtime.enable");
-    await installBackKeys(session, () => {
-      back().catch((error: unknown) => log("warning", `back not delivered: ${String(error)}`));
-    });
+    await installBackKeys(session, onBackKey);
 
     const descriptor: PhoneDescriptor = { platform };
     await page.addInitScript(
@@ -140,7 +152,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     await permissions.denyByDefault({ localPortal: portal !== undefined });
     const host = await wireWebViewSide({
       page,
-      registry,
+      frames,
+      browserSession,
       platform,
       dispatch,
       records,
@@ -160,6 +173,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       log,
     );
 
+    await frames.start();
     if (options.clock) await page.clock.install(options.clock === true ? undefined : options.clock);
     await options.beforeLoad?.(page);
     await page.goto(`${screenOrigin}/`);

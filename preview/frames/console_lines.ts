@@ -2,7 +2,7 @@
 // frame, or a web view's. Read from the runtime's events so that scripts the
 // host evaluates are placed by their frame too.
 import type { LogLevel } from "../records";
-import type { FrameRegistry } from "./frame_registry";
+import type { ScreenFrames } from "./screen_frames";
 
 interface RemoteValue {
   type: string;
@@ -32,20 +32,16 @@ function textOf(value: RemoteValue): string {
 
 export type ConsoleSink = (frameId: string | undefined, level: LogLevel, text: string) => void;
 
-/** Needs Runtime enabled on the registry's session. */
-export function listenToConsole(registry: FrameRegistry, sink: ConsoleSink): void {
-  const { session } = registry;
-  session.on("Runtime.consoleAPICalled", (event) => {
+/** Needs Runtime enabled on each target's session. */
+export function listenToConsole(frames: ScreenFrames, sink: ConsoleSink): void {
+  frames.on("Runtime.consoleAPICalled", (event, registry) => {
     const level = levels[event.type];
     if (level === undefined) return;
     sink(registry.frameOfContext(event.executionContextId), level, event.args.map(textOf).join(" "));
   });
-  session.on("Runtime.exceptionThrown", ({ exceptionDetails }) => {
+  frames.on("Runtime.exceptionThrown", ({ exceptionDetails }, registry) => {
     const thrown = exceptionDetails.exception as RemoteValue | undefined;
-    sink(
-      registry.frameOfContext(exceptionDetails.executionContextId),
-      "error",
-      thrown?.description ?? exceptionDetails.text,
-    );
+    const frameId = registry.frameOfContext(exceptionDetails.executionContextId);
+    sink(frameId, "error", thrown?.description ?? exceptionDetails.text);
   });
 }

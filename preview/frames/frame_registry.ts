@@ -4,7 +4,7 @@
 // reported to it too. Everything that needs a frame's place or a context to run
 // in asks here: request placement, the app's event dispatch, script
 // evaluation, console lines.
-import type { CDPSession } from "playwright-core";
+import type { CdpChannel } from "./cdp_channel";
 
 interface CdpFrame {
   id: string;
@@ -33,7 +33,7 @@ export class FrameRegistry {
   /** Frame id → the default (main-world) context of the document now in it. */
   private readonly mainWorlds = new Map<string, number>();
 
-  constructor(readonly session: CDPSession) {
+  constructor(readonly session: CdpChannel) {
     session.on("Page.frameAttached", (event) => this.parents.set(event.frameId, event.parentFrameId));
     session.on("Page.frameNavigated", ({ frame }) => {
       // A new document starts without frames, whatever the old one's detach events said.
@@ -77,6 +77,11 @@ export class FrameRegistry {
 
   has(frameId: string): boolean {
     return this.parents.has(frameId);
+  }
+
+  /** The frame's parent when this registry knows one. */
+  parentOf(frameId: string): string | undefined {
+    return this.parents.get(frameId);
   }
 
   /** The child of the main frame whose name was `name` when last seen; the newest when several were. */

@@ -1,7 +1,7 @@
 // The phone's back button on the keyboard: Escape or Alt+Left anywhere in the
 // window, the web view's frames included. The listener lives in an isolated
 // world of every frame, so a page can neither fake a press nor swallow one.
-import type { CDPSession } from "playwright-core";
+import type { CdpChannel } from "../frames/cdp_channel";
 
 const worldName = "__quillmereBackKeys";
 const bindingName = "__quillmereBackKey";
@@ -16,7 +16,7 @@ const listenerSource = `addEventListener("keydown", (event) => {
 }, true);`;
 
 /** Calls onBack for each press; needs Runtime enabled on the session for the binding's events. */
-export async function installBackKeys(session: CDPSession, onBack: () => void): Promise<void> {
+export async function installBackKeys(session: CdpChannel, onBack: () => void): Promise<void> {
   session.on("Runtime.bindingCalled", (event) => {
     if (event.name === bindingName) onBack();
   });

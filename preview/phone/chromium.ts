@@ -1,6 +1,7 @@
 // Finds Debian's Chromium and builds the switches that make it the phone.
 import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
+import { devicePixelRatio } from "./phone_profile";
 
 function isExecutableFile(path: string): boolean {
   try {
@@ -65,13 +66,11 @@ export interface PortalEndpoint {
 export interface ChromiumSwitchOptions {
   portal: PortalEndpoint | undefined;
   devtoolsPort: number | undefined;
+  headless: boolean;
 }
 
-export function chromiumSwitches({ portal, devtoolsPort }: ChromiumSwitchOptions): string[] {
+export function chromiumSwitches({ portal, devtoolsPort, headless }: ChromiumSwitchOptions): string[] {
   const switches = [
-    // Keeps the web view's frames in the screen's process, as on a phone: one CDP
-    // session sees every frame's requests and load events.
-    "--disable-site-isolation-trials",
     "--disable-quic",
     "--disable-background-networking",
     "--disable-component-update",
@@ -82,6 +81,10 @@ export function chromiumSwitches({ portal, devtoolsPort }: ChromiumSwitchOptions
     "--use-fake-device-for-media-stream",
     "--window-size=420,940",
   ];
+  // The screen's pixel ratio is emulated, and emulation stops at a process's edge: the web view's
+  // page, in a process of its own, gets the phone's ratio from the display itself. A window on a
+  // real display keeps that display's ratio (three times the size would not fit it).
+  if (headless) switches.push(`--force-device-scale-factor=${devicePixelRatio}`);
   if (portal !== undefined) {
     const rules = portal.hostNames.map((host) => `MAP ${host}:443 127.0.0.1:${portal.port}`).join(", ");
     switches.push(`--host-resolver-rules=${rules}`);

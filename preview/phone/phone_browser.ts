@@ -2,6 +2,7 @@
 // (portrait screen, pixel ratio, touch, user agent, the device's locales).
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { PlatformName } from "../../src/platform/preview_bridge/protocol";
+import type { CdpChannel } from "../frames/cdp_channel";
 import { chromiumSwitches, findChromium, type PortalEndpoint } from "./chromium";
 import { devicePixelRatio, portraitScreen, userAgentFor, userAgentMetadataFor } from "./phone_profile";
 
@@ -23,6 +24,8 @@ export interface PhoneBrowser {
   /** The browser's session, for what is set per browser context. */
   browserSession: CDPSession;
   browserContextId: string;
+  /** Gives a target of the screen (the web view's own process) the phone's user agent and locales. */
+  emulate(session: CdpChannel, ownProcess?: boolean): Promise<void>;
 }
 
 export async function launchPhoneBrowser(options: PhoneBrowserOptions): Promise<Browser> {
@@ -31,7 +34,7 @@ export async function launchPhoneBrowser(options: PhoneBrowserOptions): Promise<
     headless: options.headless,
     // The sandbox needs a user namespace that root does not get; Playwright then passes --no-sandbox.
     chromiumSandbox: process.getuid?.() !== 0,
-    args: chromiumSwitches({ portal: options.portal, devtoolsPort: options.devtoolsPort }),
+    args: chromiumSwitches(options),
   });
 }
 
@@ -54,11 +57,16 @@ export async function openScreen(browser: Browser, options: PhoneBrowserOptions)
   const { targetInfo } = await session.send("Target.getTargetInfo");
   if (targetInfo.browserContextId === undefined) throw new Error("launchPreview: the screen has no browser context id");
   // Playwright's locale option carries one language; the device's whole list goes into the override.
-  await session.send("Emulation.setLocaleOverride", { locale: locales[0] });
-  await session.send("Emulation.setUserAgentOverride", {
-    userAgent,
-    acceptLanguage: locales.join(","),
-    userAgentMetadata: userAgentMetadataFor(platform, version),
-  });
-  return { browser, context, page, session, browserSession, browserContextId: targetInfo.browserContextId };
+  const emulate = async (target: CdpChannel, ownProcess = false) => {
+    // Playwright dresses the screen only; a frame in a process of its own starts without touch.
+    if (ownProcess) await target.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+    await target.send("Emulation.setLocaleOverride", { locale: locales[0] });
+    await target.send("Emulation.setUserAgentOverride", {
+      userAgent,
+      acceptLanguage: locales.join(","),
+      userAgentMetadata: userAgentMetadataFor(platform, version),
+    });
+  };
+  await emulate(session);
+  return { browser, context, page, session, browserSession, browserContextId: targetInfo.browserContextId, emulate };
 }

@@ -2,10 +2,12 @@
 // request stage): the URL-loading override for the view's own navigations,
 // then the app's interception callback. Requests of the screen's own frame
 // go on untouched, but for a navigation of the screen away from the app.
-import type { CDPSession } from "playwright-core";
 import type { PlatformName, WireResourceRequest } from "../../src/platform/preview_bridge/protocol";
 import type { AppDispatch } from "../app/app_events";
 import type { AppFiles } from "../app/app_files";
+import type { CdpChannel } from "../frames/cdp_channel";
+import type { FrameRegistry } from "../frames/frame_registry";
+import type { ScreenFrames } from "../frames/screen_frames";
 import type { LogLevel, RunRecords } from "../records";
 import { fulfilmentOf, withoutFramingLimits, type HeaderEntry } from "./substitute_response";
 import type { HostedView, WebViewHost } from "./web_view_host";
@@ -24,7 +26,9 @@ interface PausedRequest {
 }
 
 export interface RequestInterceptionDeps {
-  session: CDPSession;
+  /** The browser's session: its Fetch domain pauses the requests of every process, the web view's own included. */
+  session: CdpChannel;
+  frames: ScreenFrames;
   host: WebViewHost;
   platform: PlatformName;
   screenOrigin: string;
@@ -47,14 +51,17 @@ export class RequestInterception {
 
   /** Starts pausing; before the screen loads anything. */
   async enable(): Promise<void> {
-    const { session, platform } = this.deps;
+    const { session, platform, frames } = this.deps;
     session.on("Fetch.requestPaused", (event) => void this.onPaused(event));
-    session.on("Network.requestWillBeSent", (event) => {
+    frames.on("Network.requestWillBeSent", (event) => {
       if (event.type !== "Document") return;
       this.gestures.set(event.requestId, event.hasUserGesture === true);
       if (this.gestures.size > gestureMemory) this.gestures.delete(this.gestures.keys().next().value!);
     });
-    await session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    const network = (registry: FrameRegistry) =>
+      registry.session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    frames.onTarget(network);
+    await network(frames.screen);
     // Off Android there is no interception: only the view's navigations pause, for the
     // override, and the screen's own requests, served from the app's files.
     const requestStages =

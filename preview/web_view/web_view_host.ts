@@ -1,10 +1,10 @@
 // The web view's native side for each attached iframe: its frame, load
 // events, script evaluation, reload, and the document icon a phone's web view
 // fetches on its own.
-import type { CDPSession, Frame, Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import type { PlatformName, WireWebViewAttach } from "../../src/platform/preview_bridge/protocol";
 import type { AppDispatch } from "../app/app_events";
-import type { FrameRegistry } from "../frames/frame_registry";
+import type { ScreenFrames } from "../frames/screen_frames";
 import type { LogLevel, RunRecords } from "../records";
 
 export interface HostedView {
@@ -26,8 +26,7 @@ export interface HostedView {
 
 export interface WebViewHostDeps {
   page: Page;
-  session: CDPSession;
-  registry: FrameRegistry;
+  frames: ScreenFrames;
   platform: PlatformName;
   dispatch: AppDispatch;
   records: RunRecords;
@@ -58,9 +57,10 @@ export class WebViewHost {
   /** Per view, the URL (without fragment) of the navigation the app started and the browser has not yet asked for. */
   private readonly appNavigations = new Map<HostedView, string>();
   constructor(private readonly deps: WebViewHostDeps) {
-    deps.session.on("Page.frameNavigated", ({ frame }) => {
+    deps.frames.on("Page.frameNavigated", ({ frame }, registry) => {
       // A new screen document: the app starts over and attaches its web views anew.
-      if (frame.parentId === undefined) for (const view of [...this.views.values()]) this.forget(view);
+      if (registry === deps.frames.screen && frame.parentId === undefined)
+        for (const view of [...this.views.values()]) this.forget(view);
       const view = this.byFrameId.get(frame.id);
       if (view === undefined) return;
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? "");
@@ -70,7 +70,7 @@ export class WebViewHost {
       this.record(view, "loadStart", url);
       this.send(view, () => deps.dispatch("webView.loadStart", { viewId: view.viewId, url }));
     });
-    deps.session.on("Page.lifecycleEvent", ({ frameId, loaderId, name }) => {
+    deps.frames.on("Page.lifecycleEvent", ({ frameId, loaderId, name }) => {
       if (name !== "load") return;
       const view = this.byFrameId.get(frameId);
       if (view === undefined || view.url === undefined || loaderId !== view.loaderId) return;
@@ -86,7 +86,7 @@ export class WebViewHost {
       });
       if (deps.platform === "android") void this.requestIcon(view);
     });
-    deps.session.on("Page.frameDetached", ({ frameId, reason }) => {
+    deps.frames.on("Page.frameDetached", ({ frameId, reason }) => {
       const view = this.byFrameId.get(frameId);
       if (view !== undefined && reason === "remove") this.forget(view);
     });
@@ -126,11 +126,11 @@ export class WebViewHost {
       throw new Error(
         `webView.attach(${viewId}): frameName ${JSON.stringify(frameName)} must be 1 to 100 letters, digits, _ or -`,
       );
-    const { registry: tree, page } = this.deps;
-    let frameId = tree.childOfMainNamed(frameName);
+    const { frames, page } = this.deps;
+    let frameId = frames.screen.childOfMainNamed(frameName);
     if (frameId === undefined) {
-      await tree.refresh();
-      frameId = tree.childOfMainNamed(frameName);
+      await frames.screen.refresh();
+      frameId = frames.screen.childOfMainNamed(frameName);
     }
     const element = await page.mainFrame().$(`iframe[name="${frameName}"]`);
     const frame = await element?.contentFrame();
@@ -168,7 +168,7 @@ export class WebViewHost {
   async evaluate(viewId: string, source: string): Promise<unknown> {
     const view = this.views.get(viewId);
     if (view === undefined || typeof source !== "string") return undefined;
-    const outcome = await this.deps.registry.evaluate(view.frameId, source);
+    const outcome = await this.deps.frames.evaluate(view.frameId, source);
     if (outcome.ok) return outcome.value;
     this.deps.log("debug", `webView.evaluate(${viewId}) failed: ${outcome.reason.split("\n")[0]}`);
     return undefined;
@@ -179,8 +179,9 @@ export class WebViewHost {
     const url = view.url ?? view.frame.url();
     this.appNavigations.set(view, withoutFragment(url));
     // A phone's reload retries the page that failed; the error page's own reload would only redo itself.
-    const reloaded = !view.showsErrorPage && (await this.deps.registry.evaluate(view.frameId, "location.reload()")).ok;
-    if (!reloaded) await this.deps.session.send("Page.navigate", { frameId: view.frameId, url });
+    const reloaded = !view.showsErrorPage && (await this.deps.frames.evaluate(view.frameId, "location.reload()")).ok;
+    if (!reloaded)
+      await this.deps.frames.ownerOf(view.frameId).session.send("Page.navigate", { frameId: view.frameId, url });
   }
 
   /** Reloads the web view attached last. */
@@ -194,7 +195,7 @@ export class WebViewHost {
   /** The web view holding the CDP frame (the view's own frame or one inside it). */
   async viewOfFrameId(frameId: string | undefined): Promise<{ view: HostedView; isRoot: boolean } | undefined> {
     if (frameId === undefined || this.byFrameId.size === 0) return undefined;
-    const { registry: tree } = this.deps;
+    const { frames: tree } = this.deps;
     // The browser may report a request before the renderer reports its frame.
     if (!tree.has(frameId)) await tree.refresh();
     const root = tree.rootAmong(frameId, new Set(this.byFrameId.keys()));
@@ -250,11 +251,12 @@ export class WebViewHost {
   // From an isolated world, so the page's own fetch cannot be in the way.
   private async requestIcon(view: HostedView): Promise<void> {
     try {
-      const { executionContextId } = await this.deps.session.send("Page.createIsolatedWorld", {
+      const { session } = this.deps.frames.ownerOf(view.frameId);
+      const { executionContextId } = await session.send("Page.createIsolatedWorld", {
         frameId: view.frameId,
         worldName: "__quillmereIcon",
       });
-      await this.deps.session.send("Runtime.evaluate", {
+      await session.send("Runtime.evaluate", {
         contextId: executionContextId,
         expression: iconRequestScript,
       });

@@ -4,7 +4,8 @@ import type { Page } from "playwright-core";
 import type { PlatformName } from "../../src/platform/preview_bridge/protocol";
 import type { AppDispatch } from "../app/app_events";
 import type { AppFiles } from "../app/app_files";
-import type { FrameRegistry } from "../frames/frame_registry";
+import type { CdpChannel } from "../frames/cdp_channel";
+import type { ScreenFrames } from "../frames/screen_frames";
 import type { LogLevel, RunRecords } from "../records";
 import { BrowserPermissions, routePermissionRequests } from "./permissions";
 import { RequestInterception } from "./request_interception";
@@ -12,7 +13,8 @@ import { WebViewHost } from "./web_view_host";
 
 export interface WebViewSideDeps {
   page: Page;
-  registry: FrameRegistry;
+  frames: ScreenFrames;
+  browserSession: CdpChannel;
   platform: PlatformName;
   dispatch: AppDispatch;
   records: RunRecords;
@@ -25,15 +27,16 @@ export interface WebViewSideDeps {
 
 /** Before the screen loads anything: every request of the first document must already pause. */
 export async function wireWebViewSide(deps: WebViewSideDeps): Promise<WebViewHost> {
-  const { page, registry, platform, dispatch, records, log, permissions } = deps;
-  const host = new WebViewHost({ page, session: registry.session, registry, platform, dispatch, records, log });
+  const { page, frames, platform, dispatch, records, log, permissions } = deps;
+  const host = new WebViewHost({ page, frames, platform, dispatch, records, log });
   if (platform === "android") await routePermissionRequests({ page, host, dispatch, records, log, permissions });
   await new RequestInterception({
-    session: registry.session,
+    session: deps.browserSession,
+    frames,
     host,
     platform,
     screenOrigin: deps.screenOrigin,
-    screenFrameId: () => registry.mainFrame,
+    screenFrameId: () => frames.mainFrame,
     appFiles: deps.appFiles,
     isOffline: deps.isOffline,
     dispatch,

@@ -1,0 +1,134 @@
+// The screen's frames across processes. A web view's page runs in a renderer
+// of its own, as on a phone: its frames belong to a separate CDP target, which
+// the screen's session attaches to automatically, paused before its first
+// script, so that every setup (domains, emulation, our document-start scripts)
+// is in place before the page runs. One registry per target; the questions
+// that span targets (where a frame sits, who runs its scripts) are answered here.
+import { ChildSession, type CdpChannel, type Protocol } from "./cdp_channel";
+import { FrameRegistry, type Evaluation } from "./frame_registry";
+
+/** Runs on each web view target's session while the target waits to start. */
+export type TargetSetup = (registry: FrameRegistry) => Promise<unknown>;
+
+type Listener<T extends keyof Protocol.Events> = (payload: Protocol.Events[T], registry: FrameRegistry) => void;
+
+interface Child {
+  session: ChildSession;
+  registry: FrameRegistry | undefined;
+}
+
+const autoAttach = { autoAttach: true, waitForDebuggerOnStart: true, flatten: false } as const;
+
+export class ScreenFrames {
+  readonly screen: FrameRegistry;
+  private readonly children = new Map<string, Child>();
+  private readonly setups: TargetSetup[] = [];
+  private readonly listeners: { event: keyof Protocol.Events; listener: Listener<never> }[] = [];
+
+  constructor(
+    screenSession: CdpChannel,
+    private readonly onSetupError: (error: unknown) => void,
+  ) {
+    this.screen = new FrameRegistry(screenSession);
+    this.watch(this.screen);
+  }
+
+  /** Setups for every web view target, in the order given; register before start(). */
+  onTarget(setup: TargetSetup): void {
+    this.setups.push(setup);
+  }
+
+  /** Hears the event from the screen's session and from every web view target's. */
+  on<T extends keyof Protocol.Events>(event: T, listener: Listener<T>): void {
+    this.listeners.push({ event, listener: listener });
+    for (const registry of this.registries()) registry.session.on(event, (payload) => listener(payload, registry));
+  }
+
+  /** Starts attaching to the web view targets; the screen's own domains are the caller's. */
+  async start(): Promise<void> {
+    await this.screen.session.send("Target.setAutoAttach", autoAttach);
+  }
+
+  get mainFrame(): string | undefined {
+    return this.screen.mainFrame;
+  }
+
+  /** Every registry, the screen's first. */
+  registries(): FrameRegistry[] {
+    const found = [this.screen];
+    for (const child of this.children.values()) if (child.registry !== undefined) found.push(child.registry);
+    return found;
+  }
+
+  has(frameId: string): boolean {
+    return this.registries().some((registry) => registry.has(frameId));
+  }
+
+  async refresh(): Promise<void> {
+    await Promise.all(this.registries().map((registry) => registry.refresh().catch(() => undefined)));
+  }
+
+  /** frameId itself or its nearest ancestor in roots, across processes. */
+  rootAmong(frameId: string, roots: ReadonlySet<string>): string | undefined {
+    const registries = this.registries();
+    let current: string | undefined = frameId;
+    const seen = new Set<string>();
+    while (current !== undefined && !seen.has(current)) {
+      if (roots.has(current)) return current;
+      seen.add(current);
+      const id: string = current;
+      current = registries.map((registry) => registry.parentOf(id)).find((parent) => parent !== undefined);
+    }
+    return undefined;
+  }
+
+  /** The registry of the process the frame's document runs in. */
+  ownerOf(frameId: string): FrameRegistry {
+    const registries = this.registries();
+    return (
+      registries.find((registry) => registry.mainWorldOf(frameId) !== undefined) ??
+      registries.find((registry) => registry.mainFrame === frameId) ??
+      this.screen
+    );
+  }
+
+  evaluate(frameId: string, source: string): Promise<Evaluation> {
+    return this.ownerOf(frameId).evaluate(frameId, source);
+  }
+
+  private watch(registry: FrameRegistry): void {
+    const { session } = registry;
+    session.on("Target.attachedToTarget", (event) => void this.adopt(session, event));
+    session.on("Target.detachedFromTarget", ({ sessionId }) => {
+      if (sessionId === undefined) return;
+      this.children.get(sessionId)?.session.close();
+      this.children.delete(sessionId);
+    });
+    session.on("Target.receivedMessageFromTarget", ({ sessionId, message }) => {
+      this.children.get(sessionId)?.session.receive(message);
+    });
+    for (const { event, listener } of this.listeners)
+      session.on(event, (payload) => listener(payload as never, registry));
+  }
+
+  private async adopt(parent: CdpChannel, event: Protocol.Target.attachedToTargetPayload): Promise<void> {
+    const { sessionId, targetInfo } = event;
+    const session = new ChildSession(parent, sessionId, targetInfo.targetId);
+    const child: Child = { session, registry: undefined };
+    this.children.set(sessionId, child);
+    try {
+      if (targetInfo.type === "iframe") {
+        const registry = new FrameRegistry(session);
+        child.registry = registry;
+        this.watch(registry);
+        for (const setup of this.setups) await setup(registry);
+        // Frames of yet other sites inside the page get processes of their own in turn.
+        await session.send("Target.setAutoAttach", autoAttach);
+      }
+    } catch (error) {
+      this.onSetupError(error);
+    } finally {
+      await session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined);
+    }
+  }
+}
