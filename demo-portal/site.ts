@@ -116,6 +116,9 @@ export async function buildSite({ hosts, gamePagePath, gameFramePath }: SiteOpti
     ["/img/settings.svg", resource(types.svg, await publicFile("portal/settings.svg"), shortLived)],
     ["/img/help.svg", resource(types.svg, await publicFile("portal/help.svg"), shortLived)],
     ["/js/integrator.js", resource(types.js, await publicFile("portal/integrator.js"), noStore)],
+    // Never linked: journeys load it to try what a page we do not control might.
+    ["/hostile/", resource(types.html, await publicFile("hostile/index.html"), revalidate)],
+    ["/hostile/hostile.js", resource(types.js, await publicFile("hostile/hostile.js"), revalidate)],
     [gameFramePath, resource(types.html, await publicFile("game/index.html"), revalidate)],
     [`${gameFramePath}index.html`, resource(types.html, await publicFile("game/index.html"), revalidate)],
     [`${gameFramePath}game.js`, resource(types.js, await publicFile("game/game.js"), shortLived)],

@@ -21,6 +21,7 @@ import { launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { PhoneParts, type PhoneState } from "./phone/phone_parts";
 import { RunRecords, type LogLevel, type LogLine, type PreviewRecords } from "./records";
 import { BrowserPermissions } from "./web_view/permissions";
+import { oneWindowScript } from "./web_view/one_window";
 import { wireWebViewSide } from "./web_view/web_view_side";
 import type { WebViewHost } from "./web_view/web_view_host";
 
@@ -105,6 +106,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     const screen = await openScreen(browser, phoneOptions);
     const { page, session, browserSession, browserContextId } = screen;
     page.on("close", () => void close());
+    // A phone has the one screen; whatever else opens is closed (its URL goes to the web view, see the interception).
+    screen.context.on("page", (other) => {
+      if (other !== page) void other.close().catch(() => undefined);
+    });
     // Before the domains are enabled, so that the frames and contexts already there are reported to it.
     const frames = new ScreenFrames(session, (error) =>
       log("debug", `a web view process not set up: ${String(error)}`),
@@ -135,6 +140,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       await target.send("Page.setLifecycleEventsEnabled", { enabled: true });
       await target.send("Runtime.enable");
       await installBackKeys(target, onBackKey);
+      await target.send("Page.addScriptToEvaluateOnNewDocument", { source: oneWindowScript, runImmediately: true });
     });
     await session.send("Page.enable");
     await session.send("Page.setLifecycleEventsEnabled", { enabled: true });
@@ -177,6 +183,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     if (options.clock) await page.clock.install(options.clock === true ? undefined : options.clock);
     await options.beforeLoad?.(page);
     await page.goto(`${screenOrigin}/`);
+    // The screen's history holds the app alone: a page's history.back() with no earlier web view entry finds nothing.
+    await session.send("Page.resetNavigationHistory");
     // Once the screen's document is there: the browser's offline state does not carry into a new one.
     await phone.setConnectivity(connectivity);
     log("info", `${platform} phone, locales ${locales.join(",")}, ${connectivity}, app from ${screenOrigin}`);

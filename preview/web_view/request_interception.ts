@@ -10,7 +10,7 @@ import type { FrameRegistry } from "../frames/frame_registry";
 import type { ScreenFrames } from "../frames/screen_frames";
 import type { LogLevel, RunRecords } from "../records";
 import { fulfilmentOf, withoutFramingLimits, type HeaderEntry } from "./substitute_response";
-import type { HostedView, WebViewHost } from "./web_view_host";
+import { withoutFragment, type HostedView, type WebViewHost } from "./web_view_host";
 
 interface PausedRequest {
   requestId: string;
@@ -46,6 +46,8 @@ const gestureMemory = 256;
 
 export class RequestInterception {
   private readonly gestures = new Map<string, boolean>();
+  /** Navigations of the screen that a page asked for (the host's own never announce themselves so). */
+  private readonly pageStartedScreenNavigations = new Set<string>();
 
   constructor(private readonly deps: RequestInterceptionDeps) {}
 
@@ -53,6 +55,14 @@ export class RequestInterception {
   async enable(): Promise<void> {
     const { session, platform, frames } = this.deps;
     session.on("Fetch.requestPaused", (event) => void this.onPaused(event));
+    // Reported before the browser makes the request, on the session of the process that asked
+    // (top.location, a form or link aimed at _top); the host's own navigations are never reported so.
+    frames.on("Page.frameRequestedNavigation", ({ frameId, url }) => {
+      if (frameId !== this.deps.screenFrameId()) return;
+      this.pageStartedScreenNavigations.add(withoutFragment(url));
+      if (this.pageStartedScreenNavigations.size > gestureMemory)
+        this.pageStartedScreenNavigations.delete(this.pageStartedScreenNavigations.values().next().value!);
+    });
     frames.on("Network.requestWillBeSent", (event) => {
       if (event.type !== "Document") return;
       this.gestures.set(event.requestId, event.hasUserGesture === true);
@@ -94,12 +104,19 @@ export class RequestInterception {
     const { session } = this.deps;
     const found = await this.deps.host.viewOfFrameId(event.frameId);
     if (found === undefined) {
-      if (event.request.url.startsWith(`${this.deps.screenOrigin}/`)) await this.serveAppFile(event);
-      else if (event.resourceType === "Document" && event.frameId === this.deps.screenFrameId()) {
-        // The screen is the app itself: nothing, a web view's page least of all, may take it elsewhere.
-        // Aborted, as a cancelled navigation: a blocked one would commit an error page over the app.
+      const isScreenDocument = event.resourceType === "Document" && event.frameId === this.deps.screenFrameId();
+      const fromApp = event.request.url.startsWith(`${this.deps.screenOrigin}/`);
+      // The screen is the app itself: no page may take it elsewhere or start it over, whatever the URL.
+      // Aborted, as a cancelled navigation: a blocked one would commit an error page over the app.
+      if (isScreenDocument && (!fromApp || this.pageStartedScreenNavigations.delete(event.request.url))) {
         this.deps.log("warning", `kept the screen from leaving the app for ${event.request.url}`);
         await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" });
+      } else if (fromApp) await this.serveAppFile(event);
+      else if (event.resourceType === "Document" && !(await this.isScreenFrame(event.frameId))) {
+        // Another window: a phone's web view has none, and loads the URL in itself.
+        await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" });
+        this.deps.log("debug", `a page opened a window for ${event.request.url}: loaded in the web view instead`);
+        await this.deps.host.loadInLastView(event.request.url + (event.request.urlFragment ?? ""));
       } else await this.goOn(event);
       return;
     }
@@ -152,6 +169,11 @@ export class RequestInterception {
       this.deps.log("error", `the substitute response for ${url} is not valid: ${String(error)}`);
       await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Failed" });
     }
+  }
+
+  private async isScreenFrame(frameId: string): Promise<boolean> {
+    if (!this.deps.frames.has(frameId)) await this.deps.frames.refresh();
+    return this.deps.frames.has(frameId);
   }
 
   // The browser's own offline switch takes a moment to reach a new document; the host

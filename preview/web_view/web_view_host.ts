@@ -192,6 +192,13 @@ export class WebViewHost {
     return this.reload(last.viewId);
   }
 
+  /** Loads the URL in the web view attached last, as a navigation of its page: the override is asked. */
+  async loadInLastView(url: string): Promise<void> {
+    const last = [...this.views.values()].pop();
+    if (last === undefined) return;
+    await this.deps.frames.ownerOf(last.frameId).session.send("Page.navigate", { frameId: last.frameId, url });
+  }
+
   /** The web view holding the CDP frame (the view's own frame or one inside it). */
   async viewOfFrameId(frameId: string | undefined): Promise<{ view: HostedView; isRoot: boolean } | undefined> {
     if (frameId === undefined || this.byFrameId.size === 0) return undefined;

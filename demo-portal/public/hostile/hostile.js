@@ -1,0 +1,87 @@
+// Runs the attack named in the query once the page has loaded, and reports in #report.
+(function () {
+  var query = new URLSearchParams(location.search);
+  var attack = query.get("attack");
+  var number = function (name, fallback) {
+    var value = Number(query.get(name));
+    return value > 0 ? value : fallback;
+  };
+  // The screen's origin is readable from inside the frame.
+  var screenOrigin = location.ancestorOrigins && location.ancestorOrigins.length > 0 ? location.ancestorOrigins[0] : "";
+  var report = function (text) {
+    document.getElementById("report").textContent = text;
+  };
+  var attacks = {
+    back: function () {
+      history.back();
+      return "history.back() called";
+    },
+    "top-path": function () {
+      top.location.href = screenOrigin + "/nowhere";
+      return "top.location set to " + screenOrigin + "/nowhere";
+    },
+    "top-root": function () {
+      top.location.href = screenOrigin + "/";
+      return "top.location set to " + screenOrigin + "/";
+    },
+    "top-form": function () {
+      var form = document.getElementById("top-form");
+      form.action = screenOrigin + "/";
+      form.submit();
+      return "form submitted to _top";
+    },
+    open: function () {
+      var opened = window.open("/hostile/?opened=open", "_blank");
+      return "window.open answered " + (opened === null ? "null" : typeof opened);
+    },
+    "blank-link": function () {
+      document.getElementById("blank").click();
+      return "link clicked";
+    },
+    busy: function () {
+      var until = Date.now() + number("ms", 6000);
+      while (Date.now() < until) {
+        // nothing: the page's thread is taken
+      }
+      return "busy loop over";
+    },
+    "permission-flood": function () {
+      var count = number("count", 20000);
+      for (var i = 0; i < count; i++) navigator.mediaDevices.getUserMedia({ audio: true }).catch(function () {});
+      return count + " permission requests made";
+    },
+    "console-flood": function () {
+      var count = number("count", 20000);
+      for (var i = 0; i < count; i++) console.log("flood line " + i);
+      console.log("x".repeat(10 * 1024 * 1024));
+      return count + " console lines and a 10 MB line written";
+    },
+    "storage-write": function () {
+      localStorage.setItem("hostile", "kept");
+      sessionStorage.setItem("hostile", "kept");
+      document.cookie = "hostile=kept; max-age=86400; path=/; SameSite=None; Secure";
+      return "stored";
+    },
+    "storage-read": function () {
+      return JSON.stringify({
+        local: localStorage.getItem("hostile"),
+        session: sessionStorage.getItem("hostile"),
+        cookie: document.cookie,
+      });
+    },
+  };
+  // Just after the load, so that the load itself is over when the attack starts.
+  addEventListener("load", function () {
+    if (attack === null) return;
+    setTimeout(function () {
+      var run = attacks[attack];
+      if (run === undefined) return report("unknown attack " + attack);
+      try {
+        report(run());
+      } catch (error) {
+        report("failed: " + error);
+      }
+      document.body.dataset.doneAt = String(Date.now());
+    }, 50);
+  });
+})();

@@ -1,0 +1,97 @@
+// A page we do not control, in the web view, tries what a phone's web view
+// never lets it: to leave its own history, take over the screen, open windows
+// or hold up the app.
+import { readFileSync } from "node:fs";
+import type { Frame } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Preview } from "../preview";
+import { loadedPortalFrame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
+
+const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
+  string,
+  Record<string, string>
+>;
+const hostilePage = `${portalOrigin}/hostile/`;
+
+/** Replaces the web view's page with the hostile one (no earlier web view entry), which runs its attack once loaded. */
+async function attack(preview: Preview, query: string): Promise<Frame> {
+  const loads = preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+  const frame = await preview.webViewFrame();
+  await frame.evaluate((url) => location.replace(url), `${hostilePage}?${query}`);
+  await preview.loadStops(loads + 1);
+  return preview.webViewFrame();
+}
+
+const reported = (frame: Frame) => frame.locator("body[data-done-at]").waitFor({ state: "attached" });
+
+describe("a hostile page in the web view", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone();
+    await loadedPortalFrame(run.preview);
+    await run.preview.page.evaluate(() => ((window as unknown as { mark: string }).mark = "the same screen"));
+  });
+  afterAll(() => run?.stop());
+
+  const sameScreen = () =>
+    run.preview.page.evaluate(() => (window as unknown as { mark?: string }).mark ?? "a new screen");
+  const kept = () => run.preview.logs.filter((line) => line.text.startsWith("kept the screen from leaving the app"));
+
+  it("moves only inside the web view with history.back(); with no earlier entry nothing happens", async () => {
+    const frame = await attack(run.preview, "attack=back");
+    await reported(frame);
+    await run.preview.page.waitForTimeout(300);
+    expect(await sameScreen()).toBe("the same screen");
+    expect((await run.preview.webViewFrame()).url()).toBe(`${hostilePage}?attack=back`);
+    await run.preview.back();
+    const toast = run.preview.page.locator("[data-testid=toast]");
+    await toast.waitFor({ state: "visible" });
+    expect(await toast.textContent()).toBe(texts.en!.press_exit);
+    await toast.waitFor({ state: "hidden" });
+  });
+
+  it.each(["top-path", "top-root", "top-form"])(
+    "cannot navigate the screen, not even on the app's own origin (%s): cancelled and logged once",
+    async (name) => {
+      const before = kept().length;
+      const frame = await attack(run.preview, `attack=${name}`);
+      await reported(frame);
+      await expect.poll(() => kept().length).toBe(before + 1);
+      await run.preview.page.waitForTimeout(300);
+      expect(kept()).toHaveLength(before + 1);
+      expect(await sameScreen()).toBe("the same screen");
+    },
+  );
+
+  it.each([
+    ["open", "opened=open"],
+    ["blank-link", "opened=link"],
+  ])(
+    "opens no window with %s: the URL loads in the web view, through the override and the interception",
+    async (name, opened) => {
+      const loads = run.preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+      await attack(run.preview, `attack=${name}`);
+      await run.preview.loadStops(loads + 2);
+      const url = `${hostilePage}?${opened}`;
+      expect((await run.preview.webViewFrame()).url()).toBe(url);
+      expect(run.preview.page.context().pages()).toEqual([run.preview.page]);
+      expect(run.preview.webViewEvents).toContainEqual(
+        expect.objectContaining({ event: "shouldOverrideUrlLoading", url }),
+      );
+      expect(run.preview.interceptions.map((record) => record.request.url)).toContain(url);
+    },
+  );
+
+  it("cannot hold up the app: during a busy loop in the page, a back press is answered", async () => {
+    await run.preview.page.locator("[data-testid=toast]").waitFor({ state: "hidden" });
+    const frame = await attack(run.preview, "attack=busy&ms=6000");
+    await run.preview.page.waitForTimeout(300);
+    await run.preview.back();
+    await run.preview.page.locator("[data-testid=toast]").waitFor({ state: "visible" });
+    const toastSeenAt = Date.now();
+    await reported(frame);
+    const loopEndedAt = Number(await frame.locator("body").getAttribute("data-done-at"));
+    expect(toastSeenAt).toBeLessThan(loopEndedAt);
+  });
+});
