@@ -1,11 +1,17 @@
 // The request filter in real Chromium against the demo portal: blocked requests
 // never reach the portal's server and its ads never show; the icon or manifest
 // request marks the page loaded 3 s later. On iOS nothing of this happens.
+import { readFileSync } from "node:fs";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Preview } from "../preview";
 import { defaultGameConfig } from "../src/game_config_env";
 import { loadedPortalFrame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
+
+const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
+  string,
+  Record<string, string>
+>;
 
 // The portal page's requests that each block rule stops.
 const blockedUrls = [
@@ -173,5 +179,18 @@ describe("the request filter on iOS", () => {
     await preview.clock!.runFor(10_000);
     expect(gameFrameEvaluations(preview)).toEqual([]);
     expect(await frame.locator("#gamelink").count()).toBe(0);
+  });
+
+  it("so the start answers that the game has not loaded, and the reload row comes after 180 s", async () => {
+    const { page, clock } = run.preview;
+    const toast = page.locator("[data-testid=toast]");
+    await page.locator("[data-testid=start-button]").tap();
+    await toast.waitFor({ state: "visible" });
+    expect(await toast.textContent()).toBe(texts.en!.res_not_loaded);
+    expect(await page.locator("[data-testid=welcome-overlay]").isVisible()).toBe(true);
+    expect(await page.locator("[data-testid=status-loading]").isVisible()).toBe(true);
+    await clock!.runFor(180_000);
+    await page.locator("[data-testid=status-reload]").waitFor({ state: "visible" });
+    expect(await page.locator("[data-testid=status-reload]").textContent()).toContain(texts.en!.reload);
   });
 });

@@ -307,12 +307,9 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
     if (!this.context.mounted) return;
     this.hideView();
     this.enterGameFrame();
-    const markLoaded = () => {
+    this.loadingStateSetter(() => {
       this.isLoaded = true;
-    };
-    // Without a status line there is nothing to redraw.
-    if (this._loadingStateSetter === undefined) markLoaded();
-    else this._loadingStateSetter(markLoaded);
+    });
   }
 
   /** The game's ad break: a rewarded ad, or an interstitial when none is ready. */
