@@ -16,7 +16,7 @@ import { ColorizeText, graphemeCount } from "../src/platform/colorize_text";
 import { fittedFontSize } from "../src/platform/colorize_text/sweep_timing";
 import { WidgetView } from "../src/ui";
 import { testGameConfig } from "./fakes/game_config";
-import { assets, resetPlatform, solidImage } from "./fakes/platform";
+import { assets, device, resetPlatform, solidImage } from "./fakes/platform";
 import { fakeWebViews } from "./fakes/web_view";
 
 beforeAll(() => {
@@ -107,7 +107,7 @@ describe("fitting a long name", () => {
 });
 
 describe("the title on the page", () => {
-  it("keeps sweeping through status changes and taps, and the web view is not drawn again", async () => {
+  it("keeps sweeping through status changes, taps and a new language, and the web view is not drawn again", async () => {
     const states: BrowserPageState[] = [];
     vi.spyOn(BrowserPage.prototype, "createState").mockImplementation(function (this: BrowserPage) {
       const state = new BrowserPageState(this);
@@ -131,6 +131,10 @@ describe("the title on the page", () => {
     await act(async () => state._loadingStateSetter!(() => (state.isLoaded = true)));
     await advance(180);
     expect(reach()).toBeCloseTo(0.7, 1);
+    await act(async () => device.setLocales(["zh-CN"]));
+    await advance(180);
+    expect(screen.getByTestId("start-button").textContent).toBe("开始游戏");
+    expect(reach()).toBeCloseTo(0.8, 1);
     expect(fakeWebViews.current.renders).toBe(renders);
     expect(fakeWebViews.instances).toHaveLength(1);
   });

@@ -113,6 +113,17 @@ describe("the overlay's states", () => {
     within(screen.getByTestId("status-line")).getByText("游戏加载中…");
   });
 
+  it("redraws its texts in the new language when the device's changes, and nothing else", async () => {
+    await shownPage();
+    const renders = fakeWebViews.current.renders;
+    await act(async () => device.setLocales(["zh-CN"]));
+    await flush();
+    expect(screen.getByTestId("start-button").textContent).toBe("开始游戏");
+    within(screen.getByTestId("status-line")).getByText("游戏加载中…");
+    expect(fakeWebViews.current.renders).toBe(renders);
+    expect(fakeWebViews.instances).toHaveLength(1);
+  });
+
   it.each([
     ["with the cover colour fills the screen and catches every tap", teal, "rgb(24, 104, 120)", "auto"],
     ["without a cover colour paints no fill and lets taps around its column through", "none", "", "none"],
@@ -233,6 +244,20 @@ describe("the start tap", () => {
     unmount();
     connectivity.answerNext();
     await flush();
+    expect(toasts).toEqual([]);
+  });
+
+  it("starts again, hiding the chrome once more, when a second tap's answer comes after the start", async () => {
+    const { state, controller } = await shownPage();
+    await setLoaded(state);
+    connectivity.hold = true;
+    await tapStart();
+    await tapStart();
+    await act(async () => connectivity.answerNext());
+    await act(async () => connectivity.answerNext());
+    await flush();
+    expect(state.isStarted).toBe(true);
+    expect(controller.scripts).toEqual([...hideViewScripts, ...hideViewScripts]);
     expect(toasts).toEqual([]);
   });
 

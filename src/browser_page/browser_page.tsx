@@ -33,6 +33,7 @@ import { answerPermissionRequest } from "./permission_rule";
 import { filterRequest, requestRulesOf, type RequestReactions, type RequestRules } from "./request_filter";
 import { gameWebViewOptions } from "./web_view_options";
 import {
+  ContextDependent,
   CoverImage,
   LoadingRow,
   ReloadRow,
@@ -187,7 +188,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
           <RebuildScope
             builder={(trigger) => {
               this._welcomeStateSetter = trigger;
-              return this.isStarted ? null : this.buildWelcome();
+              return this.isStarted ? null : <ContextDependent build={() => this.buildWelcome()} />;
             }}
           />
         </View>

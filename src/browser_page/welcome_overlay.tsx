@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import type { Argb } from "../platform/palette";
-import { Spinner } from "../ui";
+import { Spinner, useBuildContext } from "../ui";
 import { PlayIcon, RefreshIcon } from "./welcome_icons";
 
 export const titleFontFamily = "Horizon";
@@ -18,6 +18,15 @@ const white = "#FFFFFF";
 export function argbToCss(argb: Argb): string {
   const alpha = (argb >>> 24) & 0xff;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha / 255})`;
+}
+
+/**
+ * Builds its content again whenever the locale's texts or the screen metrics change, as a layer that looked
+ * them up must: the page around it keeps its first build.
+ */
+export function ContextDependent({ build }: { build: () => ReactNode }): ReactNode {
+  useBuildContext();
+  return <>{build()}</>;
 }
 
 /**
