@@ -19,6 +19,7 @@ import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options"
 import { installBackKeys } from "./phone/back_keys";
 import { launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { PhoneParts, type PhoneState } from "./phone/phone_parts";
+import { touchScreenOf, type TouchScreen } from "./phone/touch_screen";
 import { RunRecords, type LogLevel, type LogLine, type PreviewRecords } from "./records";
 import { BrowserPermissions } from "./web_view/permissions";
 import { oneWindowScript } from "./web_view/one_window";
@@ -45,6 +46,8 @@ export interface Preview extends PreviewRecords {
   reloadWebView(): Promise<void>;
   /** The phone's back button. */
   back(): Promise<void>;
+  /** The phone's touch screen, in the screen's logical pixels. */
+  touchScreen: TouchScreen;
   setConnectivity(kind: ConnectivityKind): Promise<void>;
   /** The phone's current state: connectivity, orientations, bars, keep-awake. */
   readonly phone: Readonly<PhoneState>;
@@ -197,6 +200,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       clock: options.clock ? page.clock : null,
       reloadWebView: () => host.reloadLast(),
       back,
+      touchScreen: touchScreenOf(session),
       setConnectivity: (kind) => phone.setConnectivity(kind),
       get phone() {
         return phone.state;
