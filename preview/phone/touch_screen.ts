@@ -5,27 +5,38 @@ import type { CDPSession } from "playwright-core";
 export type ScreenPoint = readonly [x: number, y: number];
 
 export interface TouchScreen {
-  /** Puts a finger down at the first point, moves it through the others in turn, and lifts it at the last. */
+  /** Puts the finger down. */
+  down(point: ScreenPoint): Promise<void>;
+  /** Moves the finger that is down. */
+  move(point: ScreenPoint): Promise<void>;
+  /** Lifts the finger. */
+  up(): Promise<void>;
+  /** Down at the first point, through the others in turn, up at the last. */
   drag(path: readonly ScreenPoint[]): Promise<void>;
-  /** A finger down and up at one point. */
+  /** Down and up at one point. */
   tap(point: ScreenPoint): Promise<void>;
 }
 
 export function touchScreenOf(session: CDPSession): TouchScreen {
-  const touch = (type: "touchStart" | "touchMove", [x, y]: ScreenPoint) =>
-    session.send("Input.dispatchTouchEvent", { type, touchPoints: [{ x, y, id: 1 }] });
-  const lift = () => session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  return {
+  const send = async (type: "touchStart" | "touchMove" | "touchEnd", point?: ScreenPoint) => {
+    const touchPoints = point === undefined ? [] : [{ x: point[0], y: point[1], id: 1 }];
+    await session.send("Input.dispatchTouchEvent", { type, touchPoints });
+  };
+  const screen: TouchScreen = {
+    down: (point) => send("touchStart", point),
+    move: (point) => send("touchMove", point),
+    up: () => send("touchEnd"),
     async drag(path) {
       const [first, ...rest] = path;
       if (first === undefined) throw new Error("touchScreen.drag: the path has no point");
-      await touch("touchStart", first);
-      for (const point of rest) await touch("touchMove", point);
-      await lift();
+      await screen.down(first);
+      for (const point of rest) await screen.move(point);
+      await screen.up();
     },
     async tap(point) {
-      await touch("touchStart", point);
-      await lift();
+      await screen.down(point);
+      await screen.up();
     },
   };
+  return screen;
 }

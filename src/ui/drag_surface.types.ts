@@ -5,6 +5,8 @@ import type { View, ViewStyle } from "react-native";
 export interface DragSurfaceProps {
   ref: Ref<View>;
   style: ViewStyle;
+  /** Runs an update of the drag so that the frame drawn after this move of the finger already shows it. */
+  inFrame: (update: () => void) => void;
 }
 
 /** A hook giving a draggable view's props; `dragged` tells whether the current or last touch was a drag. */

@@ -42,6 +42,8 @@ export function DragDetector({ onPanUpdate, style, children }: DragDetectorProps
   }, [onPanUpdate]);
   const dragged = useRef(false);
   const [wasDragged] = useState(() => () => dragged.current);
+  const surface = useDragSurface(wasDragged);
+  const { inFrame } = surface;
   const [handlers] = useState(() => {
     let start: Point = { x: 0, y: 0 };
     let last: Point = start;
@@ -50,7 +52,7 @@ export function DragDetector({ onPanUpdate, style, children }: DragDetectorProps
       const dx = now.x - last.x;
       const dy = now.y - last.y;
       last = now;
-      if (dx !== 0 || dy !== 0) latest.current(dx, dy);
+      if (dx !== 0 || dy !== 0) inFrame(() => latest.current(dx, dy));
     };
     const handlers: GestureResponderHandlers = {
       // Seen for every touch that starts inside, before any child may claim it.
@@ -74,7 +76,6 @@ export function DragDetector({ onPanUpdate, style, children }: DragDetectorProps
     };
     return handlers;
   });
-  const surface = useDragSurface(wasDragged);
   return (
     <View {...handlers} ref={surface.ref} style={[style, surface.style]}>
       {children}
