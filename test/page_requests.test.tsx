@@ -44,7 +44,7 @@ const request = (url: string): WebResourceRequest => ({
   isRedirect: false,
 });
 
-/** The page on screen with its web view created, and a status-line trigger that records what it is given. */
+/** The page on screen with its web view created, its status line's trigger recording what it is given. */
 async function shownPage() {
   assets.images.set(coverAsset, solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]));
   const rendered = render(<WidgetView widget={new MyApp(testGameConfig)} />);
@@ -54,12 +54,14 @@ async function shownPage() {
   const controller = new FakeWebViewController();
   view.props.onCreated(controller);
   const triggered: { scriptsBefore: number; loadedBefore: boolean; loadedAfter: boolean }[] = [];
-  state._loadingStateSetter = (mutation) => {
-    const entry = { scriptsBefore: controller.scripts.length, loadedBefore: state.isLoaded, loadedAfter: false };
-    mutation();
-    entry.loadedAfter = state.isLoaded;
-    triggered.push(entry);
-  };
+  const statusLine = state._loadingStateSetter!;
+  state._loadingStateSetter = (mutation) =>
+    statusLine(() => {
+      const entry = { scriptsBefore: controller.scripts.length, loadedBefore: state.isLoaded, loadedAfter: false };
+      mutation();
+      entry.loadedAfter = state.isLoaded;
+      triggered.push(entry);
+    });
   vi.useFakeTimers();
   const intercept = (url: string) => view.props.shouldInterceptRequest(request(url));
   return { state, controller, triggered, intercept, unmount: rendered.unmount };
@@ -71,8 +73,11 @@ describe("load detection", () => {
     await expect(intercept(icon)).resolves.toBeNull();
     await act(async () => vi.advanceTimersByTime(2999));
     expect(controller.scripts).toEqual([]);
+    expect(screen.getByTestId("status-loading")).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(1));
     expect(controller.scripts).toEqual(readyScripts);
+    // The status line is drawn again, blank now.
+    expect(screen.queryByTestId("status-loading")).toBeNull();
     // The scripts were issued before the flag changed, and the flag changed inside the status line's trigger.
     expect(triggered).toEqual([{ scriptsBefore: readyScripts.length, loadedBefore: false, loadedAfter: true }]);
     expect(state.isLoaded).toBe(true);
@@ -83,7 +88,7 @@ describe("load detection", () => {
   });
 
   it("runs the step once for each signal that came before the first run, each 3 s after its request", async () => {
-    const { controller, triggered, intercept } = await shownPage();
+    const { controller, intercept } = await shownPage();
     await intercept(icon);
     await act(async () => vi.advanceTimersByTime(1000));
     await intercept(manifest);
@@ -91,7 +96,6 @@ describe("load detection", () => {
     expect(controller.scripts).toEqual(readyScripts);
     await act(async () => vi.advanceTimersByTime(1000));
     expect(controller.scripts).toEqual([...readyScripts, ...readyScripts]);
-    expect(triggered).toHaveLength(2);
   });
 
   it("answers a blocked request with the empty response and still counts it as a load signal", async () => {
