@@ -22,28 +22,23 @@ describe("the bridge", () => {
     expect(kind).toBe("wifi");
   });
 
-  it("refuses a call from inside the web view and logs the refusal", async () => {
+  it("leaves nothing of ours on the global object of the web view's frames", async () => {
     const frame = await run.preview.webViewFrame();
-    const callsBefore = run.preview.hostCalls.length;
-    const outcome = await frame.evaluate(async (name) => {
-      const binding = (window as unknown as Record<string, HostBinding | undefined>)[name];
-      if (binding === undefined) return "no binding";
-      try {
-        await binding({ method: "systemChrome.closeApp", params: {} });
-        return "answered";
-      } catch (error) {
-        return `refused: ${(error as Error).message}`;
-      }
-    }, hostBindingName);
-    expect(outcome).toMatch(/^refused: .*only the screen's own frame/);
-    expect(run.preview.hostCalls.slice(callsBefore).map((call) => call.method)).not.toContain("systemChrome.closeApp");
-    const refusals = run.preview.logs.filter(
-      (line) =>
-        line.source === "host" &&
-        line.level === "warning" &&
-        line.text.includes("refused the bridge call systemChrome.closeApp"),
-    );
-    expect(refusals).toHaveLength(1);
+    const game = frame.childFrames()[0] ?? frame;
+    await frame.waitForLoadState("load");
+    for (const inside of [frame, game]) {
+      const ours = await inside.evaluate(() =>
+        Object.getOwnPropertyNames(window).filter((name) => /quillmere/i.test(name)),
+      );
+      expect(ours).toEqual([]);
+    }
+    expect(await frame.evaluate((name) => name in window, hostBindingName)).toBe(false);
     expect(await frame.evaluate((name) => name in window, phoneDescriptorName)).toBe(false);
+    // The screen's own frame keeps the bridge and nothing else of its plumbing.
+    const screenNames = await run.preview.page.evaluate(() =>
+      Object.getOwnPropertyNames(window).filter((name) => /quillmere/i.test(name)),
+    );
+    expect(screenNames).toContain(hostBindingName);
+    expect(screenNames).not.toContain("__quillmereHostCall");
   });
 });

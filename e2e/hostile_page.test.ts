@@ -94,4 +94,26 @@ describe("a hostile page in the web view", () => {
     const loopEndedAt = Number(await frame.locator("body").getAttribute("data-done-at"));
     expect(toastSeenAt).toBeLessThan(loopEndedAt);
   });
+
+  it("is answered once for a flood of 20,000 permission requests, and the back button still works", async () => {
+    const toast = run.preview.page.locator("[data-testid=toast]");
+    await toast.waitFor({ state: "hidden" });
+    const linesBefore = run.preview.logs.length;
+    const asked = run.preview.permissionRequests.length;
+    const frame = await attack(run.preview, "attack=permission-flood&count=20000");
+    await reported(frame);
+    await run.preview.back();
+    await toast.waitFor({ state: "visible" });
+    await expect.poll(() => run.preview.permissionRequests.length).toBe(asked + 1);
+    expect(run.preview.logs.length - linesBefore).toBeLessThan(1000);
+  });
+
+  it("keeps a console flood and a 10 MB line out of the host's lines, and cuts the long line", async () => {
+    const frame = await attack(run.preview, "attack=console-flood&count=5000");
+    await reported(frame);
+    const cut = "x".repeat(2000) + "… (cut: 10485760 characters)";
+    await expect.poll(() => run.preview.logs.some((line) => line.text === cut)).toBe(true);
+    expect(run.preview.logs.every((line) => line.text.length <= cut.length)).toBe(true);
+    expect(run.preview.logs.filter((line) => line.source === "host" && line.text.includes("flood line"))).toEqual([]);
+  });
 });

@@ -19,6 +19,7 @@ import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options"
 import { installBackKeys } from "./phone/back_keys";
 import { launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { PhoneParts, type PhoneState } from "./phone/phone_parts";
+import { LogLines } from "./log_lines";
 import { touchScreenOf, type TouchScreen } from "./phone/touch_screen";
 import { RunRecords, type LogLevel, type LogLine, type PreviewRecords } from "./records";
 import { BrowserPermissions } from "./web_view/permissions";
@@ -62,11 +63,11 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   const checked = checkLaunchOptions(options);
   const { platform, locales, connectivity, portal } = checked;
   const records = new RunRecords(checked.recordLimit);
-  const log = (level: LogLevel, text: string, source: LogLine["source"] = "host") => {
-    const line: LogLine = { level, source, text, at: Date.now() };
+  const lines = new LogLines((line) => {
     records.add("logs", line);
     options.onLog?.(line);
-  };
+  });
+  const log = (level: LogLevel, text: string, source: LogLine["source"] = "host") => lines.add(level, source, text);
 
   const appFiles = appFilesAt(resolve(checked.appDir));
   const appServer = await serveApp(appFiles);
@@ -96,6 +97,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   const close = () => {
     viewHost?.end();
     closing ??= (async () => {
+      lines.flush();
       await browser.close().catch(() => undefined);
       await appServer.close();
       await adNetwork.close();
@@ -175,7 +177,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     viewHost = host;
     const startedAt = Date.now();
     await exposeHostBridge(
-      page,
+      frames.screen,
       screenOrigin,
       hostCallTable({ phone, host, close: () => void close(), log, startedAt, ads: adNetwork.sdk }),
       records,

@@ -10,6 +10,8 @@ interface CdpFrame {
   id: string;
   parentId?: string;
   name?: string;
+  url?: string;
+  urlFragment?: string;
 }
 
 interface CdpFrameTreeNode {
@@ -27,6 +29,7 @@ export type Evaluation = { ok: true; value: unknown } | { ok: false; reason: str
 export class FrameRegistry {
   private readonly parents = new Map<string, string | undefined>();
   private readonly names = new Map<string, string>();
+  private readonly urls = new Map<string, string>();
   private mainFrameId: string | undefined;
   /** Context id → its frame, for every context (isolated worlds too). */
   private readonly contextFrames = new Map<number, string>();
@@ -84,6 +87,11 @@ export class FrameRegistry {
     return this.parents.get(frameId);
   }
 
+  /** The URL of the document now in the frame, as last reported here. */
+  urlOf(frameId: string): string | undefined {
+    return this.urls.get(frameId);
+  }
+
   /** The child of the main frame whose name was `name` when last seen; the newest when several were. */
   childOfMainNamed(name: string): string | undefined {
     let found: string | undefined;
@@ -138,6 +146,7 @@ export class FrameRegistry {
 
   private learn(frame: CdpFrame): void {
     this.parents.set(frame.id, frame.parentId);
+    if (frame.url !== undefined) this.urls.set(frame.id, frame.url);
     if (frame.name !== undefined) this.names.set(frame.id, frame.name);
     if (frame.parentId === undefined) this.mainFrameId = frame.id;
   }
@@ -146,5 +155,6 @@ export class FrameRegistry {
     for (const [id, parent] of [...this.parents]) if (parent === frameId) this.forget(id);
     this.parents.delete(frameId);
     this.names.delete(frameId);
+    this.urls.delete(frameId);
   }
 }

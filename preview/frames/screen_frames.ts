@@ -82,6 +82,28 @@ export class ScreenFrames {
     return undefined;
   }
 
+  /**
+   * The frame's origin as the browser knows it, from the frame's own process; documents
+   * without one of their own (about:blank) take their parent's.
+   */
+  originOf(frameId: string): string {
+    const registries = this.registries();
+    const seen = new Set<string>();
+    for (let current: string | undefined = frameId; current !== undefined && !seen.has(current);) {
+      seen.add(current);
+      const id: string = current;
+      const url = this.ownerOf(id).urlOf(id) ?? registries.map((registry) => registry.urlOf(id)).find(Boolean);
+      try {
+        const origin = new URL(url ?? "").origin;
+        if (origin !== "null") return origin;
+      } catch {
+        // not a URL; look at the parent
+      }
+      current = registries.map((registry) => registry.parentOf(id)).find((parent) => parent !== undefined);
+    }
+    return "null";
+  }
+
   /** The registry of the process the frame's document runs in. */
   ownerOf(frameId: string): FrameRegistry {
     const registries = this.registries();

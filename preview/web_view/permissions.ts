@@ -4,8 +4,9 @@
 // capture permission is denied by default and granted with Browser.setPermission
 // for the one embedded origin the app allowed, so a page that goes around the
 // script still gets nothing.
-import type { CDPSession, Frame, Page } from "playwright-core";
+import type { CDPSession } from "playwright-core";
 import type { AppDispatch } from "../app/app_events";
+import type { ScreenFrames } from "../frames/screen_frames";
 import type { LogLevel, RunRecords } from "../records";
 import type { WebViewHost } from "./web_view_host";
 
@@ -36,17 +37,44 @@ export function requestedResources(value: unknown): string[] {
   return [...new Set(resources.filter((name): name is string => typeof name === "string" && knownResources.has(name)))];
 }
 
-/** Runs in every frame below the screen's own; the screen frame is left alone. */
+/**
+ * Runs first in every frame of a web view's process. It takes the binding off the page's
+ * global before any page script runs and keeps it in its closure; the host answers each
+ * request with an event of a name only this closure knows, dispatched from an isolated
+ * world. Requests for the same resources while one is pending share its answer, so a
+ * flood of them reaches the app once.
+ */
 function permissionRoutingScript(): string {
   const r = permissionResources;
   return `(() => {
-  if (window === window.top) return;
   const binding = ${JSON.stringify(permissionBindingName)};
+  const call = window[binding];
+  delete window[binding];
+  if (window === window.top) return;
+  const listen = EventTarget.prototype.addEventListener;
+  const unlisten = EventTarget.prototype.removeEventListener;
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const prefix = "quillmere-permission-" + Array.from(bytes, (byte) => byte.toString(16)).join("") + "-";
+  const pending = new Map();
+  let next = 0;
   const refusal = () => new DOMException("Permission denied", "NotAllowedError");
   const ask = (resources) => {
-    const call = window[binding];
     if (typeof call !== "function") return Promise.resolve(false);
-    return Promise.resolve(call({ resources })).then((granted) => granted === true, () => false);
+    const key = resources.join(",");
+    const waiting = pending.get(key);
+    if (waiting !== undefined) return waiting;
+    const answer = new Promise((resolve) => {
+      const name = prefix + ++next;
+      const onAnswer = (event) => {
+        unlisten.call(window, name, onAnswer);
+        pending.delete(key);
+        resolve(event.detail === true);
+      };
+      listen.call(window, name, onAnswer);
+      call(JSON.stringify({ answer: name, resources }));
+    });
+    pending.set(key, answer);
+    return answer;
   };
   const gate = (resources, proceed) =>
     resources.length === 0 ? proceed() : ask(resources).then((granted) => (granted ? proceed() : Promise.reject(refusal())));
@@ -135,21 +163,8 @@ export class BrowserPermissions {
   }
 }
 
-/** The frame's origin as the browser knows it; documents without their own (about:blank) take their parent's. */
-function originOfFrame(frame: Frame): string {
-  for (let current: Frame | null = frame; current !== null; current = current.parentFrame()) {
-    try {
-      const origin = new URL(current.url()).origin;
-      if (origin !== "null") return origin;
-    } catch {
-      // not a URL; look at the parent
-    }
-  }
-  return "null";
-}
-
 export interface PermissionRoutingDeps {
-  page: Page;
+  frames: ScreenFrames;
   host: WebViewHost;
   dispatch: AppDispatch;
   records: RunRecords;
@@ -157,14 +172,18 @@ export interface PermissionRoutingDeps {
   permissions: BrowserPermissions;
 }
 
+const answerWorld = "__quillmerePermissionAnswer";
+
 /** Puts each request of a web view's frame to the app; a grant must cover every resource asked for. */
-export async function routePermissionRequests(deps: PermissionRoutingDeps): Promise<void> {
-  const { page, host, dispatch, records, log, permissions } = deps;
-  await page.exposeBinding(permissionBindingName, async (source, request: unknown) => {
-    const view = host.viewOfFrame(source.frame);
+export function routePermissionRequests(deps: PermissionRoutingDeps): void {
+  const { frames, host, dispatch, records, log, permissions } = deps;
+  const decide = async (frameId: string, request: unknown): Promise<boolean> => {
+    const found = await host.viewOfFrameId(frameId);
     const resources = requestedResources(request);
-    if (view === undefined || !view.permissionRequests || resources.length === 0) return false;
-    const origin = originOfFrame(source.frame);
+    if (found === undefined || !found.view.permissionRequests || resources.length === 0) return false;
+    const { view } = found;
+    // The origin comes from the browser's own record of the frame, never from the page.
+    const origin = frames.originOf(frameId);
     let granted = false;
     try {
       const answer = await dispatch("webView.permissionRequest", { viewId: view.viewId, origin, resources });
@@ -176,6 +195,38 @@ export async function routePermissionRequests(deps: PermissionRoutingDeps): Prom
     if (granted) await permissions.grant(origin, resources);
     log("debug", `permission ${resources.join(", ")} for ${origin}: ${granted ? "granted" : "refused"}`);
     return granted;
+  };
+  frames.on("Runtime.bindingCalled", ({ name, payload, executionContextId }, registry) => {
+    if (name !== permissionBindingName) return;
+    const frameId = registry.frameOfContext(executionContextId);
+    let request: { answer?: unknown } = {};
+    try {
+      request = JSON.parse(payload) as { answer?: unknown };
+    } catch {
+      return;
+    }
+    if (frameId === undefined || typeof request.answer !== "string") return;
+    const answerName = request.answer;
+    void decide(frameId, request)
+      .catch(() => false)
+      .then(async (granted) => {
+        const { executionContextId: world } = await registry.session.send("Page.createIsolatedWorld", {
+          frameId,
+          worldName: answerWorld,
+        });
+        await registry.session.send("Runtime.evaluate", {
+          contextId: world,
+          expression: `dispatchEvent(new CustomEvent(${JSON.stringify(answerName)}, { detail: ${granted} }))`,
+        });
+      })
+      // The frame may have gone meanwhile; its request went with it.
+      .catch(() => undefined);
   });
-  await page.addInitScript(permissionRoutingScript());
+  frames.onTarget(async ({ session }) => {
+    await session.send("Runtime.addBinding", { name: permissionBindingName });
+    await session.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: permissionRoutingScript(),
+      runImmediately: true,
+    });
+  });
 }

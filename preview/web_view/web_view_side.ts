@@ -29,7 +29,7 @@ export interface WebViewSideDeps {
 export async function wireWebViewSide(deps: WebViewSideDeps): Promise<WebViewHost> {
   const { page, frames, platform, dispatch, records, log, permissions } = deps;
   const host = new WebViewHost({ page, frames, platform, dispatch, records, log });
-  if (platform === "android") await routePermissionRequests({ page, host, dispatch, records, log, permissions });
+  if (platform === "android") routePermissionRequests({ frames, host, dispatch, records, log, permissions });
   await new RequestInterception({
     session: deps.browserSession,
     frames,

@@ -1,0 +1,50 @@
+// Keeps a run's log bounded whatever a page does: a line past the length limit
+// is cut with its length noted, and a host line said again and again in a burst
+// is said once, then counted in one summary line when something else is said.
+import type { LogLevel, LogLine } from "./records";
+
+export const longestLogLine = 2000;
+/** A repeat within this long of the line before belongs to the same burst. */
+export const burstMs = 50;
+
+export function cutToLength(text: string): string {
+  if (text.length <= longestLogLine) return text;
+  return `${text.slice(0, longestLogLine)}… (cut: ${text.length} characters)`;
+}
+
+export class LogLines {
+  private last: LogLine | undefined;
+  private repeats = 0;
+  private lastAt = 0;
+
+  constructor(
+    private readonly sink: (line: LogLine) => void,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  add(level: LogLevel, source: LogLine["source"], text: string): void {
+    const cut = cutToLength(text);
+    const last = this.last;
+    const at = this.now();
+    const burst = at - this.lastAt <= burstMs;
+    this.lastAt = at;
+    if (burst && source === "host" && last?.source === "host" && last.level === level && last.text === cut) {
+      this.repeats += 1;
+      return;
+    }
+    this.flush();
+    const line: LogLine = { level, source, text: cut, at };
+    if (source === "host") this.last = line;
+    else this.last = undefined;
+    this.sink(line);
+  }
+
+  /** Says how often the last host line was repeated, if it was. */
+  flush(): void {
+    const last = this.last;
+    if (last === undefined || this.repeats === 0) return;
+    const times = this.repeats === 1 ? "once more" : `${this.repeats} more times`;
+    this.repeats = 0;
+    this.sink({ level: last.level, source: "host", text: `(the line above was repeated ${times})`, at: this.now() });
+  }
+}
