@@ -278,3 +278,15 @@ describe("the start tap", () => {
     expect(toasts).toEqual([texts.resNotLoaded]);
   });
 });
+
+describe("before the status line and the web view exist", () => {
+  it("an expiry still marks the load failed, and a reload still starts the next timer", () => {
+    const state = new BrowserPageState(new BrowserPage(testGameConfig));
+    state.onLoadTimerExpired();
+    expect(state.isLoadFailed).toBe(true);
+    state.onReloadTap();
+    expect(state.isLoadFailed).toBe(false);
+    vi.advanceTimersByTime(loadTimeoutMs);
+    expect(state.isLoadFailed).toBe(true);
+  });
+});

@@ -1,0 +1,89 @@
+// The title's colour sweep in Chromium: main-thread time a frame of the app's
+// gradient-filled SVG text against one coloured Animated.Text per grapheme (the
+// peer), and the frames each delivers against still text, over two full sweeps.
+import { mkdtempSync, rmSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, resolve } from "node:path";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { findChromium } from "../preview";
+
+const ROUNDS = 3;
+// Two sweeps of "Quillmere" with their pauses.
+const WINDOW_MS = 5600;
+const variants = ["still", "svg", "spans"] as const;
+const contentTypes: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".woff2": "font/woff2" };
+
+// react-native-web swaps its animations for a jump-to-end mock under NODE_ENV "test".
+process.env.NODE_ENV = "development";
+const root = resolve(import.meta.dirname, "title_sweep_page");
+const outDir = mkdtempSync(join(tmpdir(), "quillmere-title-sweep-"));
+await build({
+  root,
+  configFile: resolve(import.meta.dirname, "../vite.config.ts"),
+  mode: "development",
+  logLevel: "warn",
+  build: { outDir, emptyOutDir: true },
+});
+
+const server = createServer((request, response) => {
+  const path = join(outDir, new URL(request.url ?? "/", "http://loopback").pathname.replace(/\/$/, "/index.html"));
+  readFile(path).then(
+    (body) =>
+      response.writeHead(200, { "content-type": contentTypes[extname(path)] ?? "application/octet-stream" }).end(body),
+    () => response.writeHead(404).end(),
+  );
+}).listen(0, "127.0.0.1");
+await new Promise((ready) => server.once("listening", ready));
+const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  chromiumSandbox: process.getuid?.() !== 0,
+});
+const frameCounter = `new Promise((done) => {
+  let frames = 0;
+  const start = performance.now();
+  const next = () => { frames++; if (performance.now() - start < ${WINDOW_MS}) requestAnimationFrame(next); else done(frames); };
+  requestAnimationFrame(next);
+})`;
+
+const samples = new Map<string, { frames: number; msPerFrame: number }[]>();
+try {
+  for (let round = 0; round < ROUNDS; round++)
+    for (const variant of variants) {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+      await page.goto(`${origin}/#${variant}`);
+      await page.evaluate("document.fonts.ready");
+      await page.waitForTimeout(500);
+      const session = await page.context().newCDPSession(page);
+      await session.send("Performance.enable");
+      const taskSeconds = async () =>
+        (await session.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "TaskDuration")!.value;
+      const before = await taskSeconds();
+      const frames = await page.evaluate<number>(frameCounter);
+      const msPerFrame = (((await taskSeconds()) - before) * 1000) / frames;
+      samples.set(variant, [...(samples.get(variant) ?? []), { frames, msPerFrame }]);
+      await page.close();
+    }
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const of = (variant: string, key: "frames" | "msPerFrame") =>
+  median(samples.get(variant)!.map((sample) => sample[key]));
+console.log(
+  `title sweep: main thread a frame, SVG gradient / one Animated.Text per grapheme: ${(of("svg", "msPerFrame") / of("spans", "msPerFrame")).toFixed(2)}` +
+    ` (${of("svg", "msPerFrame").toFixed(2)} ms / ${of("spans", "msPerFrame").toFixed(2)} ms; still text ${of("still", "msPerFrame").toFixed(2)} ms)`,
+);
+console.log(
+  `title sweep: frames delivered, SVG gradient / still text: ${(of("svg", "frames") / of("still", "frames")).toFixed(2)}` +
+    ` (${of("svg", "frames")} / ${of("still", "frames")} in ${WINDOW_MS / 1000} s)`,
+);
