@@ -19,15 +19,21 @@ const drawnValuesScript = `(() => {
   const title = byId("game-name").querySelector("text");
   const cover = byId("welcome-cover");
   const startText = [...byId("start-button").querySelectorAll("div")].at(-1);
-  const statusRow = byId("status-loading");
-  const statusText = [...statusRow.querySelectorAll("div")].at(-1);
   return {
     title: [style(title).fontFamily, style(title).fontSize, title.getAttribute("fill").startsWith("url(")],
     cover: [box(cover), style(cover).borderTopLeftRadius, style(cover).overflow, style(cover.firstElementChild).backgroundSize],
     play: box(byId("play-icon")),
     startText: [style(startText).fontSize, style(startText).fontWeight, style(startText).color],
-    status: [style(statusRow).opacity, style(statusText).fontSize, style(statusText).color, box(statusRow.querySelector("[role=progressbar]")), statusRow.querySelector("circle").getAttribute("stroke-width")],
   };
+})()`;
+
+// The same of a status row: its opacity, its text, and its symbol's box (and stroke, for the spinner).
+const statusValuesScript = (row: string) => `(() => {
+  const row = document.querySelector('[data-testid="${row}"]');
+  const text = [...row.querySelectorAll("div")].at(-1);
+  const symbol = row.querySelector("[role=progressbar]") ?? row.querySelector("svg");
+  const { width, height } = symbol.getBoundingClientRect();
+  return [getComputedStyle(row).opacity, getComputedStyle(text).fontSize, getComputedStyle(text).color, [width, height], row.querySelector("circle")?.getAttribute("stroke-width") ?? null];
 })()`;
 
 describe("the welcome overlay on Android", () => {
@@ -61,7 +67,6 @@ describe("the welcome overlay on Android", () => {
       cover: [[100, 100], "10px", "hidden", "cover"],
       play: [30, 30],
       startText: ["18px", "700", "rgb(255, 255, 255)"],
-      status: ["0.6", "10px", "rgb(255, 255, 255)", [10, 10], "1"],
     });
     expect(await page.locator("[data-testid=start-button]").textContent()).toBe("Start Game");
   });
@@ -117,6 +122,14 @@ describe("the welcome overlay on iOS, where the page is never marked loaded", ()
 
   it("answers a tap while online with res_not_loaded, by touch and by mouse", async () => {
     await loadedPortalFrame(run.preview);
+    // The loading row, dimmed: a 10 × 10 spinner of stroke width 1 and text of size 10.
+    expect(await run.preview.page.evaluate(statusValuesScript("status-loading"))).toEqual([
+      "0.6",
+      "10px",
+      "rgb(255, 255, 255)",
+      [10, 10],
+      "1",
+    ]);
     const start = run.preview.page.locator("[data-testid=start-button]");
     await start.tap();
     await expect.poll(() => toastText(run), { timeout: 5000 }).toBe("The game is still loading, please wait a moment");
@@ -133,6 +146,13 @@ describe("the welcome overlay on iOS, where the page is never marked loaded", ()
     const reload = page.locator("[data-testid=status-reload]");
     await reload.waitFor({ state: "visible" });
     expect(await reload.textContent()).toBe("Loading failed. Tap to reload");
+    expect(await page.evaluate(statusValuesScript("status-reload"))).toEqual([
+      "0.6",
+      "10px",
+      "rgb(255, 255, 255)",
+      [15, 15],
+      null,
+    ]);
     expect(await page.locator("[data-testid=status-loading]").count()).toBe(0);
     await reload.tap();
     await page.locator("[data-testid=status-loading]").waitFor({ state: "visible" });
