@@ -1,15 +1,17 @@
 // The demo portal's page with 300 resources, loaded through the app's web view
 // on Android (every request paused and passed through the request filter)
-// against the same page in a plain tab of the same browser; then a reload of
+// against the same page in a plain tab of the same Chromium with the same
+// switches; then a reload of
 // each, counting the requests that reach the portal's server: the
 // interception must leave the browser's cache working.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Frame, Page } from "playwright-core";
+import { chromium, type Browser, type Frame, type Page } from "playwright-core";
 import { benchPageResources } from "../demo-portal/bench_page";
 import { startDemoPortal } from "../demo-portal/server";
-import { buildApp, launchPreview } from "../preview";
+import { buildApp, findChromium, launchPreview } from "../preview";
+import { chromiumSwitches } from "../preview/phone/chromium";
 import { defaultGameConfig } from "../src/game_config_env";
 
 const ROUNDS = 7;
@@ -57,11 +59,25 @@ const portal = await startDemoPortal({
 try {
   await buildApp(appDir);
   const preview = await launchPreview({ appDir, portal, platform: "android", headless: true, recordLimit: 1000 });
+  let plainBrowser: Browser | undefined;
   let tab: Page | undefined;
   try {
     await preview.loadStops(1);
     const webView = await preview.webViewFrame();
-    tab = await preview.page.context().newPage();
+    // The phone loads any other window's page in its web view, so the plain tab is in a browser of its own:
+    // the same Chromium with the same switches, the same phone-sized screen.
+    plainBrowser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: chromiumSwitches({ portal, devtoolsPort: undefined, headless: true }),
+    });
+    const phoneLike = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+    const context = await plainBrowser.newContext({
+      ...phoneLike,
+      userAgent: await preview.page.evaluate(() => navigator.userAgent),
+    });
+    tab = await context.newPage();
     await tab.goto(`${origin}/bench/warm-tab/`);
     const plain = tab.mainFrame();
     await openIn(webView, "/bench/warm-view/");
@@ -92,7 +108,7 @@ try {
         `ratio ${(oursReload / peerReload).toFixed(2)}`,
     );
   } finally {
-    await tab?.close();
+    await plainBrowser?.close();
     await preview.close();
   }
 } finally {
