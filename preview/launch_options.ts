@@ -23,6 +23,13 @@ export interface LaunchPreviewOptions {
   onLog?: (line: LogLine) => void;
   /** Keep only the newest this many entries of each record list; default: all, for the whole run. */
   recordLimit?: number;
+  /**
+   * The phone's profile: the web view's cookies, local storage and IndexedDB, kept across runs
+   * as an app's web view keeps them across launches. Default: a fresh directory for this run alone.
+   */
+  profileDir?: string;
+  /** Empties the profile first, as "clear app data" would. */
+  clearData?: boolean;
   /** Runs before the screen loads the app: the place for init scripts. */
   beforeLoad?: (page: Page) => Promise<unknown>;
   /**

@@ -1,6 +1,8 @@
 // The preview as a library: one phone (a browser with one screen page) around
 // the built app, for the command line, tests and benchmarks.
-import { resolve } from "node:path";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { Clock, Frame, Page } from "playwright-core";
 import {
   phoneDescriptorName,
@@ -84,11 +86,21 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     throw error;
   });
   const phoneOptions = { ...checked, devtoolsPort: options.devtoolsPort };
-  const browser = await launchPhoneBrowser(phoneOptions).catch(async (error: unknown) => {
+  // Without a profile of its own, a run starts clean and leaves nothing behind.
+  const profile =
+    options.profileDir === undefined
+      ? await mkdtemp(join(tmpdir(), "quillmere-profile-"))
+      : resolve(options.profileDir);
+  const dropProfile = () =>
+    options.profileDir === undefined ? rm(profile, { recursive: true, force: true }) : Promise.resolve();
+  if (options.clearData === true) await rm(profile, { recursive: true, force: true });
+  const context = await launchPhoneBrowser(phoneOptions, profile).catch(async (error: unknown) => {
     await adNetwork.close();
     await appServer.close();
+    await dropProfile();
     throw error;
   });
+  const browser = context.browser()!;
   let resolveClosed: () => void = () => undefined;
   const closed = new Promise<void>((done) => (resolveClosed = done));
   let closing: Promise<void> | undefined;
@@ -98,9 +110,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     viewHost?.end();
     closing ??= (async () => {
       lines.flush();
-      await browser.close().catch(() => undefined);
+      await context.close().catch(() => undefined);
       await appServer.close();
       await adNetwork.close();
+      await dropProfile().catch(() => undefined);
       resolveClosed();
     })();
     return closing;
@@ -108,7 +121,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   browser.on("disconnected", () => void close());
 
   try {
-    const screen = await openScreen(browser, phoneOptions);
+    const screen = await openScreen(context, phoneOptions);
     const { page, session, browserSession, browserContextId } = screen;
     page.on("close", () => void close());
     // A phone has the one screen; whatever else opens is closed (its URL goes to the web view, see the interception).

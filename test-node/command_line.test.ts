@@ -20,6 +20,8 @@ describe("parseCliOptions", () => {
       devtoolsPort: undefined,
       appDir: undefined,
       verbose: false,
+      profileDir: ".preview-profile",
+      clearData: false,
       ads: {},
     });
   });
@@ -38,6 +40,8 @@ describe("parseCliOptions", () => {
       "--devtools-port=9333",
       "--app-dir=build",
       "--verbose",
+      "--profile-dir=/tmp/phone",
+      "--clear-data",
     ]);
     expect(options).toEqual({
       help: false,
@@ -51,6 +55,8 @@ describe("parseCliOptions", () => {
       devtoolsPort: 9333,
       appDir: "build",
       verbose: true,
+      profileDir: "/tmp/phone",
+      clearData: true,
       ads: {},
     });
   });

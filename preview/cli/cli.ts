@@ -114,6 +114,8 @@ async function run(options: CliOptions): Promise<void> {
     devtoolsPort: options.devtoolsPort,
     ads: options.ads,
     onLog: (line) => print(line, options.verbose),
+    profileDir: options.profileDir,
+    clearData: options.clearData,
     // A long session would otherwise keep every line and request it ever saw.
     recordLimit: 1000,
   });

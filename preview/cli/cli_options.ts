@@ -22,6 +22,8 @@ export interface CliOptions {
   devtoolsPort: number | undefined;
   appDir: string | undefined;
   verbose: boolean;
+  profileDir: string;
+  clearData: boolean;
   /** The test ad network's answers per format. */
   ads: AdNetworkOptions;
 }
@@ -43,6 +45,9 @@ Options:
   --devtools-port <port>    also serve the DevTools protocol on 127.0.0.1:<port>
   --app-dir <dir>           serve this built app instead of building the development bundle into dist/
   --verbose                 also print the web view's console lines
+  --profile-dir <dir>       the phone's profile: the web view's cookies and storage, kept across runs
+                            (default .preview-profile)
+  --clear-data              empty the profile first, as "clear app data" would
 ${adFlagUsage}
   --help                    this text
 
@@ -73,6 +78,8 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         "devtools-port": { type: "string" },
         "app-dir": { type: "string" },
         verbose: { type: "boolean" },
+        "profile-dir": { type: "string" },
+        "clear-data": { type: "boolean" },
         ...adFlagSpecs,
       },
     }));
@@ -131,6 +138,8 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     devtoolsPort,
     appDir: values["app-dir"],
     verbose: values.verbose === true,
+    profileDir: values["profile-dir"] ?? ".preview-profile",
+    clearData: values["clear-data"] === true,
     ads,
   };
 }

@@ -1,5 +1,8 @@
 // The phone's browser: Chromium with one screen page, dressed as the phone
 // (portrait screen, pixel ratio, touch, user agent, the device's locales).
+import { execFileSync } from "node:child_process";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { PlatformName } from "../../src/platform/preview_bridge/protocol";
 import type { CdpChannel } from "../frames/cdp_channel";
@@ -28,30 +31,68 @@ export interface PhoneBrowser {
   emulate(session: CdpChannel, ownProcess?: boolean): Promise<void>;
 }
 
-export async function launchPhoneBrowser(options: PhoneBrowserOptions): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
+/** The browser's version as the user agent gives it, e.g. "156.0.8078.149", asked before it starts. */
+function versionOf(executablePath: string): string {
+  const output = execFileSync(executablePath, ["--version"], {
+    encoding: "utf8",
+    timeout: 10_000,
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  const version = /\d+\.\d+\.\d+\.\d+/.exec(output)?.[0];
+  if (version === undefined)
+    throw new Error(`launchPreview: ${executablePath} --version said ${JSON.stringify(output)}`);
+  return version;
+}
+
+/**
+ * The web view's page is a first party of its own, as in an app, not a third party of the
+ * screen: Chromium's setting for third-party cookies, which also gates their storage, is off.
+ */
+async function allowFirstPartyStorage(profileDir: string): Promise<void> {
+  const file = join(profileDir, "Default", "Preferences");
+  let preferences: Record<string, unknown> = {};
+  try {
+    preferences = JSON.parse(await readFile(file, "utf8")) as Record<string, unknown>;
+  } catch {
+    // a new profile
+  }
+  const profile = (preferences.profile ?? {}) as Record<string, unknown>;
+  preferences.profile = { ...profile, cookie_controls_mode: 0, block_third_party_cookies: false };
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, JSON.stringify(preferences));
+}
+
+/**
+ * Chromium on a profile directory of its own, as an app's web view keeps its cookies and
+ * storage across launches (an off-the-record context would also refuse the web view's
+ * cross-site page any storage at all), dressed as the phone.
+ */
+export async function launchPhoneBrowser(options: PhoneBrowserOptions, profileDir: string): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  await allowFirstPartyStorage(profileDir);
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath,
     headless: options.headless,
     // The sandbox needs a user namespace that root does not get; Playwright then passes --no-sandbox.
     chromiumSandbox: process.getuid?.() !== 0,
     args: chromiumSwitches(options),
-  });
-}
-
-/** Opens the screen page in a phone-like context of the browser. */
-export async function openScreen(browser: Browser, options: PhoneBrowserOptions): Promise<PhoneBrowser> {
-  const { platform, locales } = options;
-  const version = browser.version();
-  const userAgent = userAgentFor(platform, version);
-  const context = await browser.newContext({
     viewport: { ...portraitScreen },
     screen: { ...portraitScreen },
     deviceScaleFactor: devicePixelRatio,
     isMobile: true,
     hasTouch: true,
-    userAgent,
+    userAgent: userAgentFor(options.platform, versionOf(executablePath)),
   });
-  const page = await context.newPage();
+}
+
+/** The screen page of the phone's browser, with its sessions. */
+export async function openScreen(context: BrowserContext, options: PhoneBrowserOptions): Promise<PhoneBrowser> {
+  const { platform, locales } = options;
+  const browser = context.browser();
+  if (browser === null) throw new Error("launchPreview: the phone's browser has no browser handle");
+  const version = browser.version();
+  const userAgent = userAgentFor(platform, version);
+  const page = context.pages()[0] ?? (await context.newPage());
   const session = await context.newCDPSession(page);
   const browserSession = await browser.newBrowserCDPSession();
   const { targetInfo } = await session.send("Target.getTargetInfo");

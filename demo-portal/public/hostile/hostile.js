@@ -60,7 +60,8 @@
       localStorage.setItem("hostile", "kept");
       sessionStorage.setItem("hostile", "kept");
       document.cookie = "hostile=kept; max-age=86400; path=/; SameSite=None; Secure";
-      return "stored";
+      var read = [localStorage.getItem("hostile"), sessionStorage.getItem("hostile"), document.cookie];
+      return read.join() === "kept,kept,hostile=kept" ? "stored" : "not stored: " + read.join();
     },
     "storage-read": function () {
       return JSON.stringify({
