@@ -1,9 +1,10 @@
 // The welcome overlay in real Chromium: over the portal's page, tapped by touch and mouse,
 // answering per connection kind, giving way to the game once the page is marked loaded, and
 // offering the reload once the screen's clock passes 180 s (on iOS, where no load is detected).
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../preview/app/build_app";
 import { loadedPortalFrame, startPhone, type PhoneRun } from "./preview_fixture";
@@ -180,7 +181,7 @@ describe("the welcome overlay in Chinese", () => {
   });
 });
 
-describe("the welcome overlay with a name wider than the screen", () => {
+describe("the welcome overlay with a name wider than the screen and a cover without a dominant colour", () => {
   const gameName = "Extraordinary Quillmereland";
   let run: PhoneRun;
   let appDir: string;
@@ -188,11 +189,48 @@ describe("the welcome overlay with a name wider than the screen", () => {
   beforeAll(async () => {
     appDir = await mkdtemp(join(tmpdir(), "quillmere-long-name-"));
     await buildApp(appDir, { ...process.env, GAME_NAME: gameName });
+    // An all-white cover in place of the bundled one: the palette's filter drops every colour of it.
+    const cover = await readFile("assets/image/game_cover.png");
+    const white = new PNG({ width: 16, height: 16 });
+    white.data.fill(255);
+    let replaced = 0;
+    for (const name of await readdir(appDir, { recursive: true })) {
+      const path = join(appDir, name);
+      if (name.endsWith(".png") && (await readFile(path)).equals(cover)) {
+        await writeFile(path, PNG.sync.write(white));
+        replaced++;
+      }
+    }
+    expect(replaced).toBe(1);
     run = await startPhone({}, appDir);
   });
   afterAll(async () => {
     await run?.stop();
     await rm(appDir, { recursive: true, force: true });
+  });
+
+  it("paints no fill, and a tap around the column reaches the web view while one on the column does not", async () => {
+    const { page } = run.preview;
+    const frame = await loadedPortalFrame(run.preview);
+    const overlay = page.locator("[data-testid=welcome-overlay]");
+    await overlay.waitFor({ state: "visible" });
+    expect(await overlay.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe("rgba(0, 0, 0, 0)");
+    await frame.evaluate(() => {
+      const taps: number[][] = [];
+      (window as unknown as { taps: number[][] }).taps = taps;
+      document.addEventListener("pointerdown", (event) => taps.push([event.clientX, event.clientY]), true);
+    });
+    const title = (await page.locator("[data-testid=game-name]").boundingBox())!;
+    await page.touchscreen.tap(20, 100);
+    await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
+    await page.mouse.click(370, 700);
+    // The web view fills the screen from its top left corner: its page sees the screen's points.
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { taps: number[][] }).taps))
+      .toEqual([
+        [20, 100],
+        [370, 700],
+      ]);
   });
 
   it("draws the title whole on one line, smaller, inside the screen", async () => {
