@@ -109,6 +109,8 @@ describe("the overlay's states", () => {
       "status-line",
     ]);
     expect(screen.getByTestId("game-name").getAttribute("aria-label")).toBe("Quillmere");
+    const stops = screen.getByTestId("game-name").querySelectorAll("stop");
+    expect([...stops].map((stop) => stop.getAttribute("stop-color"))).toEqual(["purple", "blue", "yellow", "red"]);
     expect(screen.getByTestId("start-button").textContent).toBe("开始游戏");
     within(screen.getByTestId("status-line")).getByText("游戏加载中…");
   });
