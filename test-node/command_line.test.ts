@@ -38,7 +38,6 @@ describe("parseCliOptions", () => {
       "docs/preview.png",
       "--exit-after-screenshot",
       "--devtools-port=9333",
-      "--app-dir=build",
       "--verbose",
       "--profile-dir=/tmp/phone",
       "--clear-data",
@@ -53,12 +52,16 @@ describe("parseCliOptions", () => {
       screenshot: "docs/preview.png",
       exitAfterScreenshot: true,
       devtoolsPort: 9333,
-      appDir: "build",
+      appDir: undefined,
       verbose: true,
       profileDir: "/tmp/phone",
       clearData: true,
       ads: {},
     });
+  });
+
+  it("reads --app-dir, with the demo portal", () => {
+    expect(parseCliOptions(["--app-dir=build"]).appDir).toBe("build");
   });
 
   it.each([
@@ -70,6 +73,8 @@ describe("parseCliOptions", () => {
     [["--locales=,"], /--locales: give at least one locale/],
     [["--exit-after-screenshot"], /--exit-after-screenshot needs --screenshot/],
     [["--fast"], /Unknown option '--fast'/],
+    [["--locales=en-US,no_such!"], /--locales: "no_such!" is not a language tag/],
+    [["--portal-origin=https://www.example.com", "--app-dir=dist"], /--portal-origin .* cannot go with --app-dir/],
   ])("refuses %j", (argv, message) => {
     expect(() => parseCliOptions(argv)).toThrow(message);
   });

@@ -1,7 +1,7 @@
 // npm start: builds the development bundle, starts the demo portal (unless a
 // real portal is named) and runs the app on the preview phone.
 import { spawnSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { closeSync, existsSync, mkdirSync, openSync, unlinkSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createInterface } from "node:readline";
@@ -13,6 +13,7 @@ import { launchPreview, type Preview } from "../launch_preview";
 import { findChromium } from "../phone/chromium";
 import { adTerminalUsage, runAdCommand } from "../ads/ad_cli";
 import { checkConnectivityKind } from "../phone/phone_parts";
+import { connectivityKinds } from "../../src/platform/preview_bridge/protocol";
 import type { LogLine } from "../records";
 import { terminalSafe } from "./terminal_text";
 
@@ -37,19 +38,66 @@ function withinTime<T>(ms: number, message: string, work: Promise<T>): Promise<T
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/** Once the app has attached its web view and handled the portal page's first load stop. */
-async function takeScreenshot(preview: Preview, file: string): Promise<void> {
-  await withinTime(
+/** Settles when the app writes its first error line: a start that failed, or anything else going wrong. */
+function firstAppError(): { seen: Promise<LogLine>; hear: (line: LogLine) => void } {
+  let hear: (line: LogLine) => void = () => undefined;
+  const seen = new Promise<LogLine>((done) => {
+    hear = (line) => {
+      if (line.source === "app" && line.level === "error") done(line);
+    };
+  });
+  return { seen, hear: (line) => hear(line) };
+}
+
+// After an error line, how long the app has to attach its web view before its start counts as failed.
+const attachGraceMs = 2_000;
+
+/**
+ * Once the app has attached its web view and handled the portal page's first load stop; or, when
+ * the app writes an error and attaches no web view, at once, with its error screen on it.
+ */
+async function takeScreenshot(preview: Preview, file: string, appError: Promise<LogLine>): Promise<void> {
+  const failedStart = appError.then(async (line) => {
+    const attached = await withinTime(attachGraceMs, "", preview.webViewFrame()).then(
+      () => true,
+      () => false,
+    );
+    return attached ? new Promise<never>(() => undefined) : line;
+  });
+  const outcome = await withinTime(
     screenshotWaitMs,
     `the app's web view had not loaded the portal's page within ${screenshotWaitMs / 1000} s`,
-    preview.loadStops(1),
+    Promise.race([preview.loadStops(1).then(() => undefined), failedStart]),
   );
-  const frame = await preview.webViewFrame();
-  await frame.waitForLoadState("networkidle", { timeout: 15_000 }).catch(() => undefined);
+  if (outcome === undefined) {
+    const frame = await preview.webViewFrame();
+    await frame.waitForLoadState("networkidle", { timeout: 15_000 }).catch(() => undefined);
+  }
   await preview.page.evaluate(() => document.fonts.ready.then(() => undefined));
-  mkdirSync(dirname(resolve(file)), { recursive: true });
   await preview.page.screenshot({ path: file });
   console.log(`host    info    screenshot saved: ${file}`);
+  if (outcome !== undefined)
+    throw new Error(`the app did not start (the screenshot shows its screen): ${outcome.text}`);
+}
+
+/** mkdir -p one level at a time: Node's recursive form never ends under /proc. */
+function makeDirectories(dir: string): void {
+  if (existsSync(dir)) return;
+  makeDirectories(dirname(dir));
+  mkdirSync(dir);
+}
+
+/** Before anything is built or started: a path that cannot be written would only fail at the end. */
+function checkWritable(file: string): void {
+  const path = resolve(file);
+  try {
+    makeDirectories(dirname(path));
+    const existed = existsSync(path);
+    closeSync(openSync(path, "a"));
+    if (!existed) unlinkSync(path);
+  } catch (error) {
+    throw new Error(`--screenshot ${file}: cannot be written: ${(error as Error).message}`);
+  }
 }
 
 function listenToTerminal(preview: Preview): void {
@@ -62,6 +110,8 @@ function listenToTerminal(preview: Preview): void {
     const say = (text: string) => console.log(`host    info    ${text}`);
     if (runAdCommand(preview, words, say, report)) return;
     if (command === "back") preview.back().catch(report);
+    else if (command === "net" && argument === undefined)
+      console.error(`host    error   usage: net <kind>, kind one of ${connectivityKinds.join(", ")}`);
     else if (command === "net") {
       try {
         preview.setConnectivity(checkConnectivityKind("net", argument)).catch(report);
@@ -72,6 +122,8 @@ function listenToTerminal(preview: Preview): void {
     else if (command !== "" && command !== undefined)
       console.error(`host    error   commands: back, net <kind>, quit, ${adTerminalUsage.replace(/\n/g, " ")}`);
   });
+  // A terminal in raw mode hears Ctrl-C itself: it ends the run as quit does.
+  terminal.on("SIGINT", () => void preview.close());
   void preview.closed.then(() => terminal.close());
 }
 
@@ -87,6 +139,15 @@ function ensureBrowser(): void {
 }
 
 async function run(options: CliOptions): Promise<void> {
+  // Ctrl-C (or a TERM) ends the run as quit does, also while it is still starting.
+  const running: { preview?: Preview; stopAsked?: boolean } = {};
+  const stop = () => {
+    running.stopAsked = true;
+    void running.preview?.close();
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+  if (options.screenshot !== undefined) checkWritable(options.screenshot);
   ensureBrowser();
   const config = resolveGameConfig(process.env);
   const env = { ...process.env };
@@ -104,6 +165,7 @@ async function run(options: CliOptions): Promise<void> {
   } else console.log(`host    info    real portal ${options.portalOrigin}`);
   const headless = options.headless || !process.env.DISPLAY;
   if (headless && !options.headless) console.log("host    info    no display (DISPLAY is not set): running headless");
+  const appError = firstAppError();
   const preview = await launchPreview({
     appDir,
     platform: options.platform,
@@ -113,7 +175,10 @@ async function run(options: CliOptions): Promise<void> {
     portal: portal ?? options.portalOrigin,
     devtoolsPort: options.devtoolsPort,
     ads: options.ads,
-    onLog: (line) => print(line, options.verbose),
+    onLog: (line) => {
+      print(line, options.verbose);
+      appError.hear(line);
+    },
     profileDir: options.profileDir,
     clearData: options.clearData,
     // A long session would otherwise keep every line and request it ever saw.
@@ -121,13 +186,12 @@ async function run(options: CliOptions): Promise<void> {
   });
   if (options.devtoolsPort !== undefined)
     console.log(`host    info    DevTools on http://127.0.0.1:${options.devtoolsPort}`);
-  const stop = () => void preview.close();
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  running.preview = preview;
+  if (running.stopAsked === true) void preview.close();
   listenToTerminal(preview);
   if (options.screenshot !== undefined) {
     try {
-      await takeScreenshot(preview, options.screenshot);
+      await takeScreenshot(preview, options.screenshot, appError.seen);
     } catch (error) {
       await preview.close();
       await portal?.close();

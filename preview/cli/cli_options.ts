@@ -93,6 +93,13 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     .map((tag) => tag.trim())
     .filter((tag) => tag !== "");
   if (locales.length === 0) fail("--locales: give at least one locale, e.g. en-US,zh-CN");
+  for (const tag of locales) {
+    try {
+      Intl.getCanonicalLocales(tag);
+    } catch {
+      fail(`--locales: ${JSON.stringify(tag)} is not a language tag such as en-US or zh-CN`);
+    }
+  }
   let connectivity: ConnectivityKind;
   try {
     connectivity = checkConnectivityKind("--connectivity", values.connectivity ?? "wifi");
@@ -124,6 +131,9 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
   } catch (error) {
     fail((error as Error).message);
   }
+  // An app already built has its portal's address inside: it would load that one, whatever the flag said.
+  if (portalOrigin !== undefined && values["app-dir"] !== undefined)
+    fail("--portal-origin builds the app for that portal; it cannot go with --app-dir, whose app has its own");
   if (values["exit-after-screenshot"] === true && values.screenshot === undefined)
     fail("--exit-after-screenshot needs --screenshot <file>");
   return {

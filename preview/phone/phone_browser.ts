@@ -76,6 +76,10 @@ export async function launchPhoneBrowser(options: PhoneBrowserOptions, profileDi
     // The sandbox needs a user namespace that root does not get; Playwright then passes --no-sandbox.
     chromiumSandbox: process.getuid?.() !== 0,
     args: chromiumSwitches(options),
+    // The run ends its own way on these (the app's session closed, the terminal told): Playwright's
+    // default would kill the process at once.
+    handleSIGINT: false,
+    handleSIGTERM: false,
     viewport: { ...portraitScreen },
     screen: { ...portraitScreen },
     deviceScaleFactor: devicePixelRatio,

@@ -67,6 +67,8 @@ export class WebViewHost {
       view.loaderId = frame.loaderId;
       view.url = url;
       view.showsErrorPage = frame.unreachableUrl !== undefined;
+      if (frame.unreachableUrl !== undefined)
+        deps.log("warning", `the web view ${view.viewId} could not reach ${frame.unreachableUrl}`);
       this.record(view, "loadStart", url);
       this.send(view, () => deps.dispatch("webView.loadStart", { viewId: view.viewId, url }));
     });

@@ -1,0 +1,113 @@
+// npm start's own inputs: each wrong one ends the run promptly with a message
+// that says what is wrong, and a non-zero exit.
+import { spawn } from "node:child_process";
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, describe, expect, inject, it } from "vitest";
+import { launchPreview } from "../preview";
+
+const root = resolve(import.meta.dirname, "..");
+const scratch = mkdtempSync(join(tmpdir(), "quillmere-cli-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+interface Ended {
+  code: number | null;
+  output: string;
+}
+
+/** Runs npm start's program; `whenSeen` sends the signal once the output has that text. */
+function npmStart(args: string[], whenSeen?: { text: string; signal: NodeJS.Signals }): Promise<Ended> {
+  const child = spawn(
+    process.execPath,
+    [resolve(root, "node_modules/tsx/dist/cli.mjs"), "preview/cli/cli.ts", ...args],
+    {
+      cwd: root,
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  let output = "";
+  let signalled = false;
+  const read = (chunk: Buffer) => {
+    output += chunk.toString();
+    if (whenSeen !== undefined && !signalled && output.includes(whenSeen.text)) {
+      signalled = true;
+      child.kill(whenSeen.signal);
+    }
+  };
+  child.stdout.on("data", read);
+  child.stderr.on("data", read);
+  // A guard against a hang only; the run is expected to end long before.
+  const guard = setTimeout(() => child.kill("SIGKILL"), 45_000);
+  return new Promise((done) =>
+    child.once("exit", (code) => {
+      clearTimeout(guard);
+      done({ code, output });
+    }),
+  );
+}
+
+describe("npm start's inputs", () => {
+  const profile = ["--profile-dir", join(scratch, "profile")];
+
+  it.each([
+    [["--screenshot", "/proc/no-such/x.png"], 1, /--screenshot \/proc\/no-such\/x.png: cannot be written/],
+    [["--portal-origin=https://www.example.com", "--app-dir=dist"], 2, /cannot go with --app-dir/],
+    [["--locales=en-US,no_such!"], 2, /--locales: "no_such!" is not a language tag/],
+  ])("%j ends at once with its message", async (args, code, message) => {
+    const ended = await npmStart([...args, "--headless", ...profile]);
+    expect(ended.code).toBe(code);
+    expect(ended.output).toMatch(message);
+    expect(ended.output).not.toMatch(/host +info +building the development bundle/);
+  });
+
+  it("saves the error screen at once when the app cannot start, and says why", async () => {
+    // An app that says why it cannot start and shows no web view, as one whose texts cannot be read does.
+    const broken = join(scratch, "broken-app");
+    cpSync(inject("appDir"), broken, { recursive: true });
+    const bundle = readdirSync(join(broken, "static")).find((name) => /^index-.*\.js$/.test(name));
+    writeFileSync(
+      join(broken, "static", bundle!),
+      `console.error('Could not load the app\\'s texts for "en-US": SyntaxError: broken');`,
+    );
+    const shot = join(scratch, "error.png");
+    const ended = await npmStart([
+      "--headless",
+      "--app-dir",
+      broken,
+      "--screenshot",
+      shot,
+      "--exit-after-screenshot",
+      ...profile,
+    ]);
+    expect(ended.code).toBe(1);
+    expect(ended.output).toMatch(/screenshot saved/);
+    expect(ended.output).toMatch(/the app did not start .*Could not load the app's texts/);
+    expect(existsSync(shot)).toBe(true);
+  });
+
+  it("ends the run on Ctrl-C as quit does", async () => {
+    const ended = await npmStart(["--headless", "--app-dir", inject("appDir"), ...profile], {
+      text: "android phone, locales",
+      signal: "SIGINT",
+    });
+    expect(ended.output).toMatch(/the run has ended/);
+    expect(ended.code).toBe(0);
+  });
+});
+
+it("names the portal page the web view cannot reach", async () => {
+  // A real portal's network, where the demo portal's host names lead nowhere.
+  const preview = await launchPreview({
+    appDir: inject("appDir"),
+    portal: "https://unreachable.invalid",
+    headless: true,
+  });
+  try {
+    await expect
+      .poll(() => preview.logs.some((line) => /could not reach https:\/\/www\.arcadeportal\.example\//.test(line.text)))
+      .toBe(true);
+  } finally {
+    await preview.close();
+  }
+});
