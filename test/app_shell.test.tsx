@@ -74,6 +74,19 @@ describe("MyApp", () => {
   };
   const app = () => new MyApp(config);
 
+  it("gives the shell the game's name as title, a blue theme and no debug banner", () => {
+    const shell = app().build({
+      mounted: true,
+      localizationsOf: () => undefined,
+      screenSize: () => ({ width: 1, height: 1 }),
+    });
+    expect(shell.props).toMatchObject({
+      title: "Quillmere",
+      theme: { primarySwatch: "blue" },
+      debugShowCheckedModeBanner: false,
+    });
+  });
+
   it("keeps the configuration and hands the page every field of it", async () => {
     const createState = vi.spyOn(BrowserPage.prototype, "createState");
     const shell = app();

@@ -10,6 +10,7 @@ import { gameFrameScript } from "../src/browser_page/page_scripts";
 import { answerPermissionRequest } from "../src/browser_page/permission_rule";
 import { MyApp } from "../src/main";
 import { WidgetView } from "../src/ui";
+import { dispatchBack } from "../src/ui/back_dispatcher";
 import { AdsManager } from "../src/ads_manager";
 import { fakeAds } from "./fakes/mobile_ads";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
@@ -261,6 +262,18 @@ describe("back rule", () => {
     expect(seen).toEqual(outcomes);
     expect(toasts.every((text) => text === "Press back again to exit")).toBe(true);
     expect(state.lastBackPressAt).toBe(Math.round(times.at(-1)! * 1_000_000));
+  });
+
+  it("takes every back action of the platform and never lets the page be left", async () => {
+    assets.images.set(coverAsset, teal);
+    renderApp();
+    await screen.findByTestId("fake-web-view");
+    device.nowMicroseconds = 0;
+    await expect(dispatchBack()).resolves.toBe(false);
+    expect(toasts).toEqual(["Press back again to exit"]);
+    device.nowMicroseconds = 1_000_000;
+    await expect(dispatchBack()).resolves.toBe(false);
+    expect(fakeSystemChrome.closeRequests).toBe(1);
   });
 
   it("shows the toast in the language chosen after a change while the app runs", async () => {
