@@ -50,6 +50,16 @@ describe("WebViewLifecycle", () => {
     expect(current.onLoadStop).toHaveBeenCalledWith("https://a.example/2");
     expect(current.shouldOverrideUrlLoading).toHaveBeenCalledWith({ request: { url: "https://a.example/3" } });
     expect(current.onPermissionRequest).toHaveBeenCalledWith({ origin: "https://a.example", resources: ["r"] });
+    const request = {
+      url: "https://a.example/x.js",
+      headers: {},
+      method: "GET",
+      hasGesture: false,
+      isForMainFrame: false,
+      isRedirect: false,
+    };
+    await expect(events.interceptRequest(request)).resolves.toBeNull();
+    expect(current.shouldInterceptRequest).toHaveBeenCalledWith(request);
   });
 });
 
