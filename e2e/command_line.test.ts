@@ -17,14 +17,15 @@ interface Ended {
 }
 
 /** Runs npm start's program; `whenSeen` sends the signal once the output has that text. */
-function npmStart(args: string[], whenSeen?: { text: string; signal: NodeJS.Signals }): Promise<Ended> {
+function npmStart(
+  args: string[],
+  whenSeen?: { text: string; signal: NodeJS.Signals },
+  env: Record<string, string> = {},
+): Promise<Ended> {
   const child = spawn(
     process.execPath,
     [resolve(root, "node_modules/tsx/dist/cli.mjs"), "preview/cli/cli.ts", ...args],
-    {
-      cwd: root,
-      stdio: ["ignore", "pipe", "pipe"],
-    },
+    { cwd: root, stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...env } },
   );
   let output = "";
   let signalled = false;
@@ -58,6 +59,14 @@ describe("npm start's inputs", () => {
     const ended = await npmStart([...args, "--headless", ...profile]);
     expect(ended.code).toBe(code);
     expect(ended.output).toMatch(message);
+    expect(ended.output).not.toMatch(/host +info +building the development bundle/);
+  });
+
+  it("stops before the build when GAME_URL is longer than 2,048 characters", async () => {
+    const long = `https://www.arcadeportal.example/${"g".repeat(2048)}`;
+    const ended = await npmStart(["--headless", ...profile], undefined, { GAME_URL: long });
+    expect(ended.code).toBe(1);
+    expect(ended.output).toMatch(/GAME_URL.*at most 2,048 characters/);
     expect(ended.output).not.toMatch(/host +info +building the development bundle/);
   });
 
