@@ -223,13 +223,6 @@ export class WebViewHost {
     return true;
   }
 
-  /** The web view holding the Playwright frame. */
-  viewOfFrame(frame: Frame): HostedView | undefined {
-    for (let current: Frame | null = frame; current !== null; current = current.parentFrame())
-      for (const view of this.views.values()) if (view.frame === current) return view;
-    return undefined;
-  }
-
   private endError(call: string): Error {
     return new Error(`${call}: the run has ended (after ${this.loadStopsDelivered} load stops)`);
   }
