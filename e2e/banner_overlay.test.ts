@@ -20,6 +20,18 @@ const bannerBox = (page: Page): Promise<Box | null> =>
 
 const toastText = (page: Page) => page.locator("[data-testid=toast]").textContent();
 
+const toastOnTop = (page: Page) =>
+  page.evaluate(() => {
+    const toast = document.querySelector<HTMLElement>('[data-testid="toast"]');
+    if (toast === null) return false;
+    // Hit testing skips an element that takes no touches; let it take them for the look.
+    toast.style.pointerEvents = "auto";
+    const { x, y, width, height } = toast.getBoundingClientRect();
+    const onTop = toast.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+    toast.style.pointerEvents = "none";
+    return onTop;
+  });
+
 /** The game's own state in its frame inside the portal page. */
 async function gameState(preview: Preview): Promise<string> {
   const portal = await preview.webViewFrame();
@@ -137,6 +149,8 @@ describe("the banner, every ad filling", () => {
     await tapClose(run);
     expect(await toastText(page)).toBe(closeTip);
     await expect.poll(() => fullScreen(run)).toBe("rewarded");
+    // The tip stays readable over the ad, as a toast window does over an ad's activity.
+    expect(await toastOnTop(page)).toBe(true);
     expect(await ads.dismissNow()).toMatchObject({ format: "rewarded" });
     await expect.poll(() => fullScreen(run)).toBeNull();
     expect(await bannerBox(page)).toEqual(place);

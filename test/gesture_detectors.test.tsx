@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
 import { DragDetector, TapDetector } from "../src/ui";
@@ -72,5 +72,15 @@ describe("DragDetector", () => {
     ]);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(sum(updates)).toEqual([35, 5]);
+  });
+});
+
+describe("TapDetector", () => {
+  it("answers a finger's down and up with no click after it, as a phone's touch system does", () => {
+    const { onTap, tap } = renderDraggable();
+    const touch = [{ identifier: 1, pageX: 5, pageY: 5, clientX: 5, clientY: 5, target: tap }];
+    fireEvent.touchStart(tap, { touches: touch, changedTouches: touch });
+    fireEvent.touchEnd(tap, { touches: [], changedTouches: touch });
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

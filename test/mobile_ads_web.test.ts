@@ -4,6 +4,7 @@ import { render, screen as view } from "@testing-library/react";
 import { createElement } from "react";
 import { BannerAdView } from "../src/platform/mobile_ads/banner_ad_view.web";
 import { MobileAds } from "../src/platform/mobile_ads/mobile_ads.web";
+import { showToast } from "../src/platform/toast/toast.web";
 import type {
   Ad,
   FullScreenContentCallback,
@@ -186,14 +187,17 @@ describe("the banner's view", () => {
 });
 
 describe("full-screen ads", () => {
-  it("draw the creative above everything with a close button; closing dismisses once", async () => {
+  it("draw the creative above the app, under a toast, with a close button; closing dismisses once", async () => {
     const ad = await loaded<InterstitialAd>("interstitial");
     const events = watch(ad);
     await ad.show();
     await settle();
     const drawn = overlay()!;
     expect(drawn.dataset.format).toBe("interstitial");
-    expect(drawn.style.zIndex).toBe("2147483647");
+    showToast("tip");
+    const toast = document.querySelector<HTMLElement>('[data-testid="toast"]')!;
+    expect(Number(drawn.style.zIndex)).toBeGreaterThan(1_000_000);
+    expect(Number(toast.style.zIndex)).toBeGreaterThan(Number(drawn.style.zIndex));
     expect(drawn.querySelector("img")!.getAttribute("src")).toBe((filled as { creative: string }).creative);
     expect(events).toEqual(["showed"]);
     drawn.querySelector<HTMLButtonElement>('[data-testid="full-screen-ad-close"]')!.click();

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import {
-  Pressable,
   View,
   type GestureResponderEvent,
   type GestureResponderHandlers,
@@ -91,17 +90,41 @@ export interface TapDetectorProps {
   children?: ReactNode;
 }
 
-/** A tap detector around its child. */
+/**
+ * A tap detector around its child: a finger (or a mouse) that goes down and up on it without wandering past
+ * the touch slop. It answers on the responder's release, as a phone's touch system does, not on the browser's
+ * click, which a browser may leave out after a touch sequence it took for a gesture.
+ */
 export function TapDetector({ onTap, style, testID, accessibilityLabel, children }: TapDetectorProps): ReactNode {
+  const latest = useRef(onTap);
+  useLayoutEffect(() => {
+    latest.current = onTap;
+  }, [onTap]);
+  const [handlers] = useState(() => {
+    let start: Point = { x: 0, y: 0 };
+    const handlers: GestureResponderHandlers = {
+      onStartShouldSetResponder: (event) => {
+        start = pointOf(event);
+        return true;
+      },
+      // A drag around the detector may take the touch; the tap is then off.
+      onResponderTerminationRequest: () => true,
+      onResponderRelease: (event) => {
+        const end = pointOf(event);
+        if (Math.abs(end.x - start.x) <= touchSlop && Math.abs(end.y - start.y) <= touchSlop) latest.current();
+      },
+    };
+    return handlers;
+  });
   return (
-    <Pressable
-      onPress={onTap}
+    <View
+      {...handlers}
       style={style}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
       {children}
-    </Pressable>
+    </View>
   );
 }

@@ -25,7 +25,8 @@ const shown: Shown[] = [];
 const rootStyle = [
   "position:fixed",
   "inset:0",
-  "z-index:2147483647",
+  // One below the toast: the platform's toast window stays above an ad's activity.
+  "z-index:2147483646",
   "background:#000",
   "display:flex",
   "align-items:center",
