@@ -4,7 +4,8 @@ import { resolve } from "node:path";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textTableAsset } from "../src/app_localizations";
-import { BrowserPage, BrowserPageState } from "../src/browser_page";
+import { BrowserPageState } from "../src/browser_page";
+import { recordPageStates } from "./fakes/page_states";
 import { coverAsset } from "../src/browser_page/cover_color";
 import { gameFrameScript } from "../src/browser_page/page_scripts";
 import { answerPermissionRequest } from "../src/browser_page/permission_rule";
@@ -46,12 +47,7 @@ beforeEach(() => {
   resetPlatform();
   fakeAds.reset();
   fakeWebViews.reset();
-  states = [];
-  vi.spyOn(BrowserPage.prototype, "createState").mockImplementation(function (this: BrowserPage) {
-    const state = new BrowserPageState(this);
-    states.push(state);
-    return state;
-  });
+  states = recordPageStates();
 });
 
 afterEach(() => {

@@ -1,7 +1,8 @@
 import "./fakes/mock_platform";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserPage, BrowserPageState } from "../src/browser_page";
+import type { BrowserPageState } from "../src/browser_page";
+import { recordPageStates } from "./fakes/page_states";
 import { coverAsset } from "../src/browser_page/cover_color";
 import { gameFrameScript, hideViewScripts } from "../src/browser_page/page_scripts";
 import { MyApp } from "../src/main";
@@ -22,12 +23,7 @@ beforeEach(() => {
   resetPlatform();
   fakeWebViews.reset();
   fakeAds.reset();
-  states = [];
-  vi.spyOn(BrowserPage.prototype, "createState").mockImplementation(function (this: BrowserPage) {
-    const state = new BrowserPageState(this);
-    states.push(state);
-    return state;
-  });
+  states = recordPageStates();
 });
 
 afterEach(() => {

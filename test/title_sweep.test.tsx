@@ -9,7 +9,7 @@ const testEnv = vi.hoisted(() => {
 import "./fakes/mock_platform";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BrowserPage, BrowserPageState } from "../src/browser_page";
+import { recordPageStates } from "./fakes/page_states";
 import { coverAsset } from "../src/browser_page/cover_color";
 import { MyApp } from "../src/main";
 import { ColorizeText, graphemeCount } from "../src/platform/colorize_text";
@@ -108,12 +108,7 @@ describe("fitting a long name", () => {
 
 describe("the title on the page", () => {
   it("keeps sweeping through status changes, taps and a new language, and the web view is not drawn again", async () => {
-    const states: BrowserPageState[] = [];
-    vi.spyOn(BrowserPage.prototype, "createState").mockImplementation(function (this: BrowserPage) {
-      const state = new BrowserPageState(this);
-      states.push(state);
-      return state;
-    });
+    const states = recordPageStates();
     assets.images.set(coverAsset, solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]));
     render(<WidgetView widget={new MyApp(testGameConfig)} />);
     await advance(0);

@@ -2,6 +2,7 @@ import "./fakes/mock_platform";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrowserPage, BrowserPageState } from "../src/browser_page";
+import { recordPageStates } from "./fakes/page_states";
 import { coverAsset } from "../src/browser_page/cover_color";
 import { hideViewScripts } from "../src/browser_page/page_scripts";
 import { MyApp } from "../src/main";
@@ -60,12 +61,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetPlatform();
   fakeWebViews.reset();
-  states = [];
-  vi.spyOn(BrowserPage.prototype, "createState").mockImplementation(function (this: BrowserPage) {
-    const state = new BrowserPageState(this);
-    states.push(state);
-    return state;
-  });
+  states = recordPageStates();
 });
 
 afterEach(() => {
