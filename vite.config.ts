@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => ({
           globalSetup: ["./e2e/global_setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // Journeys share the machine's cores with several browsers: a second is too short a wait for what comes.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
         },
       },
