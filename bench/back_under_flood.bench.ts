@@ -2,13 +2,10 @@
 // attacks (a busy loop, a permission flood, a console flood) against the same
 // press on a quiet page, in one run. The page runs in a process of its own;
 // what it does should not reach the app's screen.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { startDemoPortal } from "../demo-portal/server";
-import { buildApp, launchPreview, type Preview } from "../preview";
+import { launchPreview, type Preview } from "../preview";
 import { defaultGameConfig } from "../src/game_config_env";
+import { median, withDemoPortalAndApp } from "./bench_setup";
 
 const ROUNDS = 3;
 const portalOrigin = new URL(defaultGameConfig.gameUrl).origin;
@@ -32,15 +29,7 @@ async function pressDuring(preview: Preview, attack: string): Promise<number> {
   return pressMs(preview);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
-const appDir = mkdtempSync(join(tmpdir(), "quillmere-bench-app-"));
-const portal = await startDemoPortal({
-  gameUrl: defaultGameConfig.gameUrl,
-  gameFramePath: defaultGameConfig.gameFramePath,
-});
-try {
-  await buildApp(appDir);
+await withDemoPortalAndApp(async ({ appDir, portal }) => {
   const preview = await launchPreview({ appDir, portal, headless: true, recordLimit: 1000 });
   try {
     await preview.loadStops(1);
@@ -67,7 +56,4 @@ try {
   } finally {
     await preview.close();
   }
-} finally {
-  await portal.close();
-  rmSync(appDir, { recursive: true, force: true });
-}
+});

@@ -1,13 +1,9 @@
 // Whether the banner and the full-screen ads leave anything behind: the app's JS heap (and its event
 // listeners) after 200 of the game's ad breaks and 2,000 banner drags, against the same figures just after
 // the start, in one run of the preview. A leak of handlers, timers or disposed ads shows as growth.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { CDPSession, Frame } from "playwright-core";
-import { startDemoPortal } from "../demo-portal/server";
-import { buildApp, launchPreview, type Preview } from "../preview";
-import { defaultGameConfig } from "../src/game_config_env";
+import { launchPreview, type Preview } from "../preview";
+import { withDemoPortalAndApp } from "./bench_setup";
 
 const AD_BREAKS = 200;
 const DRAGS_PER_BREAK = 10;
@@ -107,13 +103,7 @@ async function drag(preview: Preview, round: number): Promise<void> {
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
-const appDir = mkdtempSync(join(tmpdir(), "quillmere-bench-app-"));
-const portal = await startDemoPortal({
-  gameUrl: defaultGameConfig.gameUrl,
-  gameFramePath: defaultGameConfig.gameFramePath,
-});
-try {
-  await buildApp(appDir);
+await withDemoPortalAndApp(async ({ appDir, portal }) => {
   const ads = { delayMs: 0 };
   const preview = await launchPreview({
     appDir,
@@ -150,7 +140,4 @@ try {
   } finally {
     await preview.close();
   }
-} finally {
-  await portal.close();
-  rmSync(appDir, { recursive: true, force: true });
-}
+});

@@ -4,15 +4,12 @@
 // switches; then a reload of
 // each, counting the requests that reach the portal's server: the
 // interception must leave the browser's cache working.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium, type Browser, type Frame, type Page } from "playwright-core";
 import { benchPageResources } from "../demo-portal/bench_page";
-import { startDemoPortal } from "../demo-portal/server";
-import { buildApp, findChromium, launchPreview } from "../preview";
+import { findChromium, launchPreview } from "../preview";
 import { chromiumSwitches } from "../preview/phone/chromium";
 import { defaultGameConfig } from "../src/game_config_env";
+import { median, withDemoPortalAndApp } from "./bench_setup";
 
 const ROUNDS = 7;
 const origin = new URL(defaultGameConfig.gameUrl).origin;
@@ -49,15 +46,7 @@ async function reloadIn(frame: Frame, path: string): Promise<void> {
   await loaded(frame, path);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
-const appDir = mkdtempSync(join(tmpdir(), "quillmere-bench-app-"));
-const portal = await startDemoPortal({
-  gameUrl: defaultGameConfig.gameUrl,
-  gameFramePath: defaultGameConfig.gameFramePath,
-});
-try {
-  await buildApp(appDir);
+await withDemoPortalAndApp(async ({ appDir, portal }) => {
   const preview = await launchPreview({ appDir, portal, platform: "android", headless: true, recordLimit: 1000 });
   let plainBrowser: Browser | undefined;
   let tab: Page | undefined;
@@ -111,7 +100,4 @@ try {
     await plainBrowser?.close();
     await preview.close();
   }
-} finally {
-  await portal.close();
-  rmSync(appDir, { recursive: true, force: true });
-}
+});

@@ -1,13 +1,9 @@
 // The cost the resource-request path adds to each request of the portal page:
 // the same requests from the web view on Android (every request paused and
 // offered to the app) against iOS (no interception), in one run.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { startDemoPortal } from "../demo-portal/server";
-import { buildApp, launchPreview, type Preview } from "../preview";
-import { defaultGameConfig } from "../src/game_config_env";
+import { launchPreview, type Preview } from "../preview";
+import { median, withDemoPortalAndApp } from "./bench_setup";
 
 const ROUNDS = 7;
 const REQUESTS_PER_ROUND = 60;
@@ -24,15 +20,7 @@ async function burstMs(preview: Preview, tag: string): Promise<number> {
   return (performance.now() - start) / REQUESTS_PER_ROUND;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
-const appDir = mkdtempSync(join(tmpdir(), "quillmere-bench-app-"));
-const portal = await startDemoPortal({
-  gameUrl: defaultGameConfig.gameUrl,
-  gameFramePath: defaultGameConfig.gameFramePath,
-});
-try {
-  await buildApp(appDir);
+await withDemoPortalAndApp(async ({ appDir, portal }) => {
   const android = await launchPreview({ appDir, portal, platform: "android", headless: true });
   const ios = await launchPreview({ appDir, portal, platform: "ios", headless: true });
   try {
@@ -55,7 +43,4 @@ try {
     await android.close();
     await ios.close();
   }
-} finally {
-  await portal.close();
-  rmSync(appDir, { recursive: true, force: true });
-}
+});
