@@ -6,6 +6,7 @@ import { makeServerCertificate } from "./certificate";
 import { portalHostNamesOf } from "./hosts";
 import { checkPort } from "./port_number";
 import { buildSite, type Site } from "./site";
+import { listenOnLoopback } from "./loopback";
 
 export { demoPortalHosts } from "./hosts";
 
@@ -136,17 +137,7 @@ export async function startDemoPortal(options: DemoPortalOptions): Promise<DemoP
     socket.once("close", () => sockets.delete(socket));
   });
 
-  const port = await new Promise<number>((resolve, reject) => {
-    const onError = (error: Error) =>
-      reject(new Error(`startDemoPortal: cannot listen on 127.0.0.1:${options.port ?? 0}: ${error.message}`));
-    server.once("error", onError);
-    server.listen(options.port ?? 0, "127.0.0.1", () => {
-      server.off("error", onError);
-      const address = server.address();
-      if (address === null || typeof address === "string") reject(new Error("startDemoPortal: no TCP address"));
-      else resolve(address.port);
-    });
-  });
+  const port = await listenOnLoopback(server, options.port ?? 0, "startDemoPortal");
 
   let closing: Promise<void> | undefined;
   return {

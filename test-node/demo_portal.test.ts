@@ -259,6 +259,20 @@ describe("startDemoPortal", () => {
     await expect(startDemoPortal(options)).rejects.toThrow(message);
   });
 
+  it("names the port it cannot listen on", async () => {
+    const taken = createServer();
+    const port = await new Promise<number>((resolve) =>
+      taken.listen(0, "127.0.0.1", () => resolve((taken.address() as { port: number }).port)),
+    );
+    try {
+      await expect(
+        startDemoPortal({ gameUrl: defaultGameConfig.gameUrl, gameFramePath: defaultGameConfig.gameFramePath, port }),
+      ).rejects.toThrow(`startDemoPortal: cannot listen on 127.0.0.1:${port}: listen EADDRINUSE`);
+    } finally {
+      await new Promise<void>((resolve) => taken.close(() => resolve()));
+    }
+  });
+
   it("frees its port on close even while a client keeps its connection open", async () => {
     const portal = await startDemoPortal({
       gameUrl: defaultGameConfig.gameUrl,

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { createServer } from "node:https";
 import type { Socket } from "node:net";
 import { makeServerCertificate } from "../../demo-portal/certificate";
+import { listenOnLoopback } from "../../demo-portal/loopback";
 import type { WireAdFormat } from "../../src/platform/preview_bridge/protocol";
 import type { AdRequestRecord } from "../records";
 import { adFormats, type AdNetworkSettings } from "./ad_settings";
@@ -79,14 +80,7 @@ export async function startAdServer(
     sockets.add(socket);
     socket.once("close", () => sockets.delete(socket));
   });
-  const port = await new Promise<number>((resolve, reject) => {
-    server.once("error", (error) => reject(new Error(`startAdServer: cannot listen on 127.0.0.1: ${error.message}`)));
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      if (address === null || typeof address === "string") reject(new Error("startAdServer: no TCP address"));
-      else resolve(address.port);
-    });
-  });
+  const port = await listenOnLoopback(server, 0, "startAdServer");
   let closing: Promise<void> | undefined;
   return {
     port,
