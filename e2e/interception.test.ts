@@ -1,7 +1,7 @@
 // Resource-request interception in real Chromium: what reaches the app's
 // callback, how a substitute response is served, and that iOS has none.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appDispatchName, type WireResourceResponse } from "../src/platform/preview_bridge/protocol";
+import { appDispatchName, hostBindingName, type WireResourceResponse } from "../src/platform/preview_bridge/protocol";
 import { gameUrl, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
 
 // Answers, in the screen, for the paths below before the app's own callback is asked.
@@ -63,37 +63,6 @@ describe("interception on Android", () => {
     expect(run.portal.requests.some((request) => request.path === "/favicon.ico")).toBe(true);
   });
 
-  it("serves a substitute response as given, empty fields as empty", async () => {
-    const frame = await run.preview.webViewFrame();
-    const read = (path: string) =>
-      frame.evaluate(async (url) => {
-        const response = await fetch(url);
-        return {
-          status: response.status,
-          statusText: response.statusText,
-          type: response.headers.get("content-type"),
-          marker: response.headers.get("x-substitute"),
-          body: await response.text(),
-        };
-      }, path);
-    expect(await read("/substitute/empty")).toEqual({
-      status: 404,
-      statusText: "Not Found",
-      type: null,
-      marker: null,
-      body: "",
-    });
-    expect(await read("/substitute/full")).toEqual({
-      status: 203,
-      statusText: "Made Up",
-      type: "text/plain; charset=utf-8",
-      marker: "yes",
-      body: "süß",
-    });
-    // Neither reached the portal.
-    expect(run.portal.requests.filter((request) => request.path.startsWith("/substitute/"))).toEqual([]);
-  });
-
   it("stops a navigation the URL-loading override cancels, and keeps the page", async () => {
     const frame = await run.preview.webViewFrame();
     await frame.evaluate(() => ((window as unknown as { stays: boolean }).stays = true));
@@ -125,6 +94,61 @@ describe("interception on Android", () => {
       [unslashed, false],
       [gameUrl, true],
     ]);
+  });
+
+  // The app's own view is decided from its blocking data; a view attached without it is asked for each request.
+  it("asks the app about each request of a view without blocking data, and serves its substitute as given", async () => {
+    const url = `${portalOrigin}/manifest.json`;
+    await run.preview.page.evaluate(
+      async ([host, url]) => {
+        const frame = document.createElement("iframe");
+        frame.name = "quillmere-asking-view";
+        document.body.append(frame);
+        const attach = (window as unknown as Record<string, (call: unknown) => Promise<unknown>>)[host]!;
+        const params = { viewId: "asking-view", frameName: frame.name, initialUrl: url };
+        await attach({
+          method: "webView.attach",
+          params: { ...params, interceptRequests: true, permissionRequests: false, overrideUrlLoading: false },
+        });
+        frame.src = url;
+      },
+      [hostBindingName, url] as const,
+    );
+    const frame = await run.preview.webViewFrame();
+    const state = () => frame.evaluate(() => `${location.href} ${document.readyState}`).catch(String);
+    await expect.poll(state).toBe(`${url} complete`);
+    const read = (path: string) =>
+      frame.evaluate(async (url) => {
+        const response = await fetch(url);
+        return {
+          status: response.status,
+          statusText: response.statusText,
+          type: response.headers.get("content-type"),
+          marker: response.headers.get("x-substitute"),
+          body: await response.text(),
+        };
+      }, path);
+    expect(await read("/substitute/empty")).toEqual({
+      status: 404,
+      statusText: "Not Found",
+      type: null,
+      marker: null,
+      body: "",
+    });
+    expect(await read("/substitute/full")).toEqual({
+      status: 203,
+      statusText: "Made Up",
+      type: "text/plain; charset=utf-8",
+      marker: "yes",
+      body: "süß",
+    });
+    expect(
+      run.preview.interceptions.filter(
+        ({ viewId, request }) => viewId === "asking-view" && request.url.includes("/substitute/"),
+      ),
+    ).toMatchObject([{ response: substitutes["/substitute/empty"] }, { response: substitutes["/substitute/full"] }]);
+    // Neither reached the portal.
+    expect(run.portal.requests.filter((request) => request.path.startsWith("/substitute/"))).toEqual([]);
   });
 });
 

@@ -7,7 +7,8 @@ import { coverAsset } from "../src/browser_page/cover_color";
 import { gameFrameScript, hideViewScripts } from "../src/browser_page/page_scripts";
 import { MyApp } from "../src/main";
 import { WidgetView } from "../src/ui";
-import type { WebResourceRequest } from "../src/platform/web_view";
+import type { WebResourceRequest, WebResourceResponse } from "../src/platform/web_view";
+import { isBlockedBy } from "../src/platform/web_view/request_blocking";
 import { fakeAds, type FakeRewardedAd } from "./fakes/mobile_ads";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
 import { assets, logLines, resetPlatform, solidImage } from "./fakes/platform";
@@ -40,8 +41,11 @@ const request = (url: string): WebResourceRequest => ({
   isRedirect: false,
 });
 
+// A web view either asks the app about each request, or decides from the page's blocking data and reports it.
+type Delivery = "asked" | "decided by the web view";
+
 /** The page on screen with its web view created, its status line's trigger recording what it is given. */
-async function shownPage() {
+async function shownPage(delivery: Delivery) {
   assets.images.set(coverAsset, solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]));
   const rendered = render(<WidgetView widget={new MyApp(testGameConfig)} />);
   await screen.findByTestId("fake-web-view");
@@ -59,117 +63,125 @@ async function shownPage() {
       triggered.push(entry);
     });
   vi.useFakeTimers();
-  const intercept = (url: string) => view.props.shouldInterceptRequest(request(url));
+  const intercept = (url: string): Promise<WebResourceResponse | null> => {
+    if (delivery === "asked") return view.props.shouldInterceptRequest(request(url));
+    const blocking = view.props.options.android!.blockedRequests!;
+    const blocked = isBlockedBy(blocking, url);
+    view.props.onResourceRequest(request(url), blocked);
+    return Promise.resolve(blocked ? blocking.response : null);
+  };
   return { state, controller, triggered, intercept, unmount: rendered.unmount };
 }
 
-describe("load detection", () => {
-  it("3 s after the load signal hides the chrome, injects the game frame, then marks the page loaded", async () => {
-    const { state, controller, triggered, intercept } = await shownPage();
-    await expect(intercept(icon)).resolves.toBeNull();
-    await act(async () => vi.advanceTimersByTime(2999));
-    expect(controller.scripts).toEqual([]);
-    expect(screen.getByTestId("status-loading")).toBeTruthy();
-    await act(async () => vi.advanceTimersByTime(1));
-    expect(controller.scripts).toEqual(readyScripts);
-    // The status line is drawn again, blank now.
-    expect(screen.queryByTestId("status-loading")).toBeNull();
-    // The scripts were issued before the flag changed, and the flag changed inside the status line's trigger.
-    expect(triggered).toEqual([{ scriptsBefore: readyScripts.length, loadedBefore: false, loadedAfter: true }]);
-    expect(state.isLoaded).toBe(true);
-    // Detection is over: a later signal schedules nothing.
-    await intercept(manifest);
-    await act(async () => vi.advanceTimersByTime(10_000));
-    expect(controller.scripts).toHaveLength(readyScripts.length);
-  });
-
-  it("runs the step once for each signal that came before the first run, each 3 s after its request", async () => {
-    const { controller, intercept } = await shownPage();
-    await intercept(icon);
-    await act(async () => vi.advanceTimersByTime(1000));
-    await intercept(manifest);
-    await act(async () => vi.advanceTimersByTime(2000));
-    expect(controller.scripts).toEqual(readyScripts);
-    await act(async () => vi.advanceTimersByTime(1000));
-    expect(controller.scripts).toEqual([...readyScripts, ...readyScripts]);
-  });
-
-  it("answers a blocked request with the empty response and still counts it as a load signal", async () => {
-    const { controller, intercept } = await shownPage();
-    await expect(intercept("https://adsrvr-network.example/p?u=arcadeportal.example/favicon.ico")).resolves.toEqual({
-      contentType: "",
-      contentEncoding: "utf-8",
-      data: null,
-      headers: null,
-      statusCode: null,
-      reasonPhrase: null,
+describe.each<Delivery>(["asked", "decided by the web view"])("requests %s", (delivery) => {
+  describe("load detection", () => {
+    it("3 s after the load signal hides the chrome, injects the game frame, then marks the page loaded", async () => {
+      const { state, controller, triggered, intercept } = await shownPage(delivery);
+      await expect(intercept(icon)).resolves.toBeNull();
+      await act(async () => vi.advanceTimersByTime(2999));
+      expect(controller.scripts).toEqual([]);
+      expect(screen.getByTestId("status-loading")).toBeTruthy();
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(controller.scripts).toEqual(readyScripts);
+      // The status line is drawn again, blank now.
+      expect(screen.queryByTestId("status-loading")).toBeNull();
+      // The scripts were issued before the flag changed, and the flag changed inside the status line's trigger.
+      expect(triggered).toEqual([{ scriptsBefore: readyScripts.length, loadedBefore: false, loadedAfter: true }]);
+      expect(state.isLoaded).toBe(true);
+      // Detection is over: a later signal schedules nothing.
+      await intercept(manifest);
+      await act(async () => vi.advanceTimersByTime(10_000));
+      expect(controller.scripts).toHaveLength(readyScripts.length);
     });
-    await act(async () => vi.advanceTimersByTime(3000));
-    expect(controller.scripts).toEqual(readyScripts);
+
+    it("runs the step once for each signal that came before the first run, each 3 s after its request", async () => {
+      const { controller, intercept } = await shownPage(delivery);
+      await intercept(icon);
+      await act(async () => vi.advanceTimersByTime(1000));
+      await intercept(manifest);
+      await act(async () => vi.advanceTimersByTime(2000));
+      expect(controller.scripts).toEqual(readyScripts);
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(controller.scripts).toEqual([...readyScripts, ...readyScripts]);
+    });
+
+    it("answers a blocked request with the empty response and still counts it as a load signal", async () => {
+      const { controller, intercept } = await shownPage(delivery);
+      await expect(intercept("https://adsrvr-network.example/p?u=arcadeportal.example/favicon.ico")).resolves.toEqual({
+        contentType: "",
+        contentEncoding: "utf-8",
+        data: null,
+        headers: null,
+        statusCode: null,
+        reasonPhrase: null,
+      });
+      await act(async () => vi.advanceTimersByTime(3000));
+      expect(controller.scripts).toEqual(readyScripts);
+    });
+
+    it("lets a run that comes after the page was disposed do nothing, without an error", async () => {
+      const { state, controller, triggered, intercept, unmount } = await shownPage(delivery);
+      await intercept(icon);
+      unmount();
+      const linesBefore = logLines.length;
+      await act(async () => vi.advanceTimersByTime(3000));
+      expect(controller.scripts).toEqual([]);
+      expect(triggered).toEqual([]);
+      expect(state.isLoaded).toBe(false);
+      expect(logLines.slice(linesBefore)).toEqual([]);
+    });
   });
 
-  it("lets a run that comes after the page was disposed do nothing, without an error", async () => {
-    const { state, controller, triggered, intercept, unmount } = await shownPage();
-    await intercept(icon);
-    unmount();
-    const linesBefore = logLines.length;
-    await act(async () => vi.advanceTimersByTime(3000));
-    expect(controller.scripts).toEqual([]);
-    expect(triggered).toEqual([]);
-    expect(state.isLoaded).toBe(false);
-    expect(logLines.slice(linesBefore)).toEqual([]);
-  });
-});
+  describe("ad breaks", () => {
+    const adBreak = "https://www.arcadeportal.example/js/integrator.js?domain=www.arcadeportal.example";
+    const shows = () => fakeAds.calls.filter((call) => call.endsWith(".show"));
 
-describe("ad breaks", () => {
-  const adBreak = "https://www.arcadeportal.example/js/integrator.js?domain=www.arcadeportal.example";
-  const shows = () => fakeAds.calls.filter((call) => call.endsWith(".show"));
+    it.each([
+      { name: "before the start shows no ad", started: false, rewarded: "fill", then: "none", expected: [] },
+      {
+        name: "shows the rewarded ad; its reward ends the break",
+        started: true,
+        rewarded: "fill",
+        then: "earn",
+        expected: ["rewarded.show"],
+      },
+      {
+        name: "shows no interstitial after a rewarded ad closed unrewarded",
+        started: true,
+        rewarded: "fill",
+        then: "dismiss",
+        expected: ["rewarded.show"],
+      },
+      {
+        name: "shows the interstitial when no rewarded ad is ready",
+        started: true,
+        rewarded: "fail",
+        then: "none",
+        expected: ["interstitial.show"],
+      },
+    ] as const)("$name", async ({ started, rewarded, then, expected }) => {
+      const { state, intercept } = await shownPage(delivery);
+      await act(async () => vi.advanceTimersByTime(0));
+      fakeAds.lastLoad("interstitial").fill();
+      const rewardedLoad = fakeAds.lastLoad("rewarded");
+      const ad = rewarded === "fill" ? (rewardedLoad.fill() as FakeRewardedAd) : undefined;
+      if (rewarded === "fail") rewardedLoad.fail();
+      state.isStarted = started;
+      // The script loads as usual either way.
+      await expect(intercept(adBreak)).resolves.toBeNull();
+      if (then === "earn") ad!.earnReward();
+      if (then === "dismiss") ad!.dismissed();
+      expect(shows()).toEqual(expected);
+    });
 
-  it.each([
-    { name: "before the start shows no ad", started: false, rewarded: "fill", then: "none", expected: [] },
-    {
-      name: "shows the rewarded ad; its reward ends the break",
-      started: true,
-      rewarded: "fill",
-      then: "earn",
-      expected: ["rewarded.show"],
-    },
-    {
-      name: "shows no interstitial after a rewarded ad closed unrewarded",
-      started: true,
-      rewarded: "fill",
-      then: "dismiss",
-      expected: ["rewarded.show"],
-    },
-    {
-      name: "shows the interstitial when no rewarded ad is ready",
-      started: true,
-      rewarded: "fail",
-      then: "none",
-      expected: ["interstitial.show"],
-    },
-  ] as const)("$name", async ({ started, rewarded, then, expected }) => {
-    const { state, intercept } = await shownPage();
-    await act(async () => vi.advanceTimersByTime(0));
-    fakeAds.lastLoad("interstitial").fill();
-    const rewardedLoad = fakeAds.lastLoad("rewarded");
-    const ad = rewarded === "fill" ? (rewardedLoad.fill() as FakeRewardedAd) : undefined;
-    if (rewarded === "fail") rewardedLoad.fail();
-    state.isStarted = started;
-    // The script loads as usual either way.
-    await expect(intercept(adBreak)).resolves.toBeNull();
-    if (then === "earn") ad!.earnReward();
-    if (then === "dismiss") ad!.dismissed();
-    expect(shows()).toEqual(expected);
-  });
-
-  it("starts a break for each ad-break request", async () => {
-    const { state, intercept } = await shownPage();
-    await act(async () => vi.advanceTimersByTime(0));
-    fakeAds.lastLoad("rewarded").fill();
-    state.isStarted = true;
-    await intercept(adBreak);
-    await intercept("https://www.arcadeportal.example/js/integrator.js?domain=arcadeportal.example");
-    expect(shows()).toEqual(["rewarded.show", "rewarded.show"]);
+    it("starts a break for each ad-break request", async () => {
+      const { state, intercept } = await shownPage(delivery);
+      await act(async () => vi.advanceTimersByTime(0));
+      fakeAds.lastLoad("rewarded").fill();
+      state.isStarted = true;
+      await intercept(adBreak);
+      await intercept("https://www.arcadeportal.example/js/integrator.js?domain=arcadeportal.example");
+      expect(shows()).toEqual(["rewarded.show", "rewarded.show"]);
+    });
   });
 });

@@ -147,6 +147,19 @@ describe("the split for a native host", () => {
       blockedUrlPatterns: ["api.playrival.example/ads/settings", "adsrvr-network.example", "clickmesh-ads.example"],
       loadSignals: ["arcadeportal.example/favicon.ico", "arcadeportal.example/manifest.json"],
       adBreakSignals: ["integrator.js?domain=www.arcadeportal.example", "integrator.js?domain=arcadeportal.example"],
+      // What a web view that decides by itself is given: the ad-services pair and the fragments.
+      blocking: {
+        allOf: [["adservice.google.com", "arcadeportal.example"]],
+        anyOf: ["api.playrival.example/ads/settings", "adsrvr-network.example", "clickmesh-ads.example"],
+        response: {
+          contentType: "",
+          contentEncoding: "utf-8",
+          data: null,
+          headers: null,
+          statusCode: null,
+          reasonPhrase: null,
+        },
+      },
     });
   });
 });

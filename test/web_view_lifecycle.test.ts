@@ -16,6 +16,7 @@ function props(url: string): WebViewProps {
     shouldOverrideUrlLoading: vi.fn(() => Promise.resolve("cancel" as const)),
     onPermissionRequest: vi.fn(() => Promise.resolve({ action: "grant" as const, resources: ["r"] })),
     shouldInterceptRequest: vi.fn(() => Promise.resolve(null)),
+    onResourceRequest: vi.fn(),
   };
 }
 
@@ -60,6 +61,8 @@ describe("WebViewLifecycle", () => {
     };
     await expect(events.interceptRequest(request)).resolves.toBeNull();
     expect(current.shouldInterceptRequest).toHaveBeenCalledWith(request);
+    events.resourceRequest(request, true);
+    expect(current.onResourceRequest).toHaveBeenCalledWith(request, true);
   });
 });
 

@@ -2,7 +2,13 @@
 // request stage): the URL-loading override for the view's own navigations,
 // then the app's interception callback. Requests of the screen's own frame
 // go on untouched, but for a navigation of the screen away from the app.
-import type { PlatformName, WireResourceRequest } from "../../src/platform/preview_bridge/protocol";
+import type {
+  PlatformName,
+  WireResourceRequest,
+  WireResourceRequestReport,
+  WireResourceResponse,
+} from "../../src/platform/preview_bridge/protocol";
+import { isBlockedBy } from "../../src/platform/web_view/request_blocking";
 import type { AppDispatch } from "../app/app_events";
 import type { AppFiles } from "../app/app_files";
 import type { CdpChannel } from "../frames/cdp_channel";
@@ -48,6 +54,7 @@ export class RequestInterception {
   private readonly gestures = new Map<string, boolean>();
   /** Navigations of the screen that a page asked for (the host's own never announce themselves so). */
   private readonly pageStartedScreenNavigations = new Set<string>();
+  private readonly pendingReports = new Map<string, WireResourceRequestReport[]>();
 
   constructor(private readonly deps: RequestInterceptionDeps) {}
 
@@ -145,30 +152,62 @@ export class RequestInterception {
       isForMainFrame,
       isRedirect,
     };
-    let response = null;
-    try {
-      response = await this.deps.dispatch("webView.interceptRequest", { viewId: view.viewId, request });
-    } catch (error) {
-      this.deps.log("warning", `interception of ${url} unanswered, the request goes on: ${String(error)}`);
-    }
+    let response: WireResourceResponse | null = null;
+    if (view.blockedRequests !== undefined) {
+      // The phone's own decision: the request waits for nobody, and the app hears of it afterwards.
+      const blocked = isBlockedBy(view.blockedRequests, url);
+      if (blocked) response = view.blockedRequests.response;
+      this.reportLater(view.viewId, { request, blocked });
+    } else
+      try {
+        response = (await this.deps.dispatch("webView.interceptRequest", { viewId: view.viewId, request })) ?? null;
+      } catch (error) {
+        this.deps.log("warning", `interception of ${url} unanswered, the request goes on: ${String(error)}`);
+      }
     this.deps.records.add("interceptions", {
       viewId: view.viewId,
       resourceType: event.resourceType,
       request,
-      response: response ?? null,
+      response,
       at: pausedAt,
       answeredAt: Date.now(),
     });
-    if (response === null || response === undefined) {
+    await this.answer(event, url, response);
+  }
+
+  private async answer(event: PausedRequest, url: string, response: WireResourceResponse | null): Promise<void> {
+    if (response === null) {
       await this.goOn(event);
       return;
     }
+    const { session } = this.deps;
     try {
       await session.send("Fetch.fulfillRequest", { requestId: event.requestId, ...fulfilmentOf(response) });
     } catch (error) {
       this.deps.log("error", `the substitute response for ${url} is not valid: ${String(error)}`);
       await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Failed" });
     }
+  }
+
+  // A burst of requests reaches the app as one event per view, in the order the requests came.
+  private reportLater(viewId: string, report: WireResourceRequestReport): void {
+    const pending = this.pendingReports.get(viewId);
+    if (pending !== undefined) {
+      pending.push(report);
+      return;
+    }
+    this.pendingReports.set(viewId, [report]);
+    if (this.pendingReports.size === 1) setImmediate(() => this.sendReports());
+  }
+
+  private sendReports(): void {
+    const batches = [...this.pendingReports];
+    this.pendingReports.clear();
+    for (const [viewId, reports] of batches)
+      this.deps.dispatch("webView.resourceRequests", { viewId, reports }).catch((error: unknown) => {
+        const urls = reports.length === 1 ? reports[0]!.request.url : `${reports.length} requests`;
+        this.deps.log("warning", `${urls} not reported to the app: ${String(error)}`);
+      });
   }
 
   private async isScreenFrame(frameId: string): Promise<boolean> {

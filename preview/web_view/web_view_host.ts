@@ -2,7 +2,8 @@
 // events, script evaluation, reload, and the document icon a phone's web view
 // fetches on its own.
 import type { Frame, Page } from "playwright-core";
-import type { PlatformName, WireWebViewAttach } from "../../src/platform/preview_bridge/protocol";
+import type { PlatformName, WireRequestBlocking, WireWebViewAttach } from "../../src/platform/preview_bridge/protocol";
+import { requestBlockingProblem } from "../../src/platform/web_view/request_blocking";
 import type { AppDispatch } from "../app/app_events";
 import type { ScreenFrames } from "../frames/screen_frames";
 import type { LogLevel, RunRecords } from "../records";
@@ -14,6 +15,8 @@ export interface HostedView {
   readonly frameId: string;
   readonly frame: Frame;
   readonly interceptRequests: boolean;
+  /** With interception: the requests the host answers itself, reporting each to the app instead of asking. */
+  readonly blockedRequests: WireRequestBlocking | undefined;
   readonly permissionRequests: boolean;
   readonly overrideUrlLoading: boolean;
   loaderId: string | undefined;
@@ -128,6 +131,9 @@ export class WebViewHost {
       throw new Error(
         `webView.attach(${viewId}): frameName ${JSON.stringify(frameName)} must be 1 to 100 letters, digits, _ or -`,
       );
+    const blockingProblem =
+      params.blockedRequests === undefined ? undefined : requestBlockingProblem(params.blockedRequests);
+    if (blockingProblem !== undefined) throw new Error(`webView.attach(${viewId}): blockedRequests ${blockingProblem}`);
     const { frames, page } = this.deps;
     let frameId = frames.screen.childOfMainNamed(frameName);
     if (frameId === undefined) {
@@ -147,6 +153,7 @@ export class WebViewHost {
       frameId,
       frame,
       interceptRequests: this.deps.platform === "android" && params.interceptRequests === true,
+      blockedRequests: params.blockedRequests,
       permissionRequests: this.deps.platform === "android" && params.permissionRequests === true,
       overrideUrlLoading: params.overrideUrlLoading === true,
       loaderId: undefined,

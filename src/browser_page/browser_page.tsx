@@ -12,7 +12,7 @@ import type { Argb } from "../platform/palette";
 import { assetBundle } from "../platform/asset_bundle";
 import { systemChrome } from "../platform/system_chrome";
 import { showToast } from "../platform/toast";
-import { WebView, type WebViewController } from "../platform/web_view";
+import { WebView, type WebViewController, type WebViewOptions } from "../platform/web_view";
 import {
   BackInterceptor,
   KeepFirstBuild,
@@ -30,7 +30,13 @@ import { coverAsset, coverFrameTimeoutMs, dominantCoverColor } from "./cover_col
 import { requireText } from "./localized_text";
 import { gameFrameScript, hideViewScripts } from "./page_scripts";
 import { answerPermissionRequest } from "./permission_rule";
-import { filterRequest, requestRulesOf, type RequestReactions, type RequestRules } from "./request_filter";
+import {
+  filterRequest,
+  reactToRequest,
+  requestRulesOf,
+  type RequestReactions,
+  type RequestRules,
+} from "./request_filter";
 import { gameWebViewOptions } from "./web_view_options";
 import {
   ContextDependent,
@@ -102,6 +108,11 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
     adServicesDomain,
     this.blockedUrlPatterns,
   );
+  // A web view that can decides the blocking itself, so no request waits for the app.
+  private readonly _webViewOptions: WebViewOptions = {
+    ...gameWebViewOptions,
+    android: { ...gameWebViewOptions.android, blockedRequests: this._requestRules.blocking },
+  };
   private _stopDeveloperAdCommands: (() => void) | undefined = undefined;
 
   /** Set by the framework before the first build. */
@@ -170,7 +181,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
           <WebView
             key={this.webViewKey}
             initialRequest={{ url: new URL(this.widget.gameUrl).href }}
-            options={gameWebViewOptions}
+            options={this._webViewOptions}
             onCreated={(controller) => {
               this.webViewController = controller;
             }}
@@ -182,6 +193,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
             }}
             onPermissionRequest={(request) => Promise.resolve(answerPermissionRequest(request, portalDomain))}
             shouldInterceptRequest={(request) => Promise.resolve(filterRequest(this._requestRules, this, request.url))}
+            onResourceRequest={(request, blocked) => reactToRequest(this._requestRules, this, request.url, blocked)}
           />
         </View>
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="welcome-layer">

@@ -1,10 +1,11 @@
 // The web view's resource-request filter. The block decision depends on the
-// URL and the rule data alone, so a native host that cannot wait for
-// JavaScript can make it from `RequestRules` and only hand the URL (and its
-// decision) to `reactToRequest`; the preview runs the whole of `filterRequest`.
+// URL and the rule data alone: a web view that cannot hold a request while it
+// asks the app makes it itself from `blocking` and hands the URL and its
+// decision to `reactToRequest`; one that asks runs the whole of `filterRequest`.
 // Every test is a plain, case-sensitive substring test on the URL as reported.
 import { logger } from "../platform/logger";
-import type { WebResourceResponse } from "../platform/web_view/web_view.types";
+import { isBlockedBy } from "../platform/web_view/request_blocking";
+import type { RequestBlocking, WebResourceResponse } from "../platform/web_view/web_view.types";
 
 /** Everything the filter matches, as plain data. */
 export interface RequestRules {
@@ -17,20 +18,8 @@ export interface RequestRules {
   readonly loadSignals: readonly string[];
   /** The game's ad break: the portal's integration script, for the www host or the bare domain. */
   readonly adBreakSignals: readonly string[];
-}
-
-export function requestRulesOf(
-  portalDomain: string,
-  adServicesDomain: string,
-  blockedUrlPatterns: readonly string[],
-): RequestRules {
-  return Object.freeze({
-    portalDomain,
-    adServicesDomain,
-    blockedUrlPatterns: Object.freeze([...blockedUrlPatterns]),
-    loadSignals: Object.freeze([`${portalDomain}/favicon.ico`, `${portalDomain}/manifest.json`]),
-    adBreakSignals: Object.freeze([`integrator.js?domain=www.${portalDomain}`, `integrator.js?domain=${portalDomain}`]),
-  });
+  /** The block decision as the web view takes it: the ad-services pair, the fragments, the empty response. */
+  readonly blocking: RequestBlocking;
 }
 
 /** The substitute for a blocked request: no body, no status, no headers. */
@@ -43,6 +32,25 @@ export const emptyResponse: WebResourceResponse = Object.freeze({
   reasonPhrase: null,
 });
 
+export function requestRulesOf(
+  portalDomain: string,
+  adServicesDomain: string,
+  blockedUrlPatterns: readonly string[],
+): RequestRules {
+  return Object.freeze({
+    portalDomain,
+    adServicesDomain,
+    blockedUrlPatterns: Object.freeze([...blockedUrlPatterns]),
+    loadSignals: Object.freeze([`${portalDomain}/favicon.ico`, `${portalDomain}/manifest.json`]),
+    adBreakSignals: Object.freeze([`integrator.js?domain=www.${portalDomain}`, `integrator.js?domain=${portalDomain}`]),
+    blocking: Object.freeze({
+      allOf: Object.freeze([Object.freeze([adServicesDomain, portalDomain])]),
+      anyOf: Object.freeze([...blockedUrlPatterns]),
+      response: emptyResponse,
+    }),
+  });
+}
+
 function holdsAny(url: string, texts: readonly string[]): boolean {
   for (let i = 0; i < texts.length; i++) if (url.includes(texts[i]!)) return true;
   return false;
@@ -50,8 +58,7 @@ function holdsAny(url: string, texts: readonly string[]): boolean {
 
 /** Whether the request is answered with `emptyResponse` instead of loading. */
 export function isBlocked(rules: RequestRules, url: string): boolean {
-  if (url.includes(rules.adServicesDomain) && url.includes(rules.portalDomain)) return true;
-  return holdsAny(url, rules.blockedUrlPatterns);
+  return isBlockedBy(rules.blocking, url);
 }
 
 /** What the page does about the requests it sees. */

@@ -17,6 +17,7 @@ import type { DeviceOrientation } from "../system_chrome/system_chrome.types";
 import type {
   NavigationActionPolicy,
   PermissionResponse,
+  RequestBlocking,
   WebResourceRequest,
   WebResourceResponse,
 } from "../web_view/web_view.types";
@@ -45,6 +46,15 @@ export type WireResourceRequest = WebResourceRequest;
 /** A substitute response; null fields are sent as empty. Body as base64 so it survives the JSON bridge. */
 export type WireResourceResponse = Omit<WebResourceResponse, "data"> & { dataBase64: string | null };
 
+/** Blocking data as the host receives it, its response in wire form. */
+export type WireRequestBlocking = Omit<RequestBlocking, "response"> & { response: WireResourceResponse };
+
+/** A request the host answered itself from the view's blocking data. */
+export interface WireResourceRequestReport {
+  request: WireResourceRequest;
+  blocked: boolean;
+}
+
 export type WirePermissionResponse = PermissionResponse;
 
 /** The ads SDK's start result, in the SDK's own shape. */
@@ -59,6 +69,8 @@ export interface WireWebViewAttach {
   initialUrl: string;
   /** Android's resource-request interception; an iOS host never asks. */
   interceptRequests: boolean;
+  /** With interception: the host answers these requests itself and reports every request, asking for none. */
+  blockedRequests?: WireRequestBlocking;
   /** Android's permission requests; an iOS host never asks. */
   permissionRequests: boolean;
   /** Whether navigations the page starts are put to `webView.shouldOverrideUrlLoading`. */
@@ -95,6 +107,8 @@ export interface AppEvents {
   "webView.shouldOverrideUrlLoading": [{ viewId: string; url: string }, NavigationActionPolicy];
   /** Answer null: the request goes ahead unchanged. */
   "webView.interceptRequest": [{ viewId: string; request: WireResourceRequest }, WireResourceResponse | null];
+  /** Requests the host answered from the view's blocking data, in the order they came, gathered per turn. */
+  "webView.resourceRequests": [{ viewId: string; reports: WireResourceRequestReport[] }, void];
   "webView.permissionRequest": [{ viewId: string; origin: string; resources: string[] }, WirePermissionResponse];
   "mobileAds.fullScreenAction": [{ action: WireFullScreenAction }, WireFullScreenActionResult];
   /** Development builds only: the page's ads manager is asked to show an ad, as an ad break would. */

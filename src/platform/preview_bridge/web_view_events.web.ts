@@ -28,6 +28,11 @@ function install(): void {
     const response = await view.interceptRequest(fromWireRequest(request));
     return response === null ? null : toWireResponse(response);
   });
+  onHostEvent("webView.resourceRequests", ({ viewId, reports }) => {
+    const view = views.get(viewId);
+    if (view !== undefined)
+      for (const { request, blocked } of reports) view.resourceRequest(fromWireRequest(request), blocked);
+  });
 }
 
 /** Routes the host's events for viewId to the view's events; returns the removal. */

@@ -1,7 +1,7 @@
 // Converts between the web view's contract types and the JSON-safe shapes the
 // phone host's bridge carries (bodies as base64). Pure: no platform imports.
-import type { WireResourceRequest, WireResourceResponse } from "./protocol";
-import type { WebResourceRequest, WebResourceResponse } from "../web_view/web_view.types";
+import type { WireRequestBlocking, WireResourceRequest, WireResourceResponse } from "./protocol";
+import type { RequestBlocking, WebResourceRequest, WebResourceResponse } from "../web_view/web_view.types";
 
 const base64Alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 
@@ -38,5 +38,13 @@ export function toWireResponse(response: WebResourceResponse): WireResourceRespo
     headers: response.headers === null ? null : { ...response.headers },
     statusCode: response.statusCode,
     reasonPhrase: response.reasonPhrase,
+  };
+}
+
+export function toWireBlocking(blocking: RequestBlocking): WireRequestBlocking {
+  return {
+    anyOf: [...blocking.anyOf],
+    allOf: blocking.allOf.map((group) => [...group]),
+    response: toWireResponse(blocking.response),
   };
 }

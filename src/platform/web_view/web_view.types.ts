@@ -29,6 +29,16 @@ export interface WebResourceResponse {
   reasonPhrase: string | null;
 }
 
+/**
+ * Requests the web view answers with `response` by itself, without holding them while it asks the app: a URL
+ * that holds one text of `anyOf`, or every text of one group of `allOf`.
+ */
+export interface RequestBlocking {
+  readonly anyOf: readonly string[];
+  readonly allOf: readonly (readonly string[])[];
+  readonly response: WebResourceResponse;
+}
+
 export interface NavigationAction {
   request: { url: string };
 }
@@ -69,6 +79,11 @@ export interface AndroidWebViewOptions {
   useHybridComposition?: boolean;
   /** The web view asks shouldInterceptRequest about every resource request. */
   useShouldInterceptRequest?: boolean;
+  /**
+   * With useShouldInterceptRequest: a web view that can decides these requests itself and reports every request
+   * to onResourceRequest instead of asking shouldInterceptRequest, so no request waits for the app.
+   */
+  blockedRequests?: RequestBlocking;
 }
 
 export interface IosWebViewOptions {
@@ -153,4 +168,6 @@ export interface WebViewProps {
   onPermissionRequest: (request: PermissionRequest) => Promise<PermissionResponse>;
   /** Android only; other platforms never ask. null lets the request go ahead. */
   shouldInterceptRequest: (request: WebResourceRequest) => Promise<WebResourceResponse | null>;
+  /** Android only, with android.blockedRequests: a request the web view has already answered; blocked if it was. */
+  onResourceRequest: (request: WebResourceRequest, blocked: boolean) => void;
 }

@@ -3,14 +3,15 @@
 // bridge, as the native web view's own hooks would. The host plays one phone
 // and grants the Android-only hooks only when it plays Android.
 //
-// Settings honoured: common.useShouldOverrideUrlLoading and
-// android.useShouldInterceptRequest. The others have no counterpart in the
-// preview and are dropped.
+// Settings honoured: common.useShouldOverrideUrlLoading,
+// android.useShouldInterceptRequest and android.blockedRequests. The others
+// have no counterpart in the preview and are dropped.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { logger } from "../logger";
 import { callHost, hasPhoneHost } from "../preview_bridge/phone_host.web";
 import { registerWebView } from "../preview_bridge/web_view_events.web";
+import { toWireBlocking } from "../preview_bridge/wire_conversion";
 import { nextWebViewId, WebViewLifecycle, type NativeWebViewOperations } from "./web_view_lifecycle";
 import type { WebViewProps } from "./web_view.types";
 
@@ -45,11 +46,13 @@ export function WebView(props: WebViewProps): ReactNode {
     };
     if (hasPhoneHost()) {
       const { options } = latest.current;
+      const blocking = options.android?.blockedRequests;
       callHost("webView.attach", {
         viewId,
         frameName,
         initialUrl: lifecycle.initialRequest.url,
         interceptRequests: options.android?.useShouldInterceptRequest === true,
+        ...(blocking === undefined ? {} : { blockedRequests: toWireBlocking(blocking) }),
         permissionRequests: true,
         overrideUrlLoading: options.common?.useShouldOverrideUrlLoading === true,
       }).then(start, (error: unknown) => logger.error(`WebView: webView.attach(${viewId}): ${String(error)}`));

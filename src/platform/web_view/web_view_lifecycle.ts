@@ -20,6 +20,7 @@ export interface NativeWebViewEvents {
   shouldOverrideUrlLoading(url: string): Promise<NavigationActionPolicy>;
   permissionRequest(origin: string, resources: readonly string[]): Promise<PermissionResponse>;
   interceptRequest(request: WebResourceRequest): Promise<WebResourceResponse | null>;
+  resourceRequest(request: WebResourceRequest, blocked: boolean): void;
 }
 
 /** What a platform's view can do; either may fail. */
@@ -90,6 +91,7 @@ export class WebViewLifecycle {
       shouldOverrideUrlLoading: (url) => this.props().shouldOverrideUrlLoading({ request: { url } }),
       permissionRequest: (origin, resources) => this.props().onPermissionRequest({ origin, resources }),
       interceptRequest: (request) => this.props().shouldInterceptRequest(request),
+      resourceRequest: (request, blocked) => this.props().onResourceRequest(request, blocked),
     };
   }
 
