@@ -1,7 +1,9 @@
 // Every request of the web view's frames passes here (CDP Fetch, paused at the
 // request stage): the URL-loading override for the view's own navigations,
-// then the app's interception callback. Requests of the screen's own frame
-// go on untouched, but for a navigation of the screen away from the app.
+// then the interception: decided at once from the view's blocking data and
+// reported to the app afterwards, or, for a view without it, asked of the app.
+// Requests of the screen's own frame go on untouched, but for a navigation of
+// the screen away from the app.
 import type {
   PlatformName,
   WireResourceRequest,
