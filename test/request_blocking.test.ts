@@ -31,6 +31,7 @@ describe("isBlockedBy", () => {
 describe("requestBlockingProblem", () => {
   it.each([
     ["null", null, "is not an object"],
+    ["a text", "ads.example", "is not an object"],
     ["a list", [], "anyOf must be a list of non-empty texts"],
     ["an empty text, which every URL holds", { anyOf: [""], allOf: [] }, "anyOf must be a list of non-empty texts"],
     ["a number", { anyOf: [1], allOf: [] }, "anyOf must be a list of non-empty texts"],
@@ -42,6 +43,7 @@ describe("requestBlockingProblem", () => {
       "allOf must be a list of non-empty lists of non-empty texts",
     ],
     ["no response", { anyOf: [], allOf: [] }, "response must be an object"],
+    ["a response that is a text", { anyOf: [], allOf: [], response: "" }, "response must be an object"],
   ])("refuses %s", (_name, value, problem) => {
     expect(requestBlockingProblem(value)).toBe(problem);
   });
