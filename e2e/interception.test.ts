@@ -114,6 +114,9 @@ describe("interception on Android", () => {
       },
       [hostBindingName, url] as const,
     );
+    // Its page shares the renderer of the app's view (one site), and is set up all the same: its load is reported.
+    const loads = () => run.preview.webViewEvents.filter((event) => event.viewId === "asking-view");
+    await expect.poll(() => loads().map((event) => event.event)).toEqual(["loadStart", "loadStop"]);
     const frame = await run.preview.webViewFrame();
     const state = () => frame.evaluate(() => `${location.href} ${document.readyState}`).catch(String);
     await expect.poll(state).toBe(`${url} complete`);

@@ -105,7 +105,10 @@ export async function openScreen(context: BrowserContext, options: PhoneBrowserO
   const emulate = async (target: CdpChannel, ownProcess = false) => {
     // Playwright dresses the screen only; a frame in a process of its own starts without touch.
     if (ownProcess) await target.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
-    await target.send("Emulation.setLocaleOverride", { locale: locales[0] });
+    // The locale holds for a whole renderer: a second target in one already has the device's.
+    await target.send("Emulation.setLocaleOverride", { locale: locales[0] }).catch((error: unknown) => {
+      if (!String(error).includes("Another locale override is already in effect")) throw error;
+    });
     await target.send("Emulation.setUserAgentOverride", {
       userAgent,
       acceptLanguage: locales.join(","),
