@@ -30,6 +30,16 @@ class PageSeen implements RequestReactions {
   }
 }
 
+// The substitute for a blocked request: an empty content type, "utf-8", and nothing else.
+const emptyFields = {
+  contentType: "",
+  contentEncoding: "utf-8",
+  data: null,
+  headers: null,
+  statusCode: null,
+  reasonPhrase: null,
+};
+
 const portal = "https://www.arcadeportal.example";
 const integrator = `${portal}/js/integrator.js?domain=`;
 
@@ -106,11 +116,7 @@ describe("filterRequest", () => {
   it.each(cases)("%s", (_name, { url, loaded = false, started = false, blocked = false, ...expected }) => {
     const page = new PageSeen(loaded, started);
     const response = filterRequest(rules, page, url);
-    expect(response).toEqual(
-      blocked
-        ? { contentType: "", contentEncoding: "utf-8", data: null, headers: null, statusCode: null, reasonPhrase: null }
-        : null,
-    );
+    expect(response).toEqual(blocked ? emptyFields : null);
     expect({ scheduled: page.scheduled, adBreaks: page.adBreaks }).toEqual({ scheduled: 0, adBreaks: 0, ...expected });
     // The URL itself, once, whatever the outcome.
     expect(logLines).toEqual([{ level: "debug", message: url }]);
@@ -151,14 +157,7 @@ describe("the split for a native host", () => {
       blocking: {
         allOf: [["adservice.google.com", "arcadeportal.example"]],
         anyOf: ["api.playrival.example/ads/settings", "adsrvr-network.example", "clickmesh-ads.example"],
-        response: {
-          contentType: "",
-          contentEncoding: "utf-8",
-          data: null,
-          headers: null,
-          statusCode: null,
-          reasonPhrase: null,
-        },
+        response: emptyFields,
       },
     });
   });
