@@ -16,3 +16,11 @@ describe("image variants by pixel ratio", () => {
     expect(resolveImageVariant("assets/image/cover.png", ratio, available)).toBe(key);
   });
 });
+
+describe("the preview's asset bundle", () => {
+  it("gives a source for a bundled image and none for one the build does not hold", async () => {
+    const { assetBundle } = await import("../src/platform/asset_bundle/asset_bundle.web");
+    expect(assetBundle.imageSource("assets/image/game_cover.png")).toMatch(/game_cover.*\.png/);
+    expect(assetBundle.imageSource("assets/image/no_such_cover.png")).toBeUndefined();
+  });
+});

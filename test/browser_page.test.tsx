@@ -71,6 +71,7 @@ describe("page build", () => {
   it.each([
     ["missing", undefined],
     ["undecodable", "undecodable" as const],
+    ["unbundled", "unbundled" as const],
   ])("with a %s cover keeps the spinner for 15 s, then shows the layers without a colour", async (_case, image) => {
     vi.useFakeTimers();
     if (image !== undefined) assets.images.set(coverAsset, image);
@@ -82,6 +83,9 @@ describe("page build", () => {
     await act(async () => vi.advanceTimersByTime(1));
     await flush();
     expect(screen.getByTestId("fake-web-view")).toBeTruthy();
+    expect(screen.getByTestId("welcome-overlay")).toBeTruthy();
+    // Drawn as its empty box when the build has no cover to show.
+    expect(screen.getByTestId("welcome-cover").querySelector("img") === null).toBe(image === "unbundled");
     expect(states[0]!.coverColor).toBeUndefined();
     expect(logLines.some((line) => line.level === "error" && line.message.includes(coverAsset))).toBe(true);
   });

@@ -54,7 +54,9 @@ export function WelcomeBox(props: {
   );
 }
 
-export function CoverImage({ source }: { source: string }): ReactNode {
+/** The cover in its box; a build without the cover keeps the empty box, so the column keeps its layout. */
+export function CoverImage({ source }: { source: string | undefined }): ReactNode {
+  if (source === undefined) return <View testID="welcome-cover" style={styles.cover} />;
   return <Image testID="welcome-cover" source={{ uri: source }} resizeMode="cover" style={styles.cover} />;
 }
 

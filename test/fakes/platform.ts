@@ -59,7 +59,8 @@ export const connectivity = {
 export const logLines: { level: LogLevel; message: string }[] = [];
 
 type AssetText = string | Error;
-type AssetImage = DecodedImage | "undecodable";
+/** "unbundled": the build has no such file, so it has no source either. */
+type AssetImage = DecodedImage | "undecodable" | "unbundled";
 
 /** Assets by key; text assets default to the real files of the repository. */
 export const assets = {
@@ -80,12 +81,13 @@ export const fakeAssetBundle: AssetBundle = {
       return Promise.reject(new Error(`Unable to load asset: "${key}"`));
     }
   },
-  imageSource: (key) => `/${key}`,
+  imageSource: (key) => (assets.images.get(key) === "unbundled" ? undefined : `/${key}`),
   loadImageFrame(key, devicePixelRatio, onError) {
     assets.imageRequests.push({ key, devicePixelRatio });
     const image = assets.images.get(key);
     return new Promise((resolveFrame) => {
-      if (image === undefined) queueMicrotask(() => onError(new Error(`Unable to load asset: "${key}"`)));
+      if (image === undefined || image === "unbundled")
+        queueMicrotask(() => onError(new Error(`Unable to load asset: "${key}"`)));
       else if (image === "undecodable") queueMicrotask(() => onError(new Error(`Invalid image data: "${key}"`)));
       else queueMicrotask(() => resolveFrame(image));
     });

@@ -4,8 +4,8 @@ import type { DecodedImage } from "../palette/palette.types";
 export interface AssetBundle {
   /** Reads an asset as UTF-8 text; rejects when it cannot be read. */
   loadString(key: string): Promise<string>;
-  /** URL (or platform source) to display an asset. */
-  imageSource(key: string): string;
+  /** URL (or platform source) to display an asset; undefined when the bundle has no such asset. */
+  imageSource(key: string): string | undefined;
   /**
    * The first decoded frame of an image asset, resolved for a device pixel ratio.
    * An asset that cannot be read or decoded never delivers a frame: the returned

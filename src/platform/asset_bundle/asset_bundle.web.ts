@@ -40,11 +40,7 @@ export const assetBundle: AssetBundle = {
   async loadString(key) {
     return (await fetchAsset(key)).text();
   },
-  imageSource(key) {
-    const url = urlOf(key);
-    if (url === undefined) throw new Error(`AssetBundle.imageSource: "${key}" is not in the bundle`);
-    return url;
-  },
+  imageSource: urlOf,
   loadImageFrame(key, devicePixelRatio, onError) {
     const variant = resolveImageVariant(key, devicePixelRatio, (candidate) => urlOf(candidate) !== undefined);
     return new Promise((resolve) => {
