@@ -91,8 +91,8 @@ describe("the welcome overlay on Android", () => {
     ).toEqual([true, true]);
   });
 
-  it.each(["none", "ethernet"] as const)("answers a tap on %s with net_not_connected", async (kind) => {
-    await run.preview.setConnectivity(kind);
+  it("answers a tap on none with net_not_connected", async () => {
+    await run.preview.setConnectivity("none");
     await run.preview.page.locator("[data-testid=start-button]").tap();
     await expect
       .poll(() => toastText(run), { timeout: 5000 })
@@ -100,9 +100,10 @@ describe("the welcome overlay on Android", () => {
     await run.preview.setConnectivity("wifi");
   });
 
-  it("once the page is marked loaded, hides the status line and gives way to the game at a tap", async () => {
+  it("once the page is marked loaded, hides the status line and gives way to the game at a tap, on a VPN too", async () => {
     const { page } = run.preview;
     await page.locator("[data-testid=status-loading]").waitFor({ state: "detached", timeout: 15_000 });
+    await run.preview.setConnectivity("vpn");
     await page.locator("[data-testid=start-button]").tap();
     await page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached", timeout: 10_000 });
     const frame = await run.preview.webViewFrame();

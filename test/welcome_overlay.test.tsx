@@ -181,14 +181,12 @@ describe("the load timer", () => {
 
 describe("the start tap", () => {
   it.each<[ConnectivityKind, boolean, string]>([
-    ["mobile", true, "started"],
-    ["wifi", true, "started"],
-    ["mobile", false, texts.resNotLoaded],
-    ["wifi", false, texts.resNotLoaded],
-    ...(["none", "ethernet", "vpn", "bluetooth"] as const).flatMap((kind) => [
-      [kind, true, texts.netNotConnected] as [ConnectivityKind, boolean, string],
-      [kind, false, texts.netNotConnected] as [ConnectivityKind, boolean, string],
+    ...(["mobile", "wifi", "ethernet", "vpn", "bluetooth"] as const).flatMap((kind) => [
+      [kind, true, "started"] as [ConnectivityKind, boolean, string],
+      [kind, false, texts.resNotLoaded] as [ConnectivityKind, boolean, string],
     ]),
+    ["none", true, texts.netNotConnected],
+    ["none", false, texts.netNotConnected],
   ])("on %s, loaded %s: %s", async (kind, loaded, outcome) => {
     const { state, controller } = await shownPage();
     if (loaded) await setLoaded(state);

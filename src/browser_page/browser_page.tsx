@@ -353,9 +353,9 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
 
 const runAtOnce: RebuildTrigger = (mutation) => mutation();
 
-/** Mobile data and Wi-Fi; Ethernet, VPN and Bluetooth do not count. */
+/** Every kind of connection counts: a player on a cable or a VPN is online too. */
 export function isOnline(kind: ConnectivityKind): boolean {
-  return kind === "mobile" || kind === "wifi";
+  return kind !== "none";
 }
 
 function buildSpinner(): ReactNode {
