@@ -1,17 +1,12 @@
 // The request filter in real Chromium against the demo portal: blocked requests
 // never reach the portal's server and its ads never show; the icon or manifest
-// request marks the page loaded 3 s later. On iOS nothing of this happens.
-import { readFileSync } from "node:fs";
+// request marks the page loaded 3 s later. On iOS no request is reported, and
+// the page's load stands in for the load signal.
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Preview } from "../preview";
 import { defaultGameConfig } from "../src/game_config_env";
 import { loadedPortalFrame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
-
-const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
-  string,
-  Record<string, string>
->;
 
 // The portal page's requests that each block rule stops.
 const blockedUrls = [
@@ -102,8 +97,8 @@ describe("the request filter on Android", () => {
     expect(run.portal.requests.filter((request) => request.path.startsWith("/promo"))).toEqual([]);
   });
 
-  it("puts the game's frame into the page 3 s after the first load signal, once per signal seen before", async () => {
-    const { preview } = run;
+  it("puts the game's frame into the page 3 s after the first load signal; a run per signal seen before, one frame", async () => {
+    const { preview, portal } = run;
     await frame.locator("#gamelink").waitFor({ state: "attached", timeout: 15_000 });
     expect(await frame.locator("#gamelink").getAttribute("src")).toBe(defaultGameConfig.gameFramePath);
     const [first] = gameFrameEvaluations(preview);
@@ -117,12 +112,13 @@ describe("the request filter on Android", () => {
     await expect.poll(() => gameFrameEvaluations(preview).length).toBe(beforeFirstRun.length);
     // The signal requests themselves load as usual.
     for (const signal of signals) expect(signal.response).toBeNull();
-    // A later run replaces the frame, so read whichever is in the page now.
     const gameDocument = async () => {
       const child = await (await frame.$("#gamelink"))?.contentFrame();
       return child?.evaluate(() => `${location.pathname} ${document.readyState}`).catch(() => "");
     };
     await expect.poll(gameDocument, { timeout: 15_000 }).toBe(`${defaultGameConfig.gameFramePath} complete`);
+    // The game's document was loaded once, whatever the number of runs.
+    expect(portal.requests.filter((request) => request.path === defaultGameConfig.gameFramePath)).toHaveLength(1);
   });
 
   it("lets an ad break before the start load the game's integrator script in both forms, and shows no ad", async () => {
@@ -162,7 +158,7 @@ describe("the request filter on iOS", () => {
   });
   afterAll(() => run?.stop());
 
-  it("is never asked: the portal's ads reach the page, and no game frame is put in", async () => {
+  it("is never asked: the portal's ads reach the page, and the page's load stands in for the load signal", async () => {
     const { preview, portal } = run;
     const frame = await loadedPortalFrame(preview);
     await expect.poll(() => blockedHosts.filter((host) => !portal.requests.some((r) => r.host === host))).toEqual([]);
@@ -175,22 +171,22 @@ describe("the request filter on iOS", () => {
         inlineBanner: true,
       });
     expect(preview.interceptions).toEqual([]);
-    // Well past the 3 s a load signal would have taken.
-    await preview.clock!.runFor(10_000);
-    expect(gameFrameEvaluations(preview)).toEqual([]);
-    expect(await frame.locator("#gamelink").count()).toBe(0);
+    await frame.locator("#gamelink").waitFor({ state: "attached", timeout: 15_000 });
+    const loadStop = preview.webViewEvents.find((event) => event.event === "loadStop")!;
+    const [run3s] = gameFrameEvaluations(preview);
+    // A timer fires no earlier than asked; the screen's and the host's clocks are the same machine's.
+    expect(run3s!.at - loadStop.at).toBeGreaterThanOrEqual(2990);
+    // Once: well past another 3 s, no second run.
+    await preview.clock!.fastForward(10_000);
+    expect(gameFrameEvaluations(preview)).toHaveLength(1);
   });
 
-  it("so the start answers that the game has not loaded, and the reload row comes after 180 s", async () => {
-    const { page, clock } = run.preview;
-    const toast = page.locator("[data-testid=toast]");
+  it("so the status line goes blank and the start gives way to the game", async () => {
+    const { page } = run.preview;
+    await page.locator("[data-testid=status-loading]").waitFor({ state: "detached", timeout: 15_000 });
     await page.locator("[data-testid=start-button]").tap();
-    await toast.waitFor({ state: "visible" });
-    expect(await toast.textContent()).toBe(texts.en!.res_not_loaded);
-    expect(await page.locator("[data-testid=welcome-overlay]").isVisible()).toBe(true);
-    expect(await page.locator("[data-testid=status-loading]").isVisible()).toBe(true);
-    await clock!.runFor(180_000);
-    await page.locator("[data-testid=status-reload]").waitFor({ state: "visible" });
-    expect(await page.locator("[data-testid=status-reload]").textContent()).toContain(texts.en!.reload);
+    await page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached" });
+    const frame = await run.preview.webViewFrame();
+    expect(await frame.locator("#gamelink").count()).toBe(1);
   });
 });

@@ -1,9 +1,10 @@
 // The welcome overlay in real Chromium: over the portal's page, tapped by touch and mouse,
 // answering per connection kind, giving way to the game once the page is marked loaded, and
-// offering the reload once the screen's clock passes 180 s (on iOS, where no load is detected).
+// offering the reload once the screen's clock passes 180 s (on iOS, with the portal page held loading).
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../preview/app/build_app";
@@ -114,36 +115,39 @@ describe("the welcome overlay on Android", () => {
   });
 });
 
-describe("the welcome overlay on iOS, where the page is never marked loaded", () => {
+describe("the welcome overlay on iOS, while the portal page is still loading", () => {
   let run: PhoneRun;
+  // A route left unanswered holds the portal's script, so its page does not finish loading until the journey lets it.
+  const holdPortalScript = (page: Page) => page.context().route("**/js/portal.js", () => undefined);
 
   beforeAll(async () => {
-    run = await startPhone({ platform: "ios", clock: true });
+    run = await startPhone({ platform: "ios", clock: true, beforeLoad: holdPortalScript });
   });
   afterAll(() => run?.stop());
 
   it("answers a tap while online with res_not_loaded, by touch and by mouse", async () => {
-    await loadedPortalFrame(run.preview);
+    const { page } = run.preview;
+    await page.locator("[data-testid=status-loading]").waitFor({ state: "visible" });
     // The loading row, dimmed: a 10 × 10 spinner of stroke width 1 and text of size 10.
-    expect(await run.preview.page.evaluate(statusValuesScript("status-loading"))).toEqual([
+    expect(await page.evaluate(statusValuesScript("status-loading"))).toEqual([
       "0.6",
       "10px",
       "rgb(255, 255, 255)",
       [10, 10],
       "1",
     ]);
-    const start = run.preview.page.locator("[data-testid=start-button]");
+    const start = page.locator("[data-testid=start-button]");
     await start.tap();
     await expect.poll(() => toastText(run), { timeout: 5000 }).toBe("The game is still loading, please wait a moment");
-    await run.preview.page.evaluate(() => document.querySelector("[data-testid=toast]")?.remove());
+    await page.evaluate(() => document.querySelector("[data-testid=toast]")?.remove());
     await start.click();
     await expect.poll(() => toastText(run), { timeout: 5000 }).toBe("The game is still loading, please wait a moment");
   });
 
-  it("offers the reload once the clock passes 180 s; its tap reloads the web view and brings back the loading row", async () => {
+  it("offers the reload once the clock passes 180 s; the reloaded page's load then brings the game", async () => {
     const { preview } = run;
     const { page } = preview;
-    const loadStops = preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+    expect(preview.webViewEvents.filter((event) => event.event === "loadStop")).toEqual([]);
     await preview.clock!.fastForward(180_000);
     const reload = page.locator("[data-testid=status-reload]");
     await reload.waitFor({ state: "visible" });
@@ -156,10 +160,14 @@ describe("the welcome overlay on iOS, where the page is never marked loaded", ()
       null,
     ]);
     expect(await page.locator("[data-testid=status-loading]").count()).toBe(0);
+    await page.context().unroute("**/js/portal.js");
     await reload.tap();
     await page.locator("[data-testid=status-loading]").waitFor({ state: "visible" });
-    await preview.loadStops(loadStops + 1);
+    await preview.loadStops(1);
     expect(await reload.count()).toBe(0);
+    await page.locator("[data-testid=status-loading]").waitFor({ state: "detached", timeout: 15_000 });
+    const frame = await preview.webViewFrame();
+    expect(await frame.locator("#gamelink").count()).toBe(1);
   });
 });
 

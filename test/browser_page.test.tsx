@@ -170,9 +170,6 @@ describe("web view callbacks and scripts", () => {
     controller.scripts.length = 0;
     state.enterGameFrame();
     expect(controller.scripts).toEqual([gameFrameScript("/d/afgGame/Quillmere/")]);
-    expect(controller.scripts[0]).toBe(
-      `htmlPh='<iframe id="gamelink" frameborder="0" scrolling="no" style = "background-color: rgb(0, 0, 0); overflow: hidden; width: 100%; height: 100%;" src="/d/afgGame/Quillmere/" allowfullscreen=""></iframe>'; var playAreas = document.querySelectorAll("div[class*='playArea']");playAreas[0].style.display = "block";var gamePhones = document.querySelectorAll("div[class*='gamePhone']");gamePhones[0].setAttribute("style", "width: 100%; height: 100%;");gamePhones[0].innerHTML = htmlPh;var cboall = document.getElementById("cboall");cboall.style.overflow="hidden";`,
-    );
   });
 
   it("does not wait for a script that never answers", async () => {

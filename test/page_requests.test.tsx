@@ -11,7 +11,7 @@ import type { WebResourceRequest, WebResourceResponse } from "../src/platform/we
 import { isBlockedBy } from "../src/platform/web_view/request_blocking";
 import { fakeAds, type FakeRewardedAd } from "./fakes/mobile_ads";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
-import { assets, logLines, resetPlatform, solidImage } from "./fakes/platform";
+import { assets, device, logLines, resetPlatform, solidImage } from "./fakes/platform";
 import { testGameConfig } from "./fakes/game_config";
 
 const icon = "https://www.arcadeportal.example/favicon.ico";
@@ -183,5 +183,78 @@ describe.each<Delivery>(["asked", "decided by the web view"])("requests %s", (de
       await intercept("https://www.arcadeportal.example/js/integrator.js?domain=arcadeportal.example");
       expect(shows()).toEqual(["rewarded.show", "rewarded.show"]);
     });
+  });
+});
+
+describe("a page that no load signal marks loaded", () => {
+  const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
+  const frameScripts = (controller: FakeWebViewController) =>
+    controller.scripts.filter((script) => script === readyScripts.at(-1)).length;
+  const pageLoad = async () => {
+    const props = fakeWebViews.current.props;
+    props.onLoadStart(gameUrl);
+    props.onLoadStop(gameUrl);
+  };
+
+  it("on a platform that reports no requests, gets its game 3 s after its load stop, once", async () => {
+    device.isAndroid = false;
+    const { state, controller } = await shownPage("asked");
+    await pageLoad();
+    await act(async () => vi.advanceTimersByTime(2999));
+    expect(state.isLoaded).toBe(false);
+    expect(controller.scripts).toEqual(hideViewScripts);
+    await act(async () => vi.advanceTimersByTime(1));
+    // The load stop's own hiding, then the game-ready step's scripts in their order.
+    expect(controller.scripts).toEqual([...hideViewScripts, ...readyScripts]);
+    expect(state.isLoaded).toBe(true);
+    expect(screen.queryByTestId("status-loading")).toBeNull();
+    // A later load stop of the same page only hides the chrome.
+    fakeWebViews.current.props.onLoadStop(gameUrl);
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(frameScripts(controller)).toBe(1);
+  });
+
+  it("on such a platform, after the load timer's reload, gets its game again from the reloaded page's load", async () => {
+    device.isAndroid = false;
+    const { state, controller } = await shownPage("asked");
+    await act(async () => state.onLoadTimerExpired());
+    await act(async () => screen.getByTestId("status-reload").click());
+    expect(controller.reloads).toBe(1);
+    await pageLoad();
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(frameScripts(controller)).toBe(1);
+    expect(state.isLoaded).toBe(true);
+  });
+
+  it("on Android, a reload after the page was marked loaded late gets the reloaded page its game frame", async () => {
+    const { state, controller, intercept } = await shownPage("decided by the web view");
+    await pageLoad();
+    await act(async () => state.onLoadTimerExpired());
+    await intercept(icon);
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(state.isLoaded).toBe(true);
+    expect(frameScripts(controller)).toBe(1);
+    // Loaded after failure: the reload row still shows.
+    await act(async () => screen.getByTestId("status-reload").click());
+    expect(controller.reloads).toBe(1);
+    // The old page's last load stop does not count; the reloaded page's does.
+    fakeWebViews.current.props.onLoadStop(gameUrl);
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(frameScripts(controller)).toBe(1);
+    await pageLoad();
+    await act(async () => vi.advanceTimersByTime(2999));
+    expect(frameScripts(controller)).toBe(1);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(frameScripts(controller)).toBe(2);
+    expect(screen.queryByTestId("status-reload")).toBeNull();
+  });
+
+  it("on Android, the page's load stops schedule nothing while load signals are looked for", async () => {
+    const { state, controller } = await shownPage("decided by the web view");
+    await pageLoad();
+    await pageLoad();
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(frameScripts(controller)).toBe(0);
+    expect(state.isLoaded).toBe(false);
   });
 });

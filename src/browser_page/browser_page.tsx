@@ -9,6 +9,7 @@ import { ColorizeText } from "../platform/colorize_text";
 import { checkConnectivity, type ConnectivityKind } from "../platform/connectivity";
 import { logger } from "../platform/logger";
 import type { Argb } from "../platform/palette";
+import { platformIdentity } from "../platform/platform_identity";
 import { assetBundle } from "../platform/asset_bundle";
 import { systemChrome } from "../platform/system_chrome";
 import { showToast } from "../platform/toast";
@@ -114,6 +115,14 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
     android: { ...gameWebViewOptions.android, blockedRequests: this._requestRules.blocking },
   };
   private _stopDeveloperAdCommands: (() => void) | undefined = undefined;
+  // Only Android's web view reports the page's requests, and so its load signals.
+  private readonly _reportsRequests = platformIdentity.isAndroid;
+  /**
+   * Where no load signal is to come for a page, its own load stands in for one: on a platform that reports no
+   * requests, and for the page a reload brings once detection has ended. "next" waits for that page's load start,
+   * "started" for its load stop.
+   */
+  private _loadStandsIn: "no" | "next" | "started" = this._reportsRequests ? "no" : "next";
 
   /** Set by the framework before the first build. */
   context!: BuildContext;
@@ -185,8 +194,8 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
             onCreated={(controller) => {
               this.webViewController = controller;
             }}
-            onLoadStart={(url) => logger.debug(url)}
-            onLoadStop={() => this.hideView()}
+            onLoadStart={(url) => this.onLoadStart(url)}
+            onLoadStop={() => this.onLoadStop()}
             shouldOverrideUrlLoading={(action) => {
               logger.debug(action.request.url);
               return Promise.resolve(null);
@@ -270,6 +279,8 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
   }
 
   onReloadTap(): void {
+    // The reloaded page needs its game frame again; no signal of it is looked for once the page is marked loaded.
+    if (!this._reportsRequests || this.isLoaded) this._loadStandsIn = "next";
     if (this.webViewController !== undefined) void this.webViewController.reload();
     this.loadingStateSetter(() => {
       this.isLoadFailed = false;
@@ -297,6 +308,18 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
 
   private get welcomeStateSetter(): RebuildTrigger {
     return this._welcomeStateSetter ?? runAtOnce;
+  }
+
+  onLoadStart(url: string): void {
+    logger.debug(url);
+    if (this._loadStandsIn === "next") this._loadStandsIn = "started";
+  }
+
+  onLoadStop(): void {
+    this.hideView();
+    if (this._loadStandsIn !== "started") return;
+    this._loadStandsIn = "no";
+    this.scheduleGameReady();
   }
 
   /** Hides the portal's own chrome; each script only once the web view exists, none waited for. */
