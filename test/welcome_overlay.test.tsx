@@ -135,12 +135,11 @@ describe("the overlay's states", () => {
 });
 
 describe("the load timer", () => {
-  it("offers the reload once 180 s have passed without the page marked loaded", async () => {
-    await shownPage();
-    await act(async () => vi.advanceTimersByTime(loadTimeoutMs - 15_001));
+  it("offers the reload 180 s after the page's initialisation, the 15 s spent on a cover that never decodes included", async () => {
+    await shownPage("none");
+    await act(async () => vi.advanceTimersByTime(loadTimeoutMs - 15_000 - 1));
     expect(statusShown()).toBe("loading");
-    // The timer runs from the page's initialisation, not from the end of the preparation.
-    await act(async () => vi.advanceTimersByTime(15_001));
+    await act(async () => vi.advanceTimersByTime(1));
     expect(statusShown()).toBe("reload");
   });
 
