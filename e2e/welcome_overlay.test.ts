@@ -38,6 +38,33 @@ const statusValuesScript = (row: string) => `(() => {
   return [getComputedStyle(row).opacity, getComputedStyle(text).fontSize, getComputedStyle(text).color, [width, height], row.querySelector("circle")?.getAttribute("stroke-width") ?? null];
 })()`;
 
+const sweepColours = { purple: [128, 0, 128], blue: [0, 0, 255], yellow: [255, 255, 0], red: [255, 0, 0] } as const;
+
+/** The sweep colour nearest to the title's glyphs at four places from its left edge to its right. */
+function sweepColoursAcross(png: PNG): string[] {
+  const at = (x: number, y: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3)];
+  const background = at(0, 0);
+  // Glyph pixels stand well apart from the overlay's fill; edges blended with it do not count.
+  const glyphColumns = new Map<number, number[][]>();
+  for (let y = 0; y < png.height; y++)
+    for (let x = 0; x < png.width; x++) {
+      const pixel = at(x, y);
+      if (Math.max(...pixel.map((channel, i) => Math.abs(channel - background[i]!))) < 100) continue;
+      glyphColumns.set(x, [...(glyphColumns.get(x) ?? []), pixel]);
+    }
+  const columns = [...glyphColumns.keys()];
+  const [left, right] = [Math.min(...columns), Math.max(...columns)];
+  return [0.02, 1 / 3, 2 / 3, 0.98].map((share) => {
+    const centre = left + share * (right - left);
+    const band = columns.filter((x) => Math.abs(x - centre) <= 0.04 * (right - left));
+    const pixels = band.flatMap((x) => glyphColumns.get(x)!);
+    const mean = [0, 1, 2].map((i) => pixels.reduce((sum, pixel) => sum + pixel[i]!, 0) / pixels.length);
+    const distance = (colour: readonly number[]) =>
+      colour.reduce((sum, channel, i) => sum + (channel - mean[i]!) ** 2, 0);
+    return Object.entries(sweepColours).sort(([, a], [, b]) => distance(a) - distance(b))[0]![0];
+  });
+}
+
 describe("the welcome overlay on Android", () => {
   let run: PhoneRun;
 
@@ -90,6 +117,21 @@ describe("the welcome overlay on Android", () => {
         kept,
       ),
     ).toEqual([true, true]);
+  });
+
+  it("ends each sweep purple, blue, yellow and red from the title's left edge to its right", async () => {
+    const { page } = run.preview;
+    const title = page.locator("[data-testid=game-name]");
+    const reachNow = () => title.evaluate((element) => element.querySelector("linearGradient")!.getAttribute("x2"));
+    // A picture taken while the gradient reaches the whole title, within the still second after a sweep.
+    let picture: Buffer | undefined;
+    for (let tries = 0; picture === undefined && tries < 50; tries++) {
+      await expect.poll(reachNow).toBe("1");
+      const shot = await title.screenshot();
+      if ((await reachNow()) === "1") picture = shot;
+    }
+    expect(picture).toBeDefined();
+    expect(sweepColoursAcross(PNG.sync.read(picture!))).toEqual(["purple", "blue", "yellow", "red"]);
   });
 
   it("answers a tap on none with net_not_connected", async () => {
