@@ -1,7 +1,7 @@
 // npm start's own inputs: each wrong one ends the run promptly with a message
 // that says what is wrong, and a non-zero exit.
 import { spawn } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, describe, expect, inject, it } from "vitest";
@@ -93,6 +93,31 @@ describe("npm start's inputs", () => {
     expect(ended.output).toMatch(/screenshot saved/);
     expect(ended.output).toMatch(/the app did not start .*Could not load the app's texts/);
     expect(existsSync(shot)).toBe(true);
+  });
+
+  it("counts an app without its cover, which spends 15 s preparing, as started, and saves its screen", async () => {
+    const coverless = join(scratch, "coverless-app");
+    cpSync(inject("appDir"), coverless, { recursive: true });
+    const cover = readFileSync(join(root, "assets/image/game_cover.png"));
+    const copies = readdirSync(coverless, { recursive: true, encoding: "utf8" }).filter(
+      (name) => name.endsWith(".png") && readFileSync(join(coverless, name)).equals(cover),
+    );
+    expect(copies).toHaveLength(1);
+    rmSync(join(coverless, copies[0]!));
+    const shot = join(scratch, "coverless.png");
+    const ended = await npmStart([
+      "--headless",
+      "--app-dir",
+      coverless,
+      "--screenshot",
+      shot,
+      "--exit-after-screenshot",
+      ...profile,
+    ]);
+    expect(ended.output).toMatch(/app +error +initData: assets\/image\/game_cover.png/);
+    expect(ended.output).toMatch(/screenshot saved/);
+    expect(ended.output).not.toMatch(/did not start|not saved/);
+    expect(ended.code).toBe(0);
   });
 
   it("ends the run on Ctrl-C as quit does", async () => {

@@ -51,6 +51,8 @@ function firstAppError(): { seen: Promise<LogLine>; hear: (line: LogLine) => voi
 
 // After an error line, how long the app has to attach its web view before its start counts as failed.
 const attachGraceMs = 2_000;
+// The page's preparation gives up on its cover after 15 s; an error meanwhile (no cover at all) is no failed start.
+const preparationWaitMs = 20_000;
 
 /**
  * Once the app has attached its web view and handled the portal page's first load stop; or, when
@@ -58,6 +60,10 @@ const attachGraceMs = 2_000;
  */
 async function takeScreenshot(preview: Preview, file: string, appError: Promise<LogLine>): Promise<void> {
   const failedStart = appError.then(async (line) => {
+    await preview.page
+      .locator("[data-testid=preparation-spinner]")
+      .waitFor({ state: "detached", timeout: preparationWaitMs })
+      .catch(() => undefined);
     const attached = await withinTime(attachGraceMs, "", preview.webViewFrame()).then(
       () => true,
       () => false,
