@@ -26,9 +26,13 @@ export interface LaunchPreviewOptions {
   /**
    * The phone's profile: the web view's cookies, local storage and IndexedDB, kept across runs
    * as an app's web view keeps them across launches. Default: a fresh directory for this run alone.
+   * A new or empty directory becomes a profile; one with other files in it is refused.
    */
   profileDir?: string;
-  /** Empties the profile first, as "clear app data" would. */
+  /**
+   * Empties the profile first, as "clear app data" would; only a directory the preview made
+   * as a profile (its marker file is in it) is emptied, anything else is refused.
+   */
   clearData?: boolean;
   /** Runs before the screen loads the app: the place for init scripts. */
   beforeLoad?: (page: Page) => Promise<unknown>;
@@ -79,6 +83,9 @@ export function checkLaunchOptions(options: LaunchPreviewOptions): CheckedLaunch
     throw new Error(
       `launchPreview: portal ${JSON.stringify(options.portal)} is neither a demo portal nor an https origin`,
     );
+  // resolve("") is the working directory: a profile written, or cleared, there.
+  if (options.profileDir === "")
+    throw new Error("launchPreview: profileDir is empty: name a directory, or leave it out for a fresh profile");
   const { recordLimit } = options;
   if (recordLimit !== undefined && (!Number.isInteger(recordLimit) || recordLimit < 1))
     throw new Error(`launchPreview: recordLimit ${recordLimit} is not a positive whole number`);

@@ -1,8 +1,7 @@
 // The preview as a library: one phone (a browser with one screen page) around
 // the built app, for the command line, tests and benchmarks.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { rm } from "node:fs/promises";
+import { resolve } from "node:path";
 import type { Clock, Frame, Page } from "playwright-core";
 import {
   phoneDescriptorName,
@@ -21,6 +20,7 @@ import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options"
 import { installBackKeys } from "./phone/back_keys";
 import { launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { PhoneParts, type PhoneState } from "./phone/phone_parts";
+import { openProfileDir, temporaryProfileDir } from "./phone/profile_dir";
 import { LogLines } from "./log_lines";
 import { touchScreenOf, type TouchScreen } from "./phone/touch_screen";
 import { RunRecords, type LogLevel, type LogLine, type PreviewRecords } from "./records";
@@ -72,7 +72,18 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   const log = (level: LogLevel, text: string, source: LogLine["source"] = "host") => lines.add(level, source, text);
 
   const appFiles = appFilesAt(resolve(checked.appDir));
-  const appServer = await serveApp(appFiles);
+  // Before anything starts: a path that is no profile of the preview's is refused here, untouched.
+  const profile =
+    options.profileDir === undefined
+      ? await temporaryProfileDir()
+      : await openProfileDir(options.profileDir, options.clearData === true);
+  // Without a profile of its own, a run starts clean and leaves nothing behind.
+  const dropProfile = () =>
+    options.profileDir === undefined ? rm(profile, { recursive: true, force: true }) : Promise.resolve();
+  const appServer = await serveApp(appFiles).catch(async (error: unknown) => {
+    await dropProfile();
+    throw error;
+  });
   const screenOrigin = appServer.origin;
   let isOffline = () => checked.connectivity === "none";
   const adNetwork: AdNetwork = await startAdNetwork({
@@ -83,17 +94,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     log,
   }).catch(async (error: unknown) => {
     await appServer.close();
+    await dropProfile();
     throw error;
   });
   const phoneOptions = { ...checked, devtoolsPort: options.devtoolsPort };
-  // Without a profile of its own, a run starts clean and leaves nothing behind.
-  const profile =
-    options.profileDir === undefined
-      ? await mkdtemp(join(tmpdir(), "quillmere-profile-"))
-      : resolve(options.profileDir);
-  const dropProfile = () =>
-    options.profileDir === undefined ? rm(profile, { recursive: true, force: true }) : Promise.resolve();
-  if (options.clearData === true) await rm(profile, { recursive: true, force: true });
   const context = await launchPhoneBrowser(phoneOptions, profile).catch(async (error: unknown) => {
     await adNetwork.close();
     await appServer.close();

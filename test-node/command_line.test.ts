@@ -73,6 +73,8 @@ describe("parseCliOptions", () => {
     [["--locales=,"], /--locales: give at least one locale/],
     [["--exit-after-screenshot"], /--exit-after-screenshot needs --screenshot/],
     [["--fast"], /Unknown option '--fast'/],
+    [["--profile-dir="], /--profile-dir: the path is empty; name a directory/],
+    [["--profile-dir", "", "--clear-data"], /--profile-dir: the path is empty; name a directory/],
     [["--locales=en-US,no_such!"], /--locales: "no_such!" is not a language tag/],
     [["--portal-origin=https://www.example.com", "--app-dir=dist"], /--portal-origin .* cannot go with --app-dir/],
   ])("refuses %j", (argv, message) => {

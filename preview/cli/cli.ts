@@ -13,6 +13,7 @@ import { launchPreview, type Preview } from "../launch_preview";
 import { findChromium } from "../phone/chromium";
 import { adTerminalUsage, runAdCommand } from "../ads/ad_cli";
 import { checkConnectivityKind } from "../phone/phone_parts";
+import { checkProfileDir } from "../phone/profile_dir";
 import { connectivityKinds } from "../../src/platform/preview_bridge/protocol";
 import type { LogLine } from "../records";
 import { terminalSafe } from "./terminal_text";
@@ -154,6 +155,7 @@ async function run(options: CliOptions): Promise<void> {
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
   if (options.screenshot !== undefined) checkWritable(options.screenshot);
+  await checkProfileDir(options.profileDir, options.clearData, { dir: "--profile-dir", clear: "--clear-data" });
   ensureBrowser();
   const config = resolveGameConfig(process.env);
   const env = { ...process.env };

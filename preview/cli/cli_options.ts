@@ -9,6 +9,7 @@ import { checkPort } from "../../demo-portal/port_number";
 import { adFlagSpecs, adFlagUsage, adNetworkOptionsOf, adTerminalUsage } from "../ads/ad_cli";
 import type { AdNetworkOptions } from "../ads/ad_settings";
 import { checkConnectivityKind } from "../phone/phone_parts";
+import { profileMarkerName } from "../phone/profile_dir";
 
 export interface CliOptions {
   help: boolean;
@@ -46,8 +47,9 @@ Options:
   --app-dir <dir>           serve this built app instead of building the development bundle into dist/
   --verbose                 also print the web view's console lines
   --profile-dir <dir>       the phone's profile: the web view's cookies and storage, kept across runs
-                            (default .preview-profile)
-  --clear-data              empty the profile first, as "clear app data" would
+                            (default .preview-profile); a new or empty directory, or one the preview made
+  --clear-data              empty the profile first, as "clear app data" would; only a directory the
+                            preview made (with its ${profileMarkerName} file) is emptied
 ${adFlagUsage}
   --help                    this text
 
@@ -134,6 +136,8 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
   // An app already built has its portal's address inside: it would load that one, whatever the flag said.
   if (portalOrigin !== undefined && values["app-dir"] !== undefined)
     fail("--portal-origin builds the app for that portal; it cannot go with --app-dir, whose app has its own");
+  // An empty path is the working directory: the checkout.
+  if (values["profile-dir"] === "") fail("--profile-dir: the path is empty; name a directory");
   if (values["exit-after-screenshot"] === true && values.screenshot === undefined)
     fail("--exit-after-screenshot needs --screenshot <file>");
   return {

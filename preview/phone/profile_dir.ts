@@ -1,0 +1,150 @@
+// The phone's profile directory. The preview marks every profile it makes, and
+// empties (--clear-data) or writes a profile into no other directory: a wrong
+// path must never cost the user a folder.
+import { existsSync } from "node:fs";
+import { lstat, mkdir, mkdtemp, readdir, readFile, realpath, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+
+/** The file in every profile directory the preview made. */
+export const profileMarkerName = "quillmere-preview-profile";
+
+const markerText =
+  "This directory is a browser profile made by the Quillmere phone preview.\n" +
+  "`npm start -- --clear-data` empties a directory only when this file is in it.\n";
+
+/** A new file only: never through a link or over something already there. */
+const writeMarker = (dir: string) => writeFile(join(dir, profileMarkerName), markerText, { flag: "wx" });
+
+/** How a path is to be used as a profile. */
+export type ProfileKind =
+  /** Nothing there yet: a new profile. */
+  | "new"
+  /** A directory the preview marked. */
+  | "marked"
+  /** An empty directory, which becomes a profile. */
+  | "empty"
+  /** A profile an earlier preview made before profiles were marked, kept with its cookies and storage. */
+  | "earlier";
+
+export interface CheckedProfile {
+  kind: ProfileKind;
+  /** The directory itself, symlinks resolved: what is cleared and what the browser gets. */
+  dir: string;
+}
+
+/** How the refusals name the two options. */
+export interface ProfileOptionNames {
+  dir: string;
+  clear: string;
+}
+
+const libraryNames: ProfileOptionNames = { dir: "launchPreview: profileDir", clear: "launchPreview: clearData" };
+
+async function lstatOrNull(path: string) {
+  try {
+    return await lstat(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+    throw error;
+  }
+}
+
+/**
+ * What every earlier preview left: Chromium's own files, with the cookie settings it wrote into
+ * Default/Preferences before each launch. A folder holding anything hidden (a checkout's .git, a home
+ * directory's dot files) is someone's folder that a profile was written into, never a profile alone.
+ */
+async function isEarlierProfile(dir: string, entries: readonly string[]): Promise<boolean> {
+  if (entries.some((name) => name.startsWith("."))) return false;
+  const [localState, defaultDir, preferencesFile] = await Promise.all(
+    [join(dir, "Local State"), join(dir, "Default"), join(dir, "Default", "Preferences")].map(lstatOrNull),
+  );
+  if (!localState?.isFile() || !defaultDir?.isDirectory() || !preferencesFile?.isFile()) return false;
+  try {
+    const preferences = JSON.parse(await readFile(join(dir, "Default", "Preferences"), "utf8")) as {
+      profile?: { cookie_controls_mode?: unknown; block_third_party_cookies?: unknown };
+    };
+    return preferences.profile?.cookie_controls_mode === 0 && preferences.profile.block_third_party_cookies === false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether `path` may be the profile, and emptied first when `clearData`; throws a one-line
+ * refusal naming the path otherwise. Writes nothing.
+ */
+export async function checkProfileDir(
+  path: string,
+  clearData: boolean,
+  names: ProfileOptionNames = libraryNames,
+): Promise<CheckedProfile> {
+  if (path === "") throw new Error(`${names.dir} is empty: name a directory`);
+  const given = resolve(path);
+  const refuse = (reason: string): never => {
+    const flag = clearData ? names.clear : names.dir;
+    throw new Error(`${flag} ${given}: ${reason}${clearData ? "; nothing was deleted" : ""}`);
+  };
+  if ((await lstatOrNull(given)) === null) return { kind: "new", dir: given };
+  // A link is followed: the directory it leads to is what is checked, cleared and used.
+  let dir: string;
+  try {
+    dir = await realpath(given);
+  } catch {
+    return refuse("a symlink to nothing");
+  }
+  const via = dir === given ? "" : ` (it leads to ${dir})`;
+  if (!(await lstat(dir)).isDirectory()) return refuse(`not a directory${via}`);
+  const marker = await lstatOrNull(join(dir, profileMarkerName));
+  if (marker?.isFile()) return { kind: "marked", dir };
+  const entries = await readdir(dir);
+  if (entries.length === 0) return { kind: "empty", dir };
+  const earlier = marker === null && (await isEarlierProfile(dir, entries));
+  if (earlier && !clearData) return { kind: "earlier", dir };
+  const unmarked =
+    marker === null ? `no ${profileMarkerName} file in it` : `its ${profileMarkerName} is not a plain file`;
+  if (!clearData)
+    return refuse(`a directory with files the preview did not put there (${unmarked})${via}; name a new or empty one`);
+  if (earlier)
+    return refuse(
+      `an earlier preview's profile (${unmarked})${via}: ` +
+        `run once without ${names.clear} to keep it as a profile, or remove it yourself`,
+    );
+  return refuse(`not a profile the preview made (${unmarked})${via}`);
+}
+
+/** mkdir -p one level at a time: Node's recursive form never ends under /proc. */
+async function makeDirectories(dir: string): Promise<void> {
+  if (existsSync(dir)) return;
+  await makeDirectories(dirname(dir));
+  await mkdir(dir);
+}
+
+/** Checks the path (see checkProfileDir), then makes it a marked profile, emptied first when `clearData`. */
+export async function openProfileDir(
+  path: string,
+  clearData: boolean,
+  names: ProfileOptionNames = libraryNames,
+): Promise<string> {
+  const { kind, dir } = await checkProfileDir(path, clearData, names);
+  if (kind === "new") await makeDirectories(dir);
+  if (kind === "marked" && clearData) {
+    const entries = await readdir(dir);
+    // rm takes a link inside away, never what it leads to.
+    await Promise.all(
+      entries
+        .filter((name) => name !== profileMarkerName)
+        .map((name) => rm(join(dir, name), { recursive: true, force: true })),
+    );
+  }
+  if (kind !== "marked") await writeMarker(dir);
+  return dir;
+}
+
+/** A fresh profile for one run, in the temporary directory. */
+export async function temporaryProfileDir(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), "quillmere-profile-"));
+  await writeMarker(dir);
+  return dir;
+}
