@@ -90,7 +90,7 @@ const cases: [string, (dir: string) => string, boolean, Expected][] = [
     "an earlier preview's profile, cleared",
     (dir) => (earlierProfile(join(dir, "p")), join(dir, "p")),
     true,
-    /^launchPreview: clearData .*\/p: an earlier preview's profile \(no quillmere-preview-profile file in it\): run once without launchPreview: clearData to keep it as a profile, or remove it yourself; nothing was deleted$/,
+    /^launchPreview: clearData .*\/p: an earlier preview's profile \(no quillmere-preview-profile file in it\): use it once without clearing to keep it as a profile, or remove it yourself; nothing was deleted$/,
   ],
   [
     "a checkout an earlier preview wrote its profile into",

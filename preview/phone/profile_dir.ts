@@ -108,8 +108,8 @@ export async function checkProfileDir(
     return refuse(`a directory with files the preview did not put there (${unmarked})${via}; name a new or empty one`);
   if (earlier)
     return refuse(
-      `an earlier preview's profile (${unmarked})${via}: ` +
-        `run once without ${names.clear} to keep it as a profile, or remove it yourself`,
+      `an earlier preview's profile (${unmarked})${via}: use it once without clearing to keep it ` +
+        "as a profile, or remove it yourself",
     );
   return refuse(`not a profile the preview made (${unmarked})${via}`);
 }
