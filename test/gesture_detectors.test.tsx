@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
 import { DragDetector, TapDetector } from "../src/ui";
-import { mousePath, touchPath } from "./touch_paths";
+import { mousePath, touchPath, type Path } from "./touch_paths";
 
 function renderDraggable() {
   const updates: [number, number][] = [];
@@ -75,7 +75,82 @@ describe("DragDetector", () => {
   });
 });
 
+/** A finger that goes down at one point and comes up at another, the platform reporting no move between. */
+function jump(target: Element, path: Path): void {
+  const at = ([x, y]: readonly [number, number]) => [
+    { identifier: 1, pageX: x, pageY: y, clientX: x, clientY: y, target },
+  ];
+  fireEvent.touchStart(target, { touches: at(path[0]!), changedTouches: at(path[0]!) });
+  fireEvent.touchEnd(target, { touches: [], changedTouches: at(path[path.length - 1]!) });
+}
+
+/** The banner's 14 × 14 close icon, alone or inside the banner's drag detector. */
+function renderIcon(inDrag: boolean) {
+  const onTap = vi.fn();
+  const icon = (
+    <TapDetector onTap={onTap} testID="icon" style={{ width: 14, height: 14 }}>
+      <Text>×</Text>
+    </TapDetector>
+  );
+  render(inDrag ? <DragDetector onPanUpdate={() => undefined}>{icon}</DragDetector> : icon);
+  return { onTap, icon: screen.getByTestId("icon") };
+}
+
 describe("TapDetector", () => {
+  const wandering: [string, Path][] = [
+    [
+      "10 px right and back",
+      [
+        [2, 2],
+        [12, 2],
+        [4, 3],
+      ],
+    ],
+    [
+      "to the icon's far corner",
+      [
+        [1, 1],
+        [13, 13],
+      ],
+    ],
+    [
+      "9 px down",
+      [
+        [5, 2],
+        [5, 11],
+      ],
+    ],
+  ];
+  const cases = [
+    ...wandering.flatMap(([name, path]) => [
+      ["alone", name, "a touch", touchPath, path] as const,
+      ["alone", name, "a mouse", mousePath, path] as const,
+    ]),
+    ["alone", "to the icon's far corner", "a touch seen only at its ends", jump, wandering[1]![1]] as const,
+    [
+      "in its drag detector",
+      "to the icon's far corner",
+      "a touch seen only at its ends",
+      jump,
+      wandering[1]![1],
+    ] as const,
+  ];
+
+  it.each(cases)(
+    "%s, sees no tap in a pointer that goes down on the icon, wanders beyond 8 px (%s) and comes up over it, by %s",
+    (where, _name, _by, move, path) => {
+      const { onTap, icon } = renderIcon(where !== "alone");
+      move(icon, path);
+      expect(onTap).not.toHaveBeenCalled();
+      // Within the slop it is a tap.
+      move(icon, [
+        [2, 2],
+        [10, 10],
+      ]);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it("answers a finger's down and up with no click after it, as a phone's touch system does", () => {
     const { onTap, tap } = renderDraggable();
     const touch = [{ identifier: 1, pageX: 5, pageY: 5, clientX: 5, clientY: 5, target: tap }];

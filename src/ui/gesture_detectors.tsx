@@ -102,16 +102,26 @@ export function TapDetector({ onTap, style, testID, accessibilityLabel, children
   }, [onTap]);
   const [handlers] = useState(() => {
     let start: Point = { x: 0, y: 0 };
+    // Once past the slop the tap is off, even if the pointer comes back.
+    let wandered = false;
+    const beyondSlop = (event: GestureResponderEvent) => {
+      const now = pointOf(event);
+      return Math.abs(now.x - start.x) > touchSlop || Math.abs(now.y - start.y) > touchSlop;
+    };
     const handlers: GestureResponderHandlers = {
       onStartShouldSetResponder: (event) => {
         start = pointOf(event);
+        wandered = false;
         return true;
+      },
+      onResponderMove: (event) => {
+        if (beyondSlop(event)) wandered = true;
       },
       // A drag around the detector may take the touch; the tap is then off.
       onResponderTerminationRequest: () => true,
+      // The release's own point counts too: a platform may report no move on the way.
       onResponderRelease: (event) => {
-        const end = pointOf(event);
-        if (Math.abs(end.x - start.x) <= touchSlop && Math.abs(end.y - start.y) <= touchSlop) latest.current();
+        if (!wandered && !beyondSlop(event)) latest.current();
       },
     };
     return handlers;
