@@ -30,6 +30,10 @@ export class AdsManager {
   bannerOffset: { x: number; y: number } = { x: 0, y: 0 };
   isBannerEnabled = true;
   isBannerLoaded = false;
+  /** The full-screen ad handed to the SDK's show, until its dismissal or its failure to show. */
+  #showing: Ad | undefined = undefined;
+  /** Set by disposeAds: the page has gone, and no ad may come back to it. */
+  #disposed = false;
 
   constructor(pageState: AdsPageState, bannerAdUnitId: string, interstitialAdUnitId: string, rewardedAdUnitId: string) {
     this.bannerAdUnitId = bannerAdUnitId;
@@ -48,6 +52,8 @@ export class AdsManager {
     const { width, height } = context.screenSize();
     // Unclamped: on a screen narrower than the banner its left edge is negative.
     this.bannerOffset = { x: (width - bannerAdSize.width) / 2, y: height - bannerAdSize.height };
+    // A banner that loaded before it was placed was drawn at (0, 0); draw it at its place.
+    if (this.isBannerLoaded) this.bannerStateSetter?.(() => undefined);
   }
 
   async _createBannerAd(): Promise<void> {
@@ -73,14 +79,17 @@ export class AdsManager {
   }
 
   async _createInterstitialAd(): Promise<void> {
+    if (this.#disposed) return;
     await MobileAds.instance.loadInterstitialAd({
       adUnitId: this.interstitialAdUnitId,
       request: defaultAdRequest,
       adLoadCallback: {
         onAdLoaded: (ad) => {
+          if (this.#disposed) return void ad.dispose();
           this.interstitialAd = ad;
         },
         onAdFailedToLoad: (error) => {
+          if (this.#disposed) return;
           logger.error(`InterstitialAd failed to load: ${String(error)}`);
           this.interstitialAd = undefined;
         },
@@ -89,15 +98,18 @@ export class AdsManager {
   }
 
   async _createRewardedAd(): Promise<void> {
+    if (this.#disposed) return;
     await MobileAds.instance.loadRewardedAd({
       adUnitId: this.rewardedAdUnitId,
       request: defaultAdRequest,
       adLoadCallback: {
         onAdLoaded: (ad) => {
+          if (this.#disposed) return void ad.dispose();
           logger.info(`${String(ad)} loaded.`);
           this.rewardedAd = ad;
         },
         onAdFailedToLoad: (error) => {
+          if (this.#disposed) return;
           logger.error(`RewardedAd failed to load: ${String(error)}`);
           this.rewardedAd = undefined;
         },
@@ -105,37 +117,47 @@ export class AdsManager {
     });
   }
 
-  /** Shows the held rewarded ad; with none held, answers false at once and starts a load. */
+  /** Shows the held rewarded ad; with none to show (or one of either format showing), answers false at once. */
   showRewardedAd(callback: (earned: boolean) => void): void {
     const ad = this.rewardedAd;
-    if (ad === undefined) {
-      void this._createRewardedAd();
+    if (ad === undefined || this.#showing !== undefined || this.#disposed) {
+      if (this.loadsOnRequest(ad)) void this._createRewardedAd();
       // Info, not warning, although the text says so.
       logger.info("Warning: attempt to show rewarded before loaded.");
       callback(false);
       return;
     }
-    ad.fullScreenContentCallback = this.fullScreenContent(() => void this._createRewardedAd());
+    ad.fullScreenContentCallback = this.fullScreenContent(() => {
+      if (this.rewardedAd === ad) this.rewardedAd = undefined;
+      void this._createRewardedAd();
+    });
     void ad.setImmersiveMode(true);
+    this.#showing = ad;
     void ad.show((shown, reward) => {
       logger.info(`${String(shown)} with reward ${rewardItemTypeName}(${reward.amount}, ${reward.type})`);
       callback(true);
     });
   }
 
+  /** Shows the held interstitial; never above a full-screen ad that shows. */
   showInterstitialAd(): void {
     const ad = this.interstitialAd;
-    if (ad === undefined) {
-      void this._createInterstitialAd();
+    if (ad === undefined || this.#showing !== undefined || this.#disposed) {
+      if (this.loadsOnRequest(ad)) void this._createInterstitialAd();
       logger.warning("Warning: attempt to show interstitial before loaded.");
       return;
     }
-    ad.fullScreenContentCallback = this.fullScreenContent(() => void this._createInterstitialAd());
+    ad.fullScreenContentCallback = this.fullScreenContent(() => {
+      if (this.interstitialAd === ad) this.interstitialAd = undefined;
+      void this._createInterstitialAd();
+    });
+    this.#showing = ad;
     void ad.show();
   }
 
-  /** Releases every held ad; the full-screen fields keep their disposed ads. */
+  /** Releases every held ad; the full-screen fields keep their disposed ads, and no load starts afterwards. */
   disposeAds(): void {
+    this.#disposed = true;
     if (this.bannerAd !== undefined) void this.bannerAd.dispose();
     this.bannerAd = undefined;
     this.isBannerLoaded = false;
@@ -143,19 +165,30 @@ export class AdsManager {
     if (this.rewardedAd !== undefined) void this.rewardedAd.dispose();
   }
 
-  // The field keeps the disposed ad until the replacement's load settles.
-  private fullScreenContent<A extends Ad>(reload: () => void): FullScreenContentCallback<A> {
+  /**
+   * Whether a show request that finds no ad to show should load one: only when none is held and no full-screen
+   * ad shows. While one shows, the held ads stay valid and the showing one is replaced on its dismissal anyway.
+   */
+  private loadsOnRequest(held: Ad | undefined): boolean {
+    return held === undefined && this.#showing === undefined;
+  }
+
+  /** The handlers of a shown ad; `release` lets go of the ended ad (unless a newer one took its place) and reloads. */
+  private fullScreenContent<A extends Ad>(release: () => void): FullScreenContentCallback<A> {
+    const end = (ad: A) => {
+      void ad.dispose();
+      if (this.#showing === ad) this.#showing = undefined;
+      release();
+    };
     return {
       onAdShowedFullScreenContent: () => logger.info("ad onAdShowedFullScreenContent."),
       onAdDismissedFullScreenContent: (ad) => {
         logger.info(`${String(ad)} onAdDismissedFullScreenContent.`);
-        void ad.dispose();
-        reload();
+        end(ad);
       },
       onAdFailedToShowFullScreenContent: (ad, error) => {
         logger.error(`${String(ad)} onAdFailedToShowFullScreenContent: ${String(error)}`);
-        void ad.dispose();
-        reload();
+        end(ad);
       },
     };
   }

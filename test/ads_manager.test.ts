@@ -142,12 +142,38 @@ describe("initAds", () => {
     expect(manager.bannerOffset).toEqual(offset);
   });
 
-  it("asks for no redraw when it places the banner", async () => {
+  it("asks for no redraw when it places a banner that has not loaded", async () => {
     const { manager } = makeManager();
     const { trigger, redraws } = countingTrigger();
     manager.bannerStateSetter = trigger;
     await manager.initAds();
     expect(redraws).toEqual([]);
+  });
+
+  it("redraws a banner that loaded before it was placed, at its place, once the last load is taken", async () => {
+    const { manager } = makeManager();
+    const seen: { x: number; y: number }[] = [];
+    manager.bannerStateSetter = (mutation) => {
+      mutation();
+      seen.push(manager.bannerOffset);
+    };
+    fakeAds.autoAccept = false;
+    const done = manager.initAds();
+    await settle();
+    fakeAds.lastLoad("banner").acceptRequest();
+    await settle();
+    // The banner's load completes while the full-screen loads wait to be taken.
+    fakeAds.lastLoad("banner").fill();
+    expect(seen).toEqual([{ x: 0, y: 0 }]);
+    fakeAds.lastLoad("interstitial").acceptRequest();
+    await settle();
+    expect(seen).toHaveLength(1);
+    fakeAds.lastLoad("rewarded").acceptRequest();
+    await done;
+    expect(seen).toEqual([
+      { x: 0, y: 0 },
+      { x: 35, y: 794 },
+    ]);
   });
 
   it("waits for each load to be taken before the next, while results and requests come in between", async () => {
@@ -316,7 +342,7 @@ describe("showRewardedAd", () => {
     expect(manager.rewardedAd).toBe(ad);
   });
 
-  it("dismissed without the reward: no answer at all, the ad disposed but kept, a new load", async () => {
+  it("dismissed without the reward: no answer at all, the ad disposed and no longer held, a new load", async () => {
     const { manager } = makeManager();
     const ad = await withHeldRewarded(manager);
     const callback = vi.fn();
@@ -324,7 +350,7 @@ describe("showRewardedAd", () => {
     ad.showed();
     ad.dismissed();
     expect(ad.isDisposed).toBe(true);
-    expect(manager.rewardedAd).toBe(ad);
+    expect(manager.rewardedAd).toBeUndefined();
     expect(logLines.at(-1)).toEqual({ level: "info", message: `${String(ad)} onAdDismissedFullScreenContent.` });
     await settle();
     expect(fakeAds.calls).toEqual([
@@ -352,7 +378,7 @@ describe("showRewardedAd", () => {
     expect(fakeAds.loadsOf("rewarded")).toHaveLength(2);
   });
 
-  it("failed to show: no answer, an error line, disposed, a new load", async () => {
+  it("failed to show: no answer, an error line, disposed and no longer held, a new load", async () => {
     const { manager } = makeManager();
     const ad = await withHeldRewarded(manager);
     const callback = vi.fn();
@@ -362,25 +388,9 @@ describe("showRewardedAd", () => {
       { level: "error", message: `${String(ad)} onAdFailedToShowFullScreenContent: ${String(showFailure)}` },
     ]);
     expect(ad.isDisposed).toBe(true);
-    expect(manager.rewardedAd).toBe(ad);
+    expect(manager.rewardedAd).toBeUndefined();
     await settle();
     expect(fakeAds.calls.slice(-2)).toEqual(["rewarded.dispose", "rewarded.load"]);
-    expect(callback).not.toHaveBeenCalled();
-  });
-
-  it("before the replacement has loaded, shows the disposed ad again without a load or an answer", async () => {
-    const { manager } = makeManager();
-    const ad = await withHeldRewarded(manager);
-    manager.showRewardedAd(() => undefined);
-    ad.dismissed();
-    await settle();
-    fakeAds.calls.length = 0;
-    const callback = vi.fn();
-    manager.showRewardedAd(callback);
-    ad.earnReward();
-    ad.dismissed();
-    await settle();
-    expect(fakeAds.calls).toEqual(["rewarded.setImmersiveMode(true)", "rewarded.show"]);
     expect(callback).not.toHaveBeenCalled();
   });
 });
@@ -408,7 +418,7 @@ describe("showInterstitialAd", () => {
         message: `${String(ad)} onAdFailedToShowFullScreenContent: ${String(showFailure)}`,
       }),
     ],
-  ])("shows the held ad without immersive mode; %s, it is disposed, kept and reloaded", async (_c, end, line) => {
+  ])("shows the held ad without immersive mode; %s, it is disposed, let go and reloaded", async (_c, end, line) => {
     const { manager } = makeManager();
     const ad = await withHeldInterstitial(manager);
     manager.showInterstitialAd();
@@ -417,9 +427,255 @@ describe("showInterstitialAd", () => {
     end(ad);
     expect(logLines).toEqual([{ level: "info", message: "ad onAdShowedFullScreenContent." }, line(ad)]);
     expect(ad.isDisposed).toBe(true);
-    expect(manager.interstitialAd).toBe(ad);
+    expect(manager.interstitialAd).toBeUndefined();
     await settle();
     expect(fakeAds.calls).toEqual(["interstitial.show", "interstitial.dispose", "interstitial.load"]);
+  });
+});
+
+type FullScreenFormat = "interstitial" | "rewarded";
+const fullScreenFormats: readonly FullScreenFormat[] = ["rewarded", "interstitial"];
+
+const notLoadedLine = {
+  rewarded: { level: "info", message: "Warning: attempt to show rewarded before loaded." },
+  interstitial: { level: "warning", message: "Warning: attempt to show interstitial before loaded." },
+} as const;
+
+/** Asks for an ad of the format; a rewarded answer lands in `answers`. */
+function request(manager: AdsManager, format: FullScreenFormat, answers: boolean[]): void {
+  if (format === "rewarded") manager.showRewardedAd((earned) => answers.push(earned));
+  else manager.showInterstitialAd();
+}
+
+/** A manager holding one ad of each full-screen format, the one of `format` handed to the SDK's show. */
+async function showingOne(format: FullScreenFormat) {
+  const { manager } = makeManager();
+  const rewarded = await withHeldRewarded(manager);
+  const interstitial = await withHeldInterstitial(manager);
+  const answers: boolean[] = [];
+  request(manager, format, answers);
+  const shown = format === "rewarded" ? rewarded : interstitial;
+  expect(shown.shows).toBe(1);
+  logLines.length = 0;
+  fakeAds.calls.length = 0;
+  return { manager, rewarded, interstitial, shown, answers };
+}
+
+describe("a show request while a full-screen ad shows", () => {
+  const cases = fullScreenFormats.flatMap((showing) =>
+    fullScreenFormats.flatMap((asked) =>
+      (["before the SDK reports it showed", "once it has showed"] as const).map(
+        (stage) => [showing, stage, asked] as const,
+      ),
+    ),
+  );
+
+  it.each(cases)(
+    "%s ad handed to the SDK (%s): a show request for the %s format is answered as none ready, touching no ad",
+    async (showing, stage, asked) => {
+      const { manager, rewarded, interstitial, shown } = await showingOne(showing);
+      if (stage === "once it has showed") {
+        shown.showed();
+        logLines.length = 0;
+      }
+      const handlers = [rewarded.fullScreenContentCallback, interstitial.fullScreenContentCallback];
+      const rewardHandler = rewarded.onUserEarnedReward;
+      const answers: boolean[] = [];
+      request(manager, asked, answers);
+      expect(answers).toEqual(asked === "rewarded" ? [false] : []);
+      expect(logLines).toEqual([notLoadedLine[asked]]);
+      await settle();
+      // Nothing shown, stacked or loaded; the held ads and their handlers as they were.
+      expect(fakeAds.calls).toEqual([]);
+      expect([rewarded.fullScreenContentCallback, interstitial.fullScreenContentCallback]).toEqual(handlers);
+      expect(rewarded.onUserEarnedReward).toBe(rewardHandler);
+      expect([manager.rewardedAd, manager.interstitialAd]).toEqual([rewarded, interstitial]);
+      expect(rewarded.isDisposed || interstitial.isDisposed).toBe(false);
+    },
+  );
+
+  it.each(fullScreenFormats)(
+    "starts no load while the %s ad shows, even for a format none is held of",
+    async (showing) => {
+      const { manager } = makeManager();
+      const other = showing === "rewarded" ? "interstitial" : "rewarded";
+      if (showing === "rewarded") await withHeldRewarded(manager);
+      else await withHeldInterstitial(manager);
+      request(manager, showing, []);
+      fakeAds.calls.length = 0;
+      logLines.length = 0;
+      const answers: boolean[] = [];
+      request(manager, other, answers);
+      expect(answers).toEqual(other === "rewarded" ? [false] : []);
+      expect(logLines).toEqual([notLoadedLine[other]]);
+      await settle();
+      expect(fakeAds.calls).toEqual([]);
+    },
+  );
+
+  it("the showing rewarded ad's reward and dismissal still reach its own caller after an ad break", async () => {
+    const { manager, rewarded, answers } = await showingOne("rewarded");
+    rewarded.showed();
+    // The game's ad break: a rewarded ad, else an interstitial.
+    const breakAnswers: boolean[] = [];
+    manager.showRewardedAd((earned) => {
+      breakAnswers.push(earned);
+      if (!earned) manager.showInterstitialAd();
+    });
+    expect(breakAnswers).toEqual([false]);
+    rewarded.earnReward({ amount: 10, type: "coins" });
+    expect(answers).toEqual([true]);
+    expect(breakAnswers).toEqual([false]);
+    rewarded.dismissed();
+    expect(logLines).toEqual([
+      { level: "info", message: "ad onAdShowedFullScreenContent." },
+      notLoadedLine.rewarded,
+      notLoadedLine.interstitial,
+      { level: "info", message: `${String(rewarded)} with reward RewardItem(10, coins)` },
+      { level: "info", message: `${String(rewarded)} onAdDismissedFullScreenContent.` },
+    ]);
+    await settle();
+    expect(fakeAds.calls).toEqual(["rewarded.dispose", "rewarded.load"]);
+  });
+
+  it.each(
+    fullScreenFormats.flatMap((showing) =>
+      (["dismissed", "failed to show"] as const).map((end) => [showing, end] as const),
+    ),
+  )("once the %s ad has %s, a show request of the other format shows its held ad", async (showing, end) => {
+    const { manager, shown } = await showingOne(showing);
+    if (end === "dismissed") shown.dismissed();
+    else shown.failedToShow(showFailure);
+    await settle();
+    fakeAds.calls.length = 0;
+    const other = showing === "rewarded" ? "interstitial" : "rewarded";
+    request(manager, other, []);
+    expect(fakeAds.calls.at(-1)).toBe(`${other}.show`);
+  });
+});
+
+describe("a show request after a full-screen ad ended, before its replacement has loaded", () => {
+  it.each(
+    fullScreenFormats.flatMap((format) =>
+      (["dismissed", "failed to show"] as const).map((end) => [format, end] as const),
+    ),
+  )("the %s format, its ad %s: the not-loaded path with its line, a load and false", async (format, end) => {
+    const { manager, shown } = await showingOne(format);
+    if (end === "dismissed") shown.dismissed();
+    else shown.failedToShow(showFailure);
+    await settle();
+    logLines.length = 0;
+    fakeAds.calls.length = 0;
+    const answers: boolean[] = [];
+    request(manager, format, answers);
+    expect(answers).toEqual(format === "rewarded" ? [false] : []);
+    expect(logLines).toEqual([notLoadedLine[format]]);
+    await settle();
+    expect(fakeAds.calls).toEqual([`${format}.load`]);
+  });
+
+  it("the ad break's fallback then shows the held interstitial", async () => {
+    const { manager, rewarded } = await showingOne("rewarded");
+    rewarded.dismissed();
+    await settle();
+    fakeAds.calls.length = 0;
+    manager.showRewardedAd((earned) => {
+      if (!earned) manager.showInterstitialAd();
+    });
+    await settle();
+    expect(fakeAds.calls).toEqual(["rewarded.load", "interstitial.show"]);
+  });
+
+  it.each(fullScreenFormats)(
+    "keeps a newer %s ad that replaced the ended one while it showed, and shows that one",
+    async (format) => {
+      const { manager } = makeManager();
+      const load = () => (format === "rewarded" ? manager._createRewardedAd() : manager._createInterstitialAd());
+      void load();
+      void load();
+      await settle();
+      const [first, second] = fakeAds.loadsOf(format);
+      const shown = first!.fill() as FakeRewardedAd | FakeInterstitialAd;
+      request(manager, format, []);
+      const newer = second!.fill() as FakeRewardedAd | FakeInterstitialAd;
+      shown.dismissed();
+      expect(format === "rewarded" ? manager.rewardedAd : manager.interstitialAd).toBe(newer);
+      await settle();
+      fakeAds.calls.length = 0;
+      request(manager, format, []);
+      expect(newer.shows).toBe(1);
+      expect(fakeAds.calls.at(-1)).toBe(`${format}.show`);
+    },
+  );
+});
+
+describe("after disposeAds", () => {
+  it.each(fullScreenFormats)(
+    "a load of the %s format that fills is disposed at once, not held, with no line",
+    async (format) => {
+      const { manager } = makeManager();
+      void (format === "rewarded" ? manager._createRewardedAd() : manager._createInterstitialAd());
+      await settle();
+      manager.disposeAds();
+      const ad = fakeAds.lastLoad(format).fill();
+      expect(ad.isDisposed).toBe(true);
+      expect(format === "rewarded" ? manager.rewardedAd : manager.interstitialAd).toBeUndefined();
+      expect(logLines).toEqual([]);
+    },
+  );
+
+  it.each(fullScreenFormats)("a load of the %s format that fails writes no line", async (format) => {
+    const { manager } = makeManager();
+    void (format === "rewarded" ? manager._createRewardedAd() : manager._createInterstitialAd());
+    await settle();
+    manager.disposeAds();
+    fakeAds.lastLoad(format).fail(noFill);
+    expect(logLines).toEqual([]);
+  });
+
+  it("initAds asks for no further load once the page has let its ads go", async () => {
+    const { manager } = makeManager();
+    fakeAds.autoAccept = false;
+    const done = manager.initAds();
+    await settle();
+    manager.disposeAds();
+    fakeAds.lastLoad("banner").acceptRequest();
+    await settle();
+    expect(fakeAds.calls).toEqual(["banner.create", "banner.load", "banner.dispose"]);
+    await done;
+  });
+
+  it("a show request shows nothing and starts no load; a rewarded caller hears false", async () => {
+    const { manager } = makeManager();
+    await withHeldRewarded(manager);
+    await withHeldInterstitial(manager);
+    manager.disposeAds();
+    fakeAds.calls.length = 0;
+    const answers: boolean[] = [];
+    for (const format of fullScreenFormats) request(manager, format, answers);
+    const { manager: empty } = makeManager();
+    empty.disposeAds();
+    for (const format of fullScreenFormats) request(empty, format, answers);
+    await settle();
+    expect(answers).toEqual([false, false]);
+    expect(fakeAds.calls).toEqual([]);
+  });
+
+  it("the dismissal of an ad that showed while a newer one took its place starts no load", async () => {
+    const { manager } = makeManager();
+    void manager._createRewardedAd();
+    void manager._createRewardedAd();
+    await settle();
+    const [first, second] = fakeAds.loadsOf("rewarded");
+    const shown = first!.fill() as FakeRewardedAd;
+    manager.showRewardedAd(() => undefined);
+    second!.fill();
+    manager.disposeAds();
+    fakeAds.calls.length = 0;
+    shown.dismissed();
+    await settle();
+    expect(shown.isDisposed).toBe(true);
+    expect(fakeAds.calls).toEqual(["rewarded.dispose"]);
   });
 });
 

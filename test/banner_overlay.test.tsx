@@ -130,6 +130,28 @@ describe("the banner layer", () => {
   });
 });
 
+describe("placing the banner", () => {
+  it("draws a banner that loaded before it was placed at the bottom centre once the last load is taken", async () => {
+    // The platform takes each load request when it will; the banner's load completes before the later ones.
+    fakeAds.autoAccept = false;
+    const ads = await startApp();
+    act(() => fakeAds.lastLoad("banner").acceptRequest());
+    await flush();
+    fillBanner();
+    expect(placeOf(bannerBox()!)).toEqual([0, 0]);
+    const builds = pageBuilds;
+    act(() => fakeAds.lastLoad("interstitial").acceptRequest());
+    await flush();
+    expect(placeOf(bannerBox()!)).toEqual([0, 0]);
+    act(() => fakeAds.lastLoad("rewarded").acceptRequest());
+    await flush();
+    expect(ads.bannerOffset).toEqual({ x: 35, y: 794 });
+    expect(placeOf(bannerBox()!)).toEqual([35, 794]);
+    expect(pageBuilds).toBe(builds);
+    expect(fakeWebViews.instances).toHaveLength(1);
+  });
+});
+
 describe("dragging the banner", () => {
   it("moves it by each drag, (10, −20) 10 right and 20 up, adding up, off the screen too, the page untouched", async () => {
     const ads = await startApp();
@@ -184,6 +206,19 @@ describe("closing the banner", () => {
       expect([ads.isBannerEnabled, ads.bannerAd, ads.isBannerLoaded]).toEqual([false, undefined, false]);
     },
   );
+
+  it("shows the toast before it asks for the rewarded ad", async () => {
+    const ads = await startApp();
+    fillBanner();
+    const toastsWhenAsked: string[][] = [];
+    const showRewardedAd = ads.showRewardedAd.bind(ads);
+    vi.spyOn(ads, "showRewardedAd").mockImplementation((callback) => {
+      toastsWhenAsked.push([...toasts]);
+      showRewardedAd(callback);
+    });
+    act(() => tap(screen.getByTestId("banner-close")));
+    expect(toastsWhenAsked).toEqual([[closeTip]]);
+  });
 
   it("keeps the banner in its place when the rewarded ad is dismissed without the reward, and closes again", async () => {
     const { ads, rewarded } = await closeWith({ rewarded: true, interstitial: true });

@@ -177,9 +177,12 @@ describe.each<Delivery>(["asked", "decided by the web view"])("requests %s", (de
     it("starts a break for each ad-break request", async () => {
       const { state, intercept } = await shownPage(delivery);
       await act(async () => vi.advanceTimersByTime(0));
-      fakeAds.lastLoad("rewarded").fill();
+      const first = fakeAds.lastLoad("rewarded").fill() as FakeRewardedAd;
       state.isStarted = true;
       await intercept(adBreak);
+      first.dismissed();
+      await act(async () => vi.advanceTimersByTime(0));
+      fakeAds.lastLoad("rewarded").fill();
       await intercept("https://www.arcadeportal.example/js/integrator.js?domain=arcadeportal.example");
       expect(shows()).toEqual(["rewarded.show", "rewarded.show"]);
     });
