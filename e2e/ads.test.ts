@@ -150,6 +150,42 @@ describe("ads on an Android phone", () => {
   });
 });
 
+describe("a show request while a full-screen ad shows", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone({ ads: { rewardCountdownSeconds: 30 } });
+  });
+  afterAll(() => run?.stop());
+
+  const answers = () => appLines(run, "debug").filter((line) => line.startsWith("show rewarded: "));
+  const fullScreenAds = () =>
+    run.preview.page.evaluate(() => document.querySelectorAll('[data-testid="full-screen-ad"]').length);
+
+  it("is answered as none ready: no ad is stacked, and the showing ad's reward reaches its own caller", async () => {
+    const { ads } = run.preview;
+    await expect.poll(() => appLines(run).some((line) => /^RewardedAd\(.*\) loaded\.$/.test(line))).toBe(true);
+    await expect
+      .poll(() => hostLines(run).some((line) => line.startsWith("ad load answered: interstitial filled")))
+      .toBe(true);
+    await ads.showRewarded();
+    await expect.poll(() => fullScreenAd(run)).toEqual({ format: "rewarded", onTop: true });
+    await ads.showRewarded();
+    await expect.poll(answers).toEqual(["show rewarded: the completion callback got false"]);
+    expect(appLines(run, "info")).toContain("Warning: attempt to show rewarded before loaded.");
+    await ads.showInterstitial();
+    await expect.poll(() => appLines(run, "warning")).toEqual(["Warning: attempt to show interstitial before loaded."]);
+    expect(await fullScreenAds()).toBe(1);
+    expect(await ads.earnRewardNow()).toMatchObject({ format: "rewarded" });
+    await expect
+      .poll(answers)
+      .toEqual(["show rewarded: the completion callback got false", "show rewarded: the completion callback got true"]);
+    expect(await ads.dismissNow()).toMatchObject({ format: "rewarded" });
+    await expect.poll(() => fullScreenAd(run)).toBeNull();
+    expect(appLines(run, "error")).toEqual([]);
+  });
+});
+
 describe.each([
   {
     name: "with no connectivity",

@@ -171,6 +171,27 @@ describe("the banner, every ad filling", () => {
   });
 });
 
+describe("the banner, its load complete before the ads SDK has taken the full-screen ones", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    // The SDK takes the interstitial's request only when the journey lets it, so the banner loads first.
+    run = await startPhone({ ads: { interstitial: { acceptDelayMs: 600_000 } } });
+  });
+  afterAll(() => run?.stop());
+
+  it("is drawn at the top-left corner until it is placed, then at the bottom centre", async () => {
+    const { page, ads } = run.preview;
+    await expect.poll(() => bannerBox(page)).toEqual({ x: 0, y: 0, width: 320, height: 50 });
+    expect(run.preview.adRequests.map((request) => request.format)).toEqual(["banner"]);
+    ads.set("interstitial", { acceptDelayMs: 0 });
+    await expect.poll(() => bannerBox(page)).toEqual({ x: 35, y: 794, width: 320, height: 50 });
+    await expect
+      .poll(() => run.preview.adRequests.map((request) => request.format))
+      .toEqual(["banner", "interstitial", "rewarded"]);
+  });
+});
+
 describe("the banner with no full-screen ad to be had", () => {
   let run: PhoneRun;
 

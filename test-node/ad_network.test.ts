@@ -74,6 +74,21 @@ describe("the ad server and the SDK's native side", () => {
     expect(order).toEqual(["rewarded", "banner"]);
   });
 
+  it("takes a load request after its format's accept delay, a shortened delay holding for one already waiting", async () => {
+    controls().set("banner", { acceptDelayMs: 0 });
+    controls().set("interstitial", { acceptDelayMs: 600_000 });
+    const taken: string[] = [];
+    const interstitial = network.sdk
+      .acceptLoad({ format: "interstitial", adUnitId: "i" })
+      .then(() => taken.push("interstitial"));
+    await network.sdk.acceptLoad({ format: "banner", adUnitId: "b" }).then(() => taken.push("banner"));
+    expect(taken).toEqual(["banner"]);
+    controls().set("interstitial", { acceptDelayMs: 0 });
+    await interstitial;
+    expect(taken).toEqual(["banner", "interstitial"]);
+    await expect(network.sdk.acceptLoad({ format: "video" as never, adUnitId: "v" })).rejects.toThrow(/format "video"/);
+  });
+
   it("offline, fails with a network error without reaching the server", async () => {
     const seen = records.lists.adRequests.length;
     offline = true;
@@ -92,6 +107,8 @@ describe("the ad server and the SDK's native side", () => {
     ["an unknown format", () => controls().set("video" as never, { outcome: "fill" }), /ad format "video"/],
     ["an unknown outcome", () => controls().set("banner", { outcome: "maybe" as never }), /ad outcome "maybe"/],
     ["a negative delay", () => controls().set("banner", { delayMs: -1 }), /load delay -1/],
+    ["a fractional accept delay", () => controls().set("banner", { acceptDelayMs: 1.5 }), /accept delay 1.5/],
+    ["an unknown setting", () => controls().set("banner", { delay: 1 } as never), /unknown setting delay/],
   ])("refuses %s", (_case, call, message) => {
     expect(call).toThrow(message);
   });
@@ -109,6 +126,14 @@ describe("npm start's ad flags", () => {
         rewarded: { delayMs: 1500 },
       },
     ],
+    [
+      { "ads-accept-delay": "2000", "ads-interstitial": "no-fill" },
+      {
+        banner: { acceptDelayMs: 2000 },
+        interstitial: { outcome: "no-fill", acceptDelayMs: 2000 },
+        rewarded: { acceptDelayMs: 2000 },
+      },
+    ],
   ])("read %j as %j", (flags, options) => {
     expect(adNetworkOptionsOf(flags)).toEqual(options);
   });
@@ -116,6 +141,8 @@ describe("npm start's ad flags", () => {
   it.each([
     [{ "ads-interstitial": "nofill" }, /--ads-interstitial: ad outcome "nofill"/],
     [{ "ads-delay": "soon" }, /--ads-delay soon: not a whole number/],
+    [{ "ads-accept-delay": "-5" }, /--ads-accept-delay -5: not a whole number/],
+    [{ "ads-accept-delay": "600001" }, /--ads-accept-delay: accept delay 600001 is not a whole number/],
   ])("refuse %j", (flags, message) => {
     expect(() => adNetworkOptionsOf(flags)).toThrow(message);
   });
@@ -140,6 +167,7 @@ describe("the terminal's ad commands", () => {
     ["dismiss", "dismissNow", []],
     ["ads rewarded no-fill", "set", ["rewarded", { outcome: "no-fill" }]],
     ["ads banner delay 2000", "set", ["banner", { delayMs: 2000 }]],
+    ["ads interstitial accept-delay 5000", "set", ["interstitial", { acceptDelayMs: 5000 }]],
   ] as const)("%s calls %s", async (line, method, args) => {
     const { ads, preview } = fakePreview();
     const said: string[] = [];

@@ -24,6 +24,7 @@ const screen = window as unknown as Screen;
 
 const host = {
   calls: [] as { method: string; params: unknown }[],
+  accept: (): Promise<void> => Promise.resolve(),
   load: (): WireAdLoadResult | Promise<WireAdLoadResult> => filled,
   show: (): WireAdShowResult => ({ shown: true }),
 };
@@ -74,11 +75,13 @@ function watch(ad: InterstitialAd | RewardedAd) {
 
 beforeEach(() => {
   host.calls = [];
+  host.accept = () => Promise.resolve();
   host.load = () => filled;
   host.show = () => ({ shown: true });
   screen[phoneDescriptorName] = { platform: "android" };
   screen[hostBindingName] = ({ method, params }: { method: string; params: unknown }) => {
     host.calls.push({ method, params });
+    if (method === "mobileAds.acceptLoad") return host.accept();
     if (method === "mobileAds.loadAd") return Promise.resolve(host.load());
     if (method === "mobileAds.showAd") return Promise.resolve(host.show());
     if (method === "mobileAds.initialize")
@@ -105,16 +108,30 @@ describe("the SDK's start", () => {
 });
 
 describe("loads", () => {
-  it("take the request at once and deliver the outcome later", async () => {
+  it("end when the host has taken the request, which then goes out, and deliver the outcome later", async () => {
+    let take: () => void = () => undefined;
+    host.accept = () => new Promise((resolve) => (take = resolve));
     let answer: (result: WireAdLoadResult) => void = () => undefined;
     host.load = () => new Promise((resolve) => (answer = resolve));
     const onAdLoaded = vi.fn();
-    await MobileAds.instance.loadRewardedAd({
-      adUnitId: "r",
-      request,
-      adLoadCallback: { onAdLoaded, onAdFailedToLoad: vi.fn() },
-    });
-    expect(host.calls).toEqual([{ method: "mobileAds.loadAd", params: { format: "rewarded", adUnitId: "r" } }]);
+    let taken = false;
+    const load = MobileAds.instance
+      .loadRewardedAd({
+        adUnitId: "r",
+        request,
+        adLoadCallback: { onAdLoaded, onAdFailedToLoad: vi.fn() },
+      })
+      .then(() => (taken = true));
+    await settle();
+    const params = { format: "rewarded", adUnitId: "r" };
+    expect(host.calls).toEqual([{ method: "mobileAds.acceptLoad", params }]);
+    expect(taken).toBe(false);
+    take();
+    await load;
+    expect(host.calls).toEqual([
+      { method: "mobileAds.acceptLoad", params },
+      { method: "mobileAds.loadAd", params },
+    ]);
     expect(onAdLoaded).not.toHaveBeenCalled();
     answer(filled);
     await settle();

@@ -3,6 +3,7 @@ import type { Preview } from "../launch_preview";
 import {
   adFormats,
   adOutcomes,
+  checkAcceptDelayMs,
   checkAdFormat,
   checkAdOutcome,
   checkDelayMs,
@@ -15,31 +16,38 @@ export const adFlagSpecs = {
   "ads-interstitial": { type: "string" },
   "ads-rewarded": { type: "string" },
   "ads-delay": { type: "string" },
+  "ads-accept-delay": { type: "string" },
 } as const;
 
 export const adFlagUsage = `  --ads-banner <outcome>    what the test ad network answers for banners: ${adOutcomes.join(", ")}
   --ads-interstitial <outcome>, --ads-rewarded <outcome>
                             the same for the full-screen formats (default fill for all three)
-  --ads-delay <ms>          how long every ad load takes (default 300)`;
+  --ads-delay <ms>          how long every ad load takes (default 300)
+  --ads-accept-delay <ms>   how long the ads SDK takes to take every load request (default 0)`;
 
-export const adTerminalUsage = `ads <format> <outcome>, ads <format> delay <ms>, show rewarded, show interstitial,
-earn (the showing rewarded ad's reward now), dismiss (close the showing full-screen ad)`;
+export const adTerminalUsage = `ads <format> <outcome>, ads <format> delay <ms>, ads <format> accept-delay <ms>,
+show rewarded, show interstitial, earn (the showing rewarded ad's reward now),
+dismiss (close the showing full-screen ad)`;
 
-function delayOf(flag: string, text: string): number {
+function delayOf(flag: string, text: string, check = checkDelayMs): number {
   if (!/^\d+$/.test(text)) throw new Error(`${flag} ${text}: not a whole number of milliseconds`);
-  return checkDelayMs(flag, Number(text));
+  return check(flag, Number(text));
 }
 
 /** The ad network's launch options from the parsed flags; throws naming the flag. */
 export function adNetworkOptionsOf(values: Partial<Record<keyof typeof adFlagSpecs, string>>): AdNetworkOptions {
   const delay = values["ads-delay"];
   const delayMs = delay === undefined ? undefined : delayOf("--ads-delay", delay);
+  const acceptDelay = values["ads-accept-delay"];
+  const acceptDelayMs =
+    acceptDelay === undefined ? undefined : delayOf("--ads-accept-delay", acceptDelay, checkAcceptDelayMs);
   const options: AdNetworkOptions = {};
   for (const format of adFormats) {
     const given = values[`ads-${format}`];
     const settings: Partial<AdFormatSettings> = {};
     if (given !== undefined) settings.outcome = checkAdOutcome(`--ads-${format}`, given);
     if (delayMs !== undefined) settings.delayMs = delayMs;
+    if (acceptDelayMs !== undefined) settings.acceptDelayMs = acceptDelayMs;
     if (Object.keys(settings).length > 0) options[format] = settings;
   }
   return options;
@@ -74,6 +82,8 @@ export function runAdCommand(
     } else if (command === "ads" && first !== undefined) {
       const format = checkAdFormat("ads", first);
       if (second === "delay") preview.ads.set(format, { delayMs: delayOf("ads delay", third ?? "") });
+      else if (second === "accept-delay")
+        preview.ads.set(format, { acceptDelayMs: delayOf("ads accept-delay", third ?? "", checkAcceptDelayMs) });
       else preview.ads.set(format, { outcome: checkAdOutcome("ads", second) });
     } else return false;
   } catch (error) {

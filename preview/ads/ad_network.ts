@@ -21,7 +21,7 @@ import {
 
 /** The test ad network as `preview.ads`. */
 export interface PreviewAds {
-  /** Each format's current outcome and load delay. */
+  /** Each format's current outcome, load delay and accept delay. */
   readonly settings: Readonly<AdNetworkSettings>;
   /** Changes what the server answers from the next request on (and, for show-error, the next show). */
   set(format: WireAdFormat, settings: Partial<AdFormatSettings>): void;
@@ -77,7 +77,9 @@ export async function startAdNetwork({
       set(format, given) {
         const checked = checkFormatSettings(`ads.set(${JSON.stringify(format)})`, given);
         Object.assign(settings[checkAdFormat("ads.set", format)], checked);
-        log("info", `test ad network: ${format} ${settings[format].outcome}, ${settings[format].delayMs} ms`);
+        sdk.settingsChanged();
+        const { outcome, delayMs, acceptDelayMs } = settings[format];
+        log("info", `test ad network: ${format} ${outcome}, ${delayMs} ms, taken after ${acceptDelayMs} ms`);
       },
       earnRewardNow: () => dispatch("mobileAds.fullScreenAction", { action: "earnReward" }),
       dismissNow: () => dispatch("mobileAds.fullScreenAction", { action: "dismiss" }),
@@ -85,6 +87,9 @@ export async function startAdNetwork({
       showInterstitial: developerShow(dispatch, "interstitial"),
       immersiveModeRequests: sdk.immersiveModeRequests,
     }),
-    close: () => server.close(),
+    close: () => {
+      sdk.close();
+      return server.close();
+    },
   };
 }

@@ -33,10 +33,52 @@ export interface AdSdkHostDeps {
   log: (level: LogLevel, text: string) => void;
 }
 
+interface PendingAccept {
+  format: WireAdFormat;
+  requestedAt: number;
+  timer: NodeJS.Timeout | undefined;
+  accept: () => void;
+}
+
 export class AdSdkHost {
   readonly immersiveModeRequests: ImmersiveModeRequest[] = [];
+  private readonly pendingAccepts = new Set<PendingAccept>();
 
   constructor(private readonly deps: AdSdkHostDeps) {}
+
+  /** Takes a load request after its format's accept delay, counted from the request. */
+  async acceptLoad({ format }: WireAdLoad): Promise<void> {
+    if (!["banner", "interstitial", "rewarded"].includes(format))
+      throw new Error(`mobileAds.acceptLoad: format ${JSON.stringify(format)} is not an ad format`);
+    await new Promise<void>((accept) => {
+      const pending: PendingAccept = { format, requestedAt: Date.now(), timer: undefined, accept };
+      this.pendingAccepts.add(pending);
+      this.schedule(pending);
+    });
+  }
+
+  /** A changed accept delay holds for the requests not yet taken as well. */
+  settingsChanged(): void {
+    for (const pending of this.pendingAccepts) this.schedule(pending);
+  }
+
+  /** Ends the waits of the requests not yet taken; they are never answered. */
+  close(): void {
+    for (const { timer } of this.pendingAccepts) clearTimeout(timer);
+    this.pendingAccepts.clear();
+  }
+
+  private schedule(pending: PendingAccept): void {
+    clearTimeout(pending.timer);
+    const due = pending.requestedAt + this.deps.settings[pending.format].acceptDelayMs;
+    pending.timer = setTimeout(
+      () => {
+        this.pendingAccepts.delete(pending);
+        pending.accept();
+      },
+      Math.max(0, due - Date.now()),
+    );
+  }
 
   async loadAd(load: WireAdLoad): Promise<WireAdLoadResult> {
     const result = await this.requestAd(load);

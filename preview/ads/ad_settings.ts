@@ -12,6 +12,11 @@ export interface AdFormatSettings {
   outcome: AdOutcome;
   /** How long the server takes to answer a load, in milliseconds. */
   delayMs: number;
+  /**
+   * How long the SDK's native side takes to take a load request, in milliseconds, before it asks the server; the
+   * app's wait for the load ends then. A phone's platform channel need not answer at once.
+   */
+  acceptDelayMs: number;
 }
 
 export interface AdNetworkOptions {
@@ -26,6 +31,7 @@ export type AdNetworkSettings = Record<WireAdFormat, AdFormatSettings>;
 
 /** A realistic moment for an ad request on a phone's connection. */
 export const defaultDelayMs = 300;
+export const defaultAcceptDelayMs = 0;
 export const defaultRewardCountdownSeconds = 5;
 const longestDelayMs = 600_000;
 
@@ -41,23 +47,27 @@ export function checkAdOutcome(call: string, outcome: unknown): AdOutcome {
   return outcome as AdOutcome;
 }
 
-export function checkDelayMs(call: string, delayMs: unknown): number {
+export function checkDelayMs(call: string, delayMs: unknown, what = "load delay"): number {
   if (typeof delayMs !== "number" || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > longestDelayMs)
-    throw new Error(
-      `${call}: load delay ${String(delayMs)} is not a whole number of milliseconds (0..${longestDelayMs})`,
-    );
+    throw new Error(`${call}: ${what} ${String(delayMs)} is not a whole number of milliseconds (0..${longestDelayMs})`);
   return delayMs;
+}
+
+export function checkAcceptDelayMs(call: string, acceptDelayMs: unknown): number {
+  return checkDelayMs(call, acceptDelayMs, "accept delay");
 }
 
 /** Checks a change of one format's settings; the fields given replace the current ones. */
 export function checkFormatSettings(call: string, given: unknown): Partial<AdFormatSettings> {
   if (typeof given !== "object" || given === null) throw new Error(`${call}: settings must be an object`);
-  const { outcome, delayMs, ...rest } = given as Record<string, unknown>;
+  const { outcome, delayMs, acceptDelayMs, ...rest } = given as Record<string, unknown>;
   const unknown = Object.keys(rest);
-  if (unknown.length > 0) throw new Error(`${call}: unknown setting ${unknown.join(", ")} (outcome, delayMs)`);
+  if (unknown.length > 0)
+    throw new Error(`${call}: unknown setting ${unknown.join(", ")} (outcome, delayMs, acceptDelayMs)`);
   const checked: Partial<AdFormatSettings> = {};
   if (outcome !== undefined) checked.outcome = checkAdOutcome(call, outcome);
   if (delayMs !== undefined) checked.delayMs = checkDelayMs(call, delayMs);
+  if (acceptDelayMs !== undefined) checked.acceptDelayMs = checkAcceptDelayMs(call, acceptDelayMs);
   return checked;
 }
 
@@ -74,6 +84,7 @@ export function checkAdNetworkOptions(options: AdNetworkOptions | undefined): {
     settings[format] = {
       outcome: "fill",
       delayMs: defaultDelayMs,
+      acceptDelayMs: defaultAcceptDelayMs,
       ...checkFormatSettings(`launchPreview: ads.${format}`, given[format] ?? {}),
     };
   return { settings, rewardCountdownSeconds };

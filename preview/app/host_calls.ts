@@ -27,6 +27,7 @@ export function hostCallTable({ phone, host, close, log, startedAt, ads }: HostC
     "keepAwake.activate": () => phone.activateKeepAwake(),
     "connectivity.check": () => phone.state.connectivity,
     "mobileAds.initialize": () => phone.initializeMobileAds(startedAt),
+    "mobileAds.acceptLoad": (params) => ads.acceptLoad(params),
     "mobileAds.loadAd": (params) => ads.loadAd(params),
     "mobileAds.showAd": (params) => ads.showAd(params),
     "mobileAds.setImmersiveMode": (params) => ads.setImmersiveMode({ ...params, at: Date.now() }),

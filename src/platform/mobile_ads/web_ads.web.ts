@@ -40,14 +40,18 @@ function loadErrorOf(result: Exclude<WireAdLoadResult, WireFilledAd>): AdError {
   return loadAdError(platform(), result.reason, result.message);
 }
 
-/** The SDK takes the request at once; the outcome follows as an event. */
-function startLoad(
+/** Ends when the SDK's native side has taken the request, which may take its time; the outcome follows as an event. */
+async function startLoad(
   format: WireAdFormat,
   adUnitId: string,
   onOutcome: (result: WireAdLoadResult) => void,
 ): Promise<void> {
+  try {
+    await callHost("mobileAds.acceptLoad", { format, adUnitId });
+  } catch {
+    // No phone host to take it: the load itself then fails as the SDK's internal error.
+  }
   void requestAd(format, adUnitId).then(onOutcome);
-  return Promise.resolve();
 }
 
 abstract class WebAd {

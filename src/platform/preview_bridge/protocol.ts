@@ -85,6 +85,8 @@ export interface HostCalls {
   "keepAwake.activate": [Record<string, never>, void];
   "connectivity.check": [Record<string, never>, ConnectivityKind];
   "mobileAds.initialize": [Record<string, never>, WireInitializationStatus];
+  /** Answers when the SDK's native side has taken a load request; the app then asks for the load itself. */
+  "mobileAds.acceptLoad": [WireAdLoad, void];
   /** Answers when the load has an outcome: it takes the ad network's time. */
   "mobileAds.loadAd": [WireAdLoad, WireAdLoadResult];
   /** Asked before a full-screen ad is drawn: whether it may show. */
