@@ -30,6 +30,7 @@ export class AdsManager {
   bannerOffset: { x: number; y: number } = { x: 0, y: 0 };
   isBannerEnabled = true;
   isBannerLoaded = false;
+  // Truly private (#): the manager's own bookkeeping, not among the fields its callers read and write.
   /** The full-screen ad handed to the SDK's show, until its dismissal or its failure to show. */
   #showing: Ad | undefined = undefined;
   /** Set by disposeAds: the page has gone, and no ad may come back to it. */
