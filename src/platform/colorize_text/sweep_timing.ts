@@ -1,10 +1,9 @@
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Hermes has no Intl.Segmenter, so the clusters are counted by a library that carries the Unicode tables itself.
+import { countGraphemes } from "unicode-segmenter/grapheme";
 
 /** User-perceived characters: a letter with combining marks, or an emoji with its modifiers, counts once. */
 export function graphemeCount(text: string): number {
-  let count = 0;
-  for (const _segment of graphemes.segment(text)) count += 1;
-  return count;
+  return countGraphemes(text);
 }
 
 export function sweepDurationMs(text: string, msPerGrapheme: number): number {
