@@ -1,6 +1,7 @@
 // Resolves the game configuration at bundle time from the environment, so a
 // publisher can retarget the app without editing source. Runs in Node (the
 // bundler, the preview) and must stay free of platform imports.
+import { hostOf } from "./url_host";
 
 /** The game configuration: six strings fixed when the bundle is built. */
 export interface GameConfig {
@@ -60,6 +61,8 @@ export function gameUrlProblem(value: string): string | undefined {
   if (url.username !== "" || url.password !== "") return "must carry no user name or password";
   if (!url.pathname.endsWith("/")) return "path must end with a slash";
   if (url.href !== value) return `must be written in its normal form (${url.href})`;
+  if (hostOf(value) !== url.hostname)
+    return "host must be written with ASCII letters, digits, hyphens, underscores and dots";
   return undefined;
 }
 
@@ -106,6 +109,8 @@ export function resolveGameConfig(env: Readonly<Record<string, string | undefine
 
 /** The portal's bare domain: the host of the game's page without a leading "www.". */
 export function portalDomainOf(gameUrl: string): string {
-  const host = new URL(gameUrl).hostname;
+  // Runs in the app too, where URL cannot be trusted to parse (see url_host.ts).
+  const host = hostOf(gameUrl);
+  if (host === undefined) throw new Error(`portalDomainOf: ${JSON.stringify(gameUrl)} has no host the app can read`);
   return host.startsWith("www.") ? host.slice(4) : host;
 }

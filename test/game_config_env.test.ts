@@ -34,6 +34,9 @@ describe("resolveGameConfig", () => {
     [{ GAME_URL: "https://www.arcadeportal.example/game/quillmere" }, /GAME_URL=.*end with a slash/],
     [{ GAME_URL: "https://www.arcadeportal.example/game/quillmere/#top" }, /GAME_URL=.*fragment/],
     [{ GAME_URL: "game/quillmere/" }, /GAME_URL=.*absolute URL/],
+    // A browser takes these hosts; the app, which reads hosts without URL, would not.
+    [{ GAME_URL: "https://arcade!portal.example/g/" }, /GAME_URL=.*host must be written with ASCII letters/],
+    [{ GAME_URL: "https://arcade$portal.example/g/" }, /GAME_URL=.*host must be written with ASCII letters/],
     [{ GAME_FRAME_PATH: "d/afgGame/Quillmere/" }, /GAME_FRAME_PATH=.*leading and a trailing slash/],
     [{ GAME_FRAME_PATH: "/d/afgGame/Quillmere" }, /GAME_FRAME_PATH=.*leading and a trailing slash/],
     [{ GAME_FRAME_PATH: "//evil.example/" }, /GAME_FRAME_PATH=/],

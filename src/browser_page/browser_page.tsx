@@ -189,7 +189,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
         <View style={StyleSheet.absoluteFill}>
           <WebView
             key={this.webViewKey}
-            initialRequest={{ url: new URL(this.widget.gameUrl).href }}
+            initialRequest={{ url: this.widget.gameUrl }}
             options={this._webViewOptions}
             onCreated={(controller) => {
               this.webViewController = controller;

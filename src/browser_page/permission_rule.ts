@@ -1,4 +1,5 @@
 import type { PermissionRequest, PermissionResponse } from "../platform/web_view";
+import { hostOf } from "../url_host";
 
 /** Grants exactly the requested resources to the portal's own origin, www or bare; refuses every other origin. */
 export function answerPermissionRequest(request: PermissionRequest, portalDomain: string): PermissionResponse {
@@ -7,11 +8,6 @@ export function answerPermissionRequest(request: PermissionRequest, portalDomain
 }
 
 function isPortalOrigin(origin: string, portalDomain: string): boolean {
-  let host: string;
-  try {
-    host = new URL(origin).hostname;
-  } catch {
-    return false;
-  }
-  return host === portalDomain || host === `www.${portalDomain}`;
+  const host = hostOf(origin);
+  return host !== undefined && (host === portalDomain || host === `www.${portalDomain}`);
 }
