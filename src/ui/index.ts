@@ -1,5 +1,6 @@
 // The app's UI framework over React Native primitives: widgets and their
 // state, layers, localization, back interception and the app shell.
+export { AppRoot, appComponentName, registerAppRoot, setRootWidget } from "./app_root";
 export { AppShell, type AppShellProps } from "./app_shell";
 export { BackInterceptor, type BackInterceptorProps } from "./back_interceptor";
 export { useBuildContext, WidgetView } from "./build_context";

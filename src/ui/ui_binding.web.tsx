@@ -2,7 +2,7 @@ import { AppRegistry } from "react-native";
 import { onHostEvent } from "../platform/preview_bridge/phone_host.web";
 import { systemChrome } from "../platform/system_chrome";
 import { dispatchBack } from "./back_dispatcher";
-import { WidgetView } from "./build_context";
+import { appComponentName, registerAppRoot, setRootWidget } from "./app_root";
 import type { UiBinding } from "./ui_binding.types";
 import type { Widget } from "./widget";
 
@@ -19,7 +19,9 @@ export const uiBinding: UiBinding = {
   runApp(root: Widget) {
     const rootTag = document.getElementById("root");
     if (rootTag === null) throw new Error("runApp: the page has no #root element");
-    AppRegistry.registerComponent("Quillmere", () => () => <WidgetView widget={root} />);
-    AppRegistry.runApplication("Quillmere", { rootTag });
+    registerAppRoot();
+    setRootWidget(root);
+    // A page has no host that starts the registered component, as an Android activity does.
+    AppRegistry.runApplication(appComponentName, { rootTag });
   },
 };
