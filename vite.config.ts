@@ -1,20 +1,17 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { resolveGameConfig } from "./src/game_config_env";
-import { resolveRequestFilterConfig } from "./src/request_filter_config_env";
+import { buildDefines } from "./scripts/build_defines";
 
-// Resolved once per bundle: a bad value stops the build with the variable's name.
-const gameConfig = resolveGameConfig(process.env);
-const requestFilterConfig = resolveRequestFilterConfig(process.env);
+// Resolved once per bundle: a bad value stops the build with the variable's name. Metro takes the same values.
+const defines = buildDefines(process.env);
 
 const webExtensions = [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".jsx", ".json"];
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
-    __GAME_CONFIG__: JSON.stringify(gameConfig),
-    __REQUEST_FILTER_CONFIG__: JSON.stringify(requestFilterConfig),
+    ...defines,
     // react-native-web reads this; the release build must drop development paths.
     __DEV__: JSON.stringify(mode !== "production"),
     // React Native's animation code stops its frames through Node's `global`, which a browser lacks.

@@ -17,7 +17,11 @@ describe("grapheme count on hard strings", () => {
     ["two keycaps", "#\uFE0F\u20E31\uFE0F\u20E3", 2],
     ["heart with variation selector", "\u2764\uFE0F", 1],
     ["letter with two combining accents", "e\u0301\u0302", 1],
-    ["letter with a stack of combining marks", "Z\u0351\u036B\u0343\u036A\u0302\u036B\u033D\u034F\u0334\u0319\u0324\u031E", 1],
+    [
+      "letter with a stack of combining marks",
+      "Z\u0351\u036B\u0343\u036A\u0302\u036B\u033D\u034F\u0334\u0319\u0324\u031E",
+      1,
+    ],
     ["Hangul syllable from conjoining jamo (L V T)", "\u1100\u1161\u11A8", 1],
     ["Hangul jamo L L V", "\u1100\u1100\u1161", 1],
     ["precomposed Hangul LV then a trailing jamo", "\uAC00\u11A8", 1],
@@ -32,7 +36,11 @@ describe("grapheme count on hard strings", () => {
     ["lone high surrogate between letters", "a\uD83Db", 3],
     ["ZWJ after an emoji", "\u{1F600}\u200D", 1],
     ["ZWJ before an emoji", "\u200D\u{1F600}", 2],
-    ["the game's name with an accent and a family", "Cafe\u0301 \u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}", 6],
+    [
+      "the game's name with an accent and a family",
+      "Cafe\u0301 \u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}",
+      6,
+    ],
     ["empty", "", 0],
   ])("%s: %j counts %i, as Intl.Segmenter does", (_name, text, count) => {
     expect(graphemeCount(text)).toBe(count);

@@ -1,0 +1,25 @@
+// Metro keys its transform cache on each file's content, not on the environment, and the build-time values enter
+// through Babel (babel.config.js). The key below carries them, so a build with another game name is transformed
+// anew instead of served the last one's code. Resolving them here also stops a bad setting before any work.
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import process from "node:process";
+import { getDefaultConfig, mergeConfig } from "@react-native/metro-config";
+
+const require = createRequire(import.meta.url);
+const { buildDefines, buildDefinesKey } = require("tsx/cjs/api").require("./scripts/build_defines.ts", import.meta.url);
+
+const projectRoot = import.meta.dirname;
+
+// The Babel setup's own files are not in Metro's key either.
+const babelSetupKey = createHash("sha256")
+  .update(readFileSync(join(projectRoot, "babel.config.js")))
+  .update(readFileSync(join(projectRoot, "scripts/babel_define_plugin.js")))
+  .digest("hex")
+  .slice(0, 16);
+
+export default mergeConfig(getDefaultConfig(projectRoot), {
+  cacheVersion: `defines:${buildDefinesKey(buildDefines(process.env))} babel:${babelSetupKey}`,
+});

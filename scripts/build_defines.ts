@@ -1,0 +1,24 @@
+// The build-time values of the app, resolved from the environment once per build. The web bundle takes them as
+// vite's `define`; the Android bundle through babel_define_plugin.js, as Metro has no `define` of its own.
+import { createHash } from "node:crypto";
+import { resolveGameConfig } from "../src/game_config_env";
+import { resolveRequestFilterConfig } from "../src/request_filter_config_env";
+
+export interface BuildDefines {
+  /** Each value is the source text of a JSON expression. */
+  readonly __GAME_CONFIG__: string;
+  readonly __REQUEST_FILTER_CONFIG__: string;
+}
+
+/** The app's build-time values; a bad setting throws a GameConfigError naming its variable. */
+export function buildDefines(env: Readonly<Record<string, string | undefined>>): BuildDefines {
+  return {
+    __GAME_CONFIG__: JSON.stringify(resolveGameConfig(env)),
+    __REQUEST_FILTER_CONFIG__: JSON.stringify(resolveRequestFilterConfig(env)),
+  };
+}
+
+/** Changes whenever a value does, so a transform cache keyed on it never serves another build's values. */
+export function buildDefinesKey(defines: BuildDefines): string {
+  return createHash("sha256").update(JSON.stringify(defines)).digest("hex").slice(0, 16);
+}

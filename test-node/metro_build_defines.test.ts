@@ -1,0 +1,101 @@
+// The Android bundle takes the app's build-time values from the same validated source as the web bundle: Babel
+// replaces them, and Metro's transform cache is keyed on them so another value is never served an old transform.
+import { execFileSync, spawnSync } from "node:child_process";
+import { resolve } from "node:path";
+import { transformSync } from "@babel/core";
+import { describe, expect, it } from "vitest";
+import babelDefinePlugin from "../scripts/babel_define_plugin.js";
+import { buildDefines } from "../scripts/build_defines";
+
+const root = resolve(import.meta.dirname, "..");
+const defines = { __GAME_CONFIG__: '{"gameName":"Quillmere","n":[1,2]}', __REQUEST_FILTER_CONFIG__: "null" };
+
+function replaced(code: string): string {
+  const result = transformSync(code, {
+    configFile: false,
+    babelrc: false,
+    compact: true,
+    plugins: [[babelDefinePlugin, { defines }]],
+  });
+  return result?.code ?? "";
+}
+
+describe("babel_define_plugin", () => {
+  it.each([
+    ["a read", "const c = __GAME_CONFIG__;", 'const c={gameName:"Quillmere",n:[1,2]};'],
+    ["a member read", "f(__GAME_CONFIG__.gameName);", 'f({gameName:"Quillmere",n:[1,2]}.gameName);'],
+    ["a spread", "g({ ...__GAME_CONFIG__ });", 'g({...{gameName:"Quillmere",n:[1,2]}});'],
+    ["null", "h(__REQUEST_FILTER_CONFIG__);", "h(null);"],
+    ["typeof", "typeof __REQUEST_FILTER_CONFIG__;", "typeof null;"],
+  ])("replaces %s", (_case, code, expected) => {
+    expect(replaced(code)).toBe(expected);
+  });
+
+  it.each([
+    ["a parameter", "function f(__GAME_CONFIG__) { return __GAME_CONFIG__; }"],
+    ["a local", "{ let __GAME_CONFIG__ = 1; use(__GAME_CONFIG__); }"],
+    ["a property name", "o.__GAME_CONFIG__ = { __GAME_CONFIG__: 1 };"],
+    ["a write", "__GAME_CONFIG__ = 2;"],
+    ["another name", "use(__GAME_CONFIG);"],
+  ])("leaves %s alone", (_case, code) => {
+    expect(replaced(code)).toBe(transformSync(code, { configFile: false, babelrc: false, compact: true })?.code);
+  });
+});
+
+/** Runs a module script in a fresh Node (each config reads the environment once) and returns what it printed. */
+function runModule(script: string, env: Record<string, string>): string {
+  return execFileSync(process.execPath, ["--input-type=module", "-e", script], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    encoding: "utf8",
+  }).trim();
+}
+
+const cacheVersionOf = (env: Record<string, string>) =>
+  runModule(
+    `const m = await import(${JSON.stringify(`${root}/metro.config.js`)}); console.log(m.default.cacheVersion);`,
+    env,
+  );
+
+describe("metro.config.js", () => {
+  it("keys the transform cache on the build-time values", () => {
+    const alpha = cacheVersionOf({ GAME_NAME: "Alpha" });
+    expect(cacheVersionOf({ GAME_NAME: "Alpha" })).toBe(alpha);
+    expect(cacheVersionOf({ GAME_NAME: "Beta" })).not.toBe(alpha);
+    expect(cacheVersionOf({ GAME_NAME: "Alpha", AD_SERVICES_DOMAIN: "ads.example.org" })).not.toBe(alpha);
+  });
+
+  it("stops on a bad setting, naming its variable", () => {
+    const result = spawnSync(
+      process.execPath,
+      ["--input-type=module", "-e", `await import(${JSON.stringify(`${root}/metro.config.js`)});`],
+      { cwd: root, env: { ...process.env, GAME_URL: "http://www.arcadeportal.example/g/" }, encoding: "utf8" },
+    );
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain('GAME_URL="http://www.arcadeportal.example/g/": must use the https scheme');
+  });
+});
+
+describe("babel.config.js", () => {
+  it("gives the app the values vite gives the web bundle, read from the environment", () => {
+    const env = { GAME_NAME: "Lantern Keep", BLOCKED_URL_PATTERNS: "a.example/x,b.example,c.example" };
+    const code = runModule(
+      [
+        `import { transformSync } from "@babel/core";`,
+        `const source = "export const game = __GAME_CONFIG__; export const filter = __REQUEST_FILTER_CONFIG__;";`,
+        `const out = transformSync(source, { filename: ${JSON.stringify(`${root}/src/defines_probe.ts`)}, cwd: ${JSON.stringify(root)} });`,
+        `const module = { exports: {} };`,
+        `new Function("module", "exports", "require", out.code)(module, module.exports, () => ({}));`,
+        `console.log(JSON.stringify(module.exports));`,
+      ].join("\n"),
+      env,
+    );
+    const viteDefines = buildDefines(env);
+    const exported = JSON.parse(code) as { game: { gameName: string }; filter: unknown };
+    expect(exported).toEqual({
+      game: JSON.parse(viteDefines.__GAME_CONFIG__) as unknown,
+      filter: JSON.parse(viteDefines.__REQUEST_FILTER_CONFIG__) as unknown,
+    });
+    expect(exported.game.gameName).toBe("Lantern Keep");
+  });
+});
