@@ -1,3 +1,2 @@
 declare const __GAME_CONFIG__: import("./game_config_env").GameConfig;
-declare const __DEV__: boolean;
 declare const __REQUEST_FILTER_CONFIG__: import("./request_filter_config_env").RequestFilterConfigValues;
