@@ -20,6 +20,15 @@ const babelSetupKey = createHash("sha256")
   .digest("hex")
   .slice(0, 16);
 
-export default mergeConfig(getDefaultConfig(projectRoot), {
+// The project's own outputs (web bundles, this bundle, the preview's browser profile) are no sources of the app.
+const escapedRoot = projectRoot.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const outputFolders = new RegExp(
+  `^${escapedRoot}[/\\\\](?:dist|build|coverage|reports|test-results|\\.stryker-tmp|\\.preview-profile)[/\\\\]`,
+);
+
+const defaults = getDefaultConfig(projectRoot);
+
+export default mergeConfig(defaults, {
   cacheVersion: `defines:${buildDefinesKey(buildDefines(process.env))} babel:${babelSetupKey}`,
+  resolver: { blockList: [...[defaults.resolver.blockList].flat(), outputFolders] },
 });
