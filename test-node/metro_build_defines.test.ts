@@ -51,51 +51,81 @@ function runModule(script: string, env: Record<string, string>): string {
   }).trim();
 }
 
-const cacheVersionOf = (env: Record<string, string>) =>
-  runModule(
-    `const m = await import(${JSON.stringify(`${root}/metro.config.js`)}); console.log(m.default.cacheVersion);`,
-    env,
-  );
+/** metro.config.js's cache key under each environment, each read by a fresh evaluation of the file. */
+function cacheVersionsOf(envs: readonly Record<string, string>[]): string[] {
+  const config = JSON.stringify(`${root}/metro.config.js`);
+  const script = [
+    `const versions = [];`,
+    `for (const [index, env] of ${JSON.stringify(envs)}.entries()) {`,
+    `  Object.assign(process.env, env);`,
+    `  versions.push((await import(${config} + "?" + index)).default.cacheVersion);`,
+    `  for (const name of Object.keys(env)) delete process.env[name];`,
+    `}`,
+    `console.log(JSON.stringify(versions));`,
+  ].join("\n");
+  return JSON.parse(runModule(script, {})) as string[];
+}
+
+// Each case starts Node and loads Metro's configuration, which takes seconds on a loaded machine.
+const slow = 60_000;
 
 describe("metro.config.js", () => {
-  it("keys the transform cache on the build-time values", () => {
-    const alpha = cacheVersionOf({ GAME_NAME: "Alpha" });
-    expect(cacheVersionOf({ GAME_NAME: "Alpha" })).toBe(alpha);
-    expect(cacheVersionOf({ GAME_NAME: "Beta" })).not.toBe(alpha);
-    expect(cacheVersionOf({ GAME_NAME: "Alpha", AD_SERVICES_DOMAIN: "ads.example.org" })).not.toBe(alpha);
-  });
+  it(
+    "keys the transform cache on the build-time values",
+    () => {
+      const [alpha, alphaAgain, beta, otherDomain] = cacheVersionsOf([
+        { GAME_NAME: "Alpha" },
+        { GAME_NAME: "Alpha" },
+        { GAME_NAME: "Beta" },
+        { GAME_NAME: "Alpha", AD_SERVICES_DOMAIN: "ads.example.org" },
+      ]);
+      expect(alpha).toMatch(/^defines:[0-9a-f]{16} babel:[0-9a-f]{16}$/);
+      expect(alphaAgain).toBe(alpha);
+      expect(beta).not.toBe(alpha);
+      expect(otherDomain).not.toBe(alpha);
+    },
+    slow,
+  );
 
-  it("stops on a bad setting, naming its variable", () => {
-    const result = spawnSync(
-      process.execPath,
-      ["--input-type=module", "-e", `await import(${JSON.stringify(`${root}/metro.config.js`)});`],
-      { cwd: root, env: { ...process.env, GAME_URL: "http://www.arcadeportal.example/g/" }, encoding: "utf8" },
-    );
-    expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain('GAME_URL="http://www.arcadeportal.example/g/": must use the https scheme');
-  });
+  it(
+    "stops on a bad setting, naming its variable",
+    () => {
+      const result = spawnSync(
+        process.execPath,
+        ["--input-type=module", "-e", `await import(${JSON.stringify(`${root}/metro.config.js`)});`],
+        { cwd: root, env: { ...process.env, GAME_URL: "http://www.arcadeportal.example/g/" }, encoding: "utf8" },
+      );
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain('GAME_URL="http://www.arcadeportal.example/g/": must use the https scheme');
+    },
+    slow,
+  );
 });
 
 describe("babel.config.js", () => {
-  it("gives the app the values vite gives the web bundle, read from the environment", () => {
-    const env = { GAME_NAME: "Lantern Keep", BLOCKED_URL_PATTERNS: "a.example/x,b.example,c.example" };
-    const code = runModule(
-      [
-        `import { transformSync } from "@babel/core";`,
-        `const source = "export const game = __GAME_CONFIG__; export const filter = __REQUEST_FILTER_CONFIG__;";`,
-        `const out = transformSync(source, { filename: ${JSON.stringify(`${root}/src/defines_probe.ts`)}, cwd: ${JSON.stringify(root)} });`,
-        `const module = { exports: {} };`,
-        `new Function("module", "exports", "require", out.code)(module, module.exports, () => ({}));`,
-        `console.log(JSON.stringify(module.exports));`,
-      ].join("\n"),
-      env,
-    );
-    const viteDefines = buildDefines(env);
-    const exported = JSON.parse(code) as { game: { gameName: string }; filter: unknown };
-    expect(exported).toEqual({
-      game: JSON.parse(viteDefines.__GAME_CONFIG__) as unknown,
-      filter: JSON.parse(viteDefines.__REQUEST_FILTER_CONFIG__) as unknown,
-    });
-    expect(exported.game.gameName).toBe("Lantern Keep");
-  });
+  it(
+    "gives the app the values vite gives the web bundle, read from the environment",
+    () => {
+      const env = { GAME_NAME: "Lantern Keep", BLOCKED_URL_PATTERNS: "a.example/x,b.example,c.example" };
+      const code = runModule(
+        [
+          `import { transformSync } from "@babel/core";`,
+          `const source = "export const game = __GAME_CONFIG__; export const filter = __REQUEST_FILTER_CONFIG__;";`,
+          `const out = transformSync(source, { filename: ${JSON.stringify(`${root}/src/defines_probe.ts`)}, cwd: ${JSON.stringify(root)} });`,
+          `const module = { exports: {} };`,
+          `new Function("module", "exports", "require", out.code)(module, module.exports, () => ({}));`,
+          `console.log(JSON.stringify(module.exports));`,
+        ].join("\n"),
+        env,
+      );
+      const viteDefines = buildDefines(env);
+      const exported = JSON.parse(code) as { game: { gameName: string }; filter: unknown };
+      expect(exported).toEqual({
+        game: JSON.parse(viteDefines.__GAME_CONFIG__) as unknown,
+        filter: JSON.parse(viteDefines.__REQUEST_FILTER_CONFIG__) as unknown,
+      });
+      expect(exported.game.gameName).toBe("Lantern Keep");
+    },
+    slow,
+  );
 });

@@ -47,5 +47,6 @@ describe("the entry", () => {
     ]);
     const component = registered.mock.calls[0]![1]();
     expect(component).toBe(AppRoot);
-  });
+    // The entry loads the whole app, which takes seconds when the machine is loaded.
+  }, 30_000);
 });

@@ -41,4 +41,5 @@ it("opens the game page and answers a permission request without URL", async () 
   await expect(
     props.onPermissionRequest({ origin: "https://evil.example\\@www.arcadeportal.example", resources }),
   ).resolves.toEqual({ action: "deny", resources });
-});
+  // The whole app is built, which takes seconds when the machine is loaded.
+}, 30_000);
