@@ -19,7 +19,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        project: ["./tsconfig.json", "./tsconfig.native.json", "./tsconfig.node.json"],
+        project: ["./tsconfig.json", "./tsconfig.native.json", "./tsconfig.native-test.json", "./tsconfig.node.json"],
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -35,6 +35,8 @@ export default defineConfig(({ mode }) => ({
           name: "unit",
           environment: "jsdom",
           include: ["test/**/*.test.{ts,tsx}"],
+          // The Android halves have their own project, without react-native-web.
+          exclude: ["**/node_modules/**", "test/native/**"],
           setupFiles: ["./vitest.setup.ts"],
           globals: true,
           // Its modules are run as the app's bundle runs them, so their react-native is react-native-web.
@@ -50,6 +52,29 @@ export default defineConfig(({ mode }) => ({
           environment: "node",
           include: ["test-node/**/*.test.ts"],
         },
+      },
+      {
+        // The Android halves over fakes of their libraries: no react-native-web, no DOM.
+        test: {
+          name: "native",
+          environment: "node",
+          include: ["test/native/**/*.test.{ts,tsx}"],
+          setupFiles: ["./test/native/setup.ts"],
+        },
+        resolve: {
+          extensions: [
+            ".android.tsx",
+            ".android.ts",
+            ".native.tsx",
+            ".native.ts",
+            ".tsx",
+            ".ts",
+            ".mjs",
+            ".js",
+            ".json",
+          ],
+        },
+        define: { __DEV__: "true" },
       },
       {
         extends: true,

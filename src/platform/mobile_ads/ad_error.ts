@@ -63,6 +63,11 @@ const errorsByPlatform: Readonly<Record<"android" | "ios", PlatformErrors>> = {
   },
 };
 
+/** The error domain of the platform's SDK. */
+export function adErrorDomain(platform: "android" | "ios"): string {
+  return errorsByPlatform[platform].domain;
+}
+
 /** A load error as the platform's SDK gives it; detail, when given, replaces the standard message. */
 export function loadAdError(platform: "android" | "ios", reason: LoadFailure, detail?: string): AdError {
   const { domain, load } = errorsByPlatform[platform];

@@ -1,16 +1,37 @@
-import type { MobileAdsSdk } from "./mobile_ads.types";
+// The ads SDK on Android: the Google Mobile Ads SDK through its React Native library.
+import mobileAds from "react-native-google-mobile-ads";
+import { installBannerAdHost } from "./banner_ad_host.native";
+import { initializationStatusOf } from "./sdk_answers";
+import { loadFullScreenAd, NativeBannerAd, NativeInterstitialAd, NativeRewardedAd } from "./native_ads.native";
+import type {
+  BannerAd,
+  BannerAdParams,
+  FullScreenAdLoad,
+  InitializationStatus,
+  InterstitialAd,
+  MobileAdsSdk,
+  RewardedAd,
+} from "./mobile_ads.types";
 
-function unavailable(call: string): Error {
-  return new Error(`MobileAds.${call} is not available on this platform yet`);
+// Banners need a mounted host from the first frame on; the activity draws the root after the bundle has run.
+installBannerAdHost();
+
+class MobileAdsNative implements MobileAdsSdk {
+  async initialize(): Promise<InitializationStatus> {
+    return initializationStatusOf(await mobileAds().initialize());
+  }
+
+  createBannerAd(params: BannerAdParams): BannerAd {
+    return new NativeBannerAd(params);
+  }
+
+  loadInterstitialAd({ adUnitId, adLoadCallback }: FullScreenAdLoad<InterstitialAd>): Promise<void> {
+    return loadFullScreenAd(() => new NativeInterstitialAd(adUnitId), adLoadCallback);
+  }
+
+  loadRewardedAd({ adUnitId, adLoadCallback }: FullScreenAdLoad<RewardedAd>): Promise<void> {
+    return loadFullScreenAd(() => new NativeRewardedAd(adUnitId), adLoadCallback);
+  }
 }
 
-export const MobileAds: { instance: MobileAdsSdk } = {
-  instance: {
-    initialize: () => Promise.reject(unavailable("initialize")),
-    createBannerAd: () => {
-      throw unavailable("createBannerAd");
-    },
-    loadInterstitialAd: () => Promise.reject(unavailable("loadInterstitialAd")),
-    loadRewardedAd: () => Promise.reject(unavailable("loadRewardedAd")),
-  },
-};
+export const MobileAds: { instance: MobileAdsSdk } = { instance: new MobileAdsNative() };

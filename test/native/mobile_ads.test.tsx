@@ -1,0 +1,447 @@
+// The Android ads SDK over a fake of its React Native library: loads and shows
+// reach the contract's handlers in the SDK's order, failures arrive as events
+// with the SDK's text forms, and a disposed ad tells nothing.
+import { createElement, type ComponentType, type ReactElement, type ReactNode } from "react";
+import type { ReactTestInstance, ReactTestRenderer } from "react-test-renderer";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  fakeAdsLibrary,
+  type FakeFullScreenAd,
+  type InterstitialAd as FakeLibraryInterstitial,
+} from "../fakes/native/react_native_google_mobile_ads";
+import { bannerAdSize, defaultAdRequest } from "../../src/platform/mobile_ads/ad_values";
+import { BannerAdView } from "../../src/platform/mobile_ads/banner_ad_view.native";
+import { MobileAds } from "../../src/platform/mobile_ads/mobile_ads.native";
+import type { BannerAd, InterstitialAd, RewardedAd } from "../../src/platform/mobile_ads/mobile_ads.types";
+import { render, step } from "./render";
+
+const reactNative = vi.hoisted(() => ({ wrapperProviders: [] as (() => ComponentType<{ children?: ReactNode }>)[] }));
+
+vi.mock("react-native", () => ({
+  View: "View",
+  StyleSheet: {
+    create: <T,>(styles: T): T => styles,
+    absoluteFill: { position: "absolute", left: 0, right: 0, top: 0, bottom: 0 },
+  },
+  AppRegistry: {
+    setWrapperComponentProvider: (provider: () => ComponentType<{ children?: ReactNode }>) =>
+      reactNative.wrapperProviders.push(provider),
+  },
+}));
+vi.mock("react-native-google-mobile-ads", () => import("../fakes/native/react_native_google_mobile_ads"));
+
+const sdk = MobileAds.instance;
+
+// Each test's banners and roots go with it, so that the next one starts with no host and no banner.
+const banners: BannerAd[] = [];
+const renderers: ReactTestRenderer[] = [];
+
+beforeEach(() => fakeAdsLibrary.reset());
+afterEach(async () => {
+  await step(async () => {
+    for (const banner of banners.splice(0)) await banner.dispose();
+    for (const renderer of renderers.splice(0)) renderer.unmount();
+  });
+  vi.restoreAllMocks();
+});
+
+describe("SDK start", () => {
+  it("answers the adapters' states as the SDK reports them, ready for state 1", async () => {
+    fakeAdsLibrary.adapterStatuses = [
+      { name: "com.google.android.gms.ads.MobileAds", description: "", state: 1, latencyMillis: 12 },
+      { name: "com.example.Adapter", description: "Timeout.", state: 0 },
+    ];
+    expect(await sdk.initialize()).toEqual({
+      adapterStatuses: {
+        "com.google.android.gms.ads.MobileAds": { state: "ready", description: "", latency: 12 },
+        "com.example.Adapter": { state: "notReady", description: "Timeout.", latency: 0 },
+      },
+    });
+    expect(fakeAdsLibrary.initializeCalls).toBe(1);
+  });
+});
+
+type Format = "interstitial" | "rewarded";
+
+/** Starts a load of the format and collects its outcome. */
+async function startLoad(format: Format, adUnitId = `${format}-unit`) {
+  const outcome = { loaded: [] as unknown[], failed: [] as string[] };
+  const adLoadCallback = {
+    onAdLoaded: (ad: unknown) => outcome.loaded.push(ad),
+    onAdFailedToLoad: (error: unknown) => outcome.failed.push(String(error)),
+  };
+  const params = { adUnitId, request: defaultAdRequest, adLoadCallback };
+  const taken = format === "interstitial" ? sdk.loadInterstitialAd(params) : sdk.loadRewardedAd(params);
+  await taken;
+  return { outcome, library: fakeAdsLibrary.lastFullScreenAd() };
+}
+
+describe.each<Format>(["interstitial", "rewarded"])("%s load", (format) => {
+  const typeName = format === "interstitial" ? "InterstitialAd" : "RewardedAd";
+
+  it("is taken before its outcome, asks with the plain request, and hands the loaded ad to the callback", async () => {
+    const { outcome, library } = await startLoad(format, "unit-1");
+    expect(outcome).toEqual({ loaded: [], failed: [] });
+    expect(library.requestOptions).toEqual({});
+    expect(library.calls).toEqual(["load"]);
+    await library.fill("resp-7");
+    expect(outcome.loaded).toHaveLength(1);
+    expect(String(outcome.loaded[0])).toBe(`${typeName}(adUnitId: unit-1, responseId: resp-7)`);
+    expect(outcome.failed).toEqual([]);
+  });
+
+  it.each([
+    ["no-fill", "No fill.", "LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)"],
+    [
+      "network-error",
+      "Network error.",
+      "LoadAdError(code: 2, domain: com.google.android.gms.ads, message: Network error.)",
+    ],
+    [
+      "invalid-request",
+      "Invalid request.",
+      "LoadAdError(code: 1, domain: com.google.android.gms.ads, message: Invalid request.)",
+    ],
+    [
+      "internal-error",
+      "Internal error.",
+      "LoadAdError(code: 0, domain: com.google.android.gms.ads, message: Internal error.)",
+    ],
+    [
+      "app-id-missing",
+      "Missing application ID.",
+      "LoadAdError(code: 8, domain: com.google.android.gms.ads, message: Missing application ID.)",
+    ],
+    [
+      "null-activity",
+      "Ad attempted to load but the current Activity was null.",
+      "LoadAdError(code: 0, domain: com.google.android.gms.ads, message: Ad attempted to load but the current Activity was null.)",
+    ],
+  ])(
+    "reports a %s failure to the callback as the SDK's load error, and releases the library's ad",
+    async (code, message, text) => {
+      const { outcome, library } = await startLoad(format);
+      await library.failLoad(code, message);
+      expect(outcome).toEqual({ loaded: [], failed: [text] });
+      expect(library.isDestroyed).toBe(true);
+    },
+  );
+
+  it("answers an ad unit id the library refuses with a failed load, after the call has returned", async () => {
+    const outcome = { loaded: 0, failed: [] as string[] };
+    const adLoadCallback = {
+      onAdLoaded: () => (outcome.loaded += 1),
+      onAdFailedToLoad: (error: unknown) => outcome.failed.push(String(error)),
+    };
+    // The library checks the id's type at run time; the contract's callers always pass a string.
+    const params = { adUnitId: null as unknown as string, request: defaultAdRequest, adLoadCallback };
+    const taken = format === "interstitial" ? sdk.loadInterstitialAd(params) : sdk.loadRewardedAd(params);
+    expect(outcome.failed).toEqual([]);
+    await taken;
+    await Promise.resolve();
+    expect(outcome.failed).toEqual([
+      `LoadAdError(code: 0, domain: com.google.android.gms.ads, message: ${typeName}.createForAdRequest(*) 'adUnitId' expected an string value.)`,
+    ]);
+  });
+});
+
+interface Shown {
+  events: string[];
+  ad: { dispose(): Promise<void>; toString(): string };
+  library: FakeFullScreenAd;
+}
+
+/** A loaded ad of the format with handlers that record every event, text forms included. */
+async function loadedAd(format: Format): Promise<Shown & { show: () => Promise<void> }> {
+  const { outcome, library } = await startLoad(format, "unit-9");
+  await library.fill("resp-3");
+  const events: string[] = [];
+  const callback = {
+    onAdShowedFullScreenContent: (ad: unknown) => events.push(`showed ${String(ad)}`),
+    onAdDismissedFullScreenContent: (ad: unknown) => events.push(`dismissed ${String(ad)}`),
+    onAdFailedToShowFullScreenContent: (ad: unknown, error: unknown) => events.push(`failed ${String(error)}`),
+  };
+  if (format === "interstitial") {
+    const [ad] = outcome.loaded as InterstitialAd[];
+    ad!.fullScreenContentCallback = callback;
+    return { events, ad: ad!, library, show: () => ad!.show() };
+  }
+  const [ad] = outcome.loaded as RewardedAd[];
+  ad!.fullScreenContentCallback = callback;
+  return {
+    events,
+    ad: ad!,
+    library,
+    show: () => ad!.show((shown, reward) => events.push(`reward ${reward.amount} ${reward.type} to ${String(shown)}`)),
+  };
+}
+
+describe("full-screen show", () => {
+  it("interstitial: showed, then dismissed, each with the ad's text form kept after the library forgot it", async () => {
+    const { events, show, library } = await loadedAd("interstitial");
+    await show();
+    expect(events).toEqual([]);
+    await library.play();
+    expect(events).toEqual([
+      "showed InterstitialAd(adUnitId: unit-9, responseId: resp-3)",
+      "dismissed InterstitialAd(adUnitId: unit-9, responseId: resp-3)",
+    ]);
+    expect(library.showOptions).toEqual([undefined]);
+  });
+
+  it("rewarded: showed, the reward, dismissed, in immersive mode when it was asked for", async () => {
+    const { events, show, library, ad } = await loadedAd("rewarded");
+    await (ad as RewardedAd).setImmersiveMode(true);
+    await show();
+    await library.play({ earn: true });
+    expect(events).toEqual([
+      "showed RewardedAd(adUnitId: unit-9, responseId: resp-3)",
+      "reward 10 coins to RewardedAd(adUnitId: unit-9, responseId: resp-3)",
+      "dismissed RewardedAd(adUnitId: unit-9, responseId: resp-3)",
+    ]);
+    expect(library.showOptions).toEqual([{ immersiveModeEnabled: true }]);
+  });
+
+  it("rewarded closed before the reward: showed and dismissed, no reward", async () => {
+    const { events, show, library } = await loadedAd("rewarded");
+    await show();
+    await library.play({ earn: false });
+    expect(events.map((event) => event.split(" ")[0])).toEqual(["showed", "dismissed"]);
+  });
+
+  it.each([
+    [
+      "a show error of the SDK, numbered through the request codes",
+      (library: FakeFullScreenAd) => library.failShow("invalid-request", "The ad has already been shown."),
+      "failed AdError(code: 1, domain: com.google.android.gms.ads, message: The ad has already been shown.)",
+    ],
+    [
+      "an internal show error",
+      (library: FakeFullScreenAd) => library.failShow("internal-error", "Internal error."),
+      "failed AdError(code: 0, domain: com.google.android.gms.ads, message: Internal error.)",
+    ],
+  ])("reports %s to the failed-to-show handler", async (_case, fail, text) => {
+    const { events, show, library } = await loadedAd("interstitial");
+    await show();
+    await fail(library);
+    expect(events).toEqual([text]);
+  });
+
+  it.each<Format>(["interstitial", "rewarded"])(
+    "%s: a show the native side declines is a failed show, not a throw",
+    async (format) => {
+      const { events, show, library } = await loadedAd(format);
+      library.declineNextShow("not-ready", "Ad attempted to show but was not ready.");
+      await expect(show()).resolves.toBeUndefined();
+      expect(events).toEqual([
+        "failed AdError(code: 0, domain: com.google.android.gms.ads, message: Ad attempted to show but was not ready.)",
+      ]);
+    },
+  );
+
+  it("a second show of the same ad fails as the SDK's reused ad, and the library is not asked again", async () => {
+    const { events, show, library } = await loadedAd("interstitial");
+    await show();
+    await library.play();
+    await show();
+    expect(events.at(-1)).toBe(
+      "failed AdError(code: 1, domain: com.google.android.gms.ads, message: The ad has already been shown.)",
+    );
+    expect(library.calls.filter((call) => call === "show")).toHaveLength(1);
+  });
+});
+
+describe("a disposed full-screen ad", () => {
+  it.each<Format>(["interstitial", "rewarded"])(
+    "%s: removes its listeners, releases the library's ad and tells nothing more",
+    async (format) => {
+      const { events, show, library, ad } = await loadedAd(format);
+      await show();
+      await library.open();
+      await ad.dispose();
+      expect(library.calls.slice(-2)).toEqual(["removeAllListeners", "destroy"]);
+      library.earnReward();
+      library.closeAd();
+      expect(events).toEqual([`showed ${String(ad)}`]);
+    },
+  );
+
+  it("shows nothing when asked after its release", async () => {
+    const { events, show, library, ad } = await loadedAd("rewarded");
+    await ad.dispose();
+    await show();
+    expect(library.calls).not.toContain("show");
+    expect(events).toEqual([]);
+  });
+
+  it("may be released from its own dismissal handler, as the ads manager does", async () => {
+    const { show, library, ad } = await loadedAd("interstitial");
+    const seen: string[] = [];
+    (ad as InterstitialAd).fullScreenContentCallback = {
+      onAdDismissedFullScreenContent: (dismissed) => {
+        seen.push(String(dismissed));
+        void dismissed.dispose();
+      },
+    };
+    await show();
+    await library.play();
+    expect(seen).toEqual(["InterstitialAd(adUnitId: unit-9, responseId: resp-3)"]);
+    expect((library as FakeLibraryInterstitial).isDestroyed).toBe(true);
+  });
+});
+
+// The overlay's part, as banner_overlay.tsx plays it: the view only for a loaded banner.
+function Overlay({ ad, loaded }: { ad: BannerAd; loaded: boolean }): ReactNode {
+  return loaded ? createElement(BannerAdView, { ad }) : null;
+}
+
+interface BannerRun {
+  ad: BannerAd;
+  events: string[];
+  renderer: ReactTestRenderer;
+  box: { x: number; y: number; width: number; height: number };
+  redraw(loaded: boolean): Promise<void>;
+}
+
+/** A banner created and loading, inside the app's root as the activity wraps it. */
+async function bannerRun(): Promise<BannerRun> {
+  const events: string[] = [];
+  const ad = sdk.createBannerAd({
+    adUnitId: "banner-unit",
+    request: defaultAdRequest,
+    size: bannerAdSize,
+    listener: {
+      onAdLoaded: (loaded) => events.push(`loaded ${String(loaded)}`),
+      onAdFailedToLoad: (failed, error) => events.push(`failed ${String(failed)} ${String(error)}`),
+    },
+  });
+  banners.push(ad);
+  const Root = reactNative.wrapperProviders[0]!();
+  const box = { x: 35, y: 794, width: 320, height: 50 };
+  const tree = (loaded: boolean) => createElement(Root, null, createElement(Overlay, { ad, loaded }));
+  const renderer = await render(tree(false), {
+    createNodeMock: (element) =>
+      testIdOf(element) === "banner-ad-view"
+        ? {
+            measureLayout: (_root: unknown, onSuccess: (x: number, y: number, w: number, h: number) => void) =>
+              onSuccess(box.x, box.y, box.width, box.height),
+          }
+        : {},
+  });
+  renderers.push(renderer);
+  await step(() => ad.load());
+  return { ad, events, renderer, box, redraw: (loaded) => step(() => renderer.update(tree(loaded))) };
+}
+
+function testIdOf(element: ReactElement): unknown {
+  const { props } = element;
+  return typeof props === "object" && props !== null && "testID" in props ? props.testID : undefined;
+}
+
+/** Where the host draws the banner's native view: the style of its container. */
+function hostedPlace(renderer: ReactTestRenderer): Record<string, unknown> {
+  const slots = renderer.root.findAll((node: ReactTestInstance) => node.props.testID === "banner-ad-slot");
+  expect(slots).toHaveLength(1);
+  expect(slots[0]!.findAll((node) => String(node.type) === "GoogleMobileAdsBannerView")).toHaveLength(1);
+  const style: unknown = slots[0]!.props.style;
+  return Object.assign({}, ...[style].flat(2)) as Record<string, unknown>;
+}
+
+describe("banner", () => {
+  it("is wrapped around every root once, when the SDK's module loads", () => {
+    expect(reactNative.wrapperProviders).toHaveLength(1);
+  });
+
+  it("loads once, out of sight; shown, moved and hidden by its view, it stays the same native view", async () => {
+    const run = await bannerRun();
+    expect(fakeAdsLibrary.bannerViews).toHaveLength(1);
+    const [view] = fakeAdsLibrary.bannerViews;
+    expect(view!.props).toMatchObject({ unitId: "banner-unit", size: "BANNER", requestOptions: {} });
+    expect(Number(hostedPlace(run.renderer).left)).toBeLessThan(-bannerAdSize.width);
+    expect(run.events).toEqual([]);
+
+    await step(() => view!.fill("banner-resp"));
+    expect(run.events).toEqual(["loaded BannerAd(adUnitId: banner-unit, responseId: banner-resp)"]);
+
+    await run.redraw(true);
+    expect(hostedPlace(run.renderer)).toMatchObject({ left: 35, top: 794, width: 320, height: 50 });
+    run.box.x = 45;
+    run.box.y = 774;
+    await run.redraw(true);
+    expect(hostedPlace(run.renderer)).toMatchObject({ left: 45, top: 774 });
+    await run.redraw(false);
+    expect(Number(hostedPlace(run.renderer).left)).toBeLessThan(-bannerAdSize.width);
+    expect(fakeAdsLibrary.bannerViews).toHaveLength(1);
+    expect(view!.mounted).toBe(true);
+
+    await step(() => run.ad.dispose());
+    expect(fakeAdsLibrary.mountedBanners()).toEqual([]);
+  });
+
+  it("lets every touch through to the overlay below it", async () => {
+    const run = await bannerRun();
+    const host = run.renderer.root.find((node: ReactTestInstance) => node.props.testID === "banner-ad-host");
+    expect(host.props.pointerEvents).toBe("none");
+  });
+
+  it.each([
+    ["error-code-no-fill", "LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)"],
+    ["error-code-network-error", "LoadAdError(code: 2, domain: com.google.android.gms.ads, message: Network error.)"],
+    ["error-code-internal-error", "LoadAdError(code: 0, domain: com.google.android.gms.ads, message: Internal error.)"],
+    [
+      "error-code-app-id-missing",
+      "LoadAdError(code: 8, domain: com.google.android.gms.ads, message: The Android AdMob app ID is missing from AndroidManifest.xml.)",
+    ],
+  ])("reports a %s failure to its listener with the SDK's number", async (code, text) => {
+    const run = await bannerRun();
+    const message =
+      code === "error-code-app-id-missing"
+        ? "The Android AdMob app ID is missing from AndroidManifest.xml."
+        : "wrapper text";
+    await step(() => fakeAdsLibrary.bannerViews[0]!.fail(code, message));
+    expect(run.events).toEqual([`failed BannerAd(adUnitId: banner-unit) ${text}`]);
+  });
+
+  it("answers its load once: a refresh's loaded or failed event after it changes nothing", async () => {
+    const run = await bannerRun();
+    const view = fakeAdsLibrary.bannerViews[0]!;
+    await step(() => view.fill("first"));
+    await step(() => view.fill("second"));
+    await step(() => view.fail());
+    expect(run.events).toEqual(["loaded BannerAd(adUnitId: banner-unit, responseId: first)"]);
+    expect(String(run.ad)).toBe("BannerAd(adUnitId: banner-unit, responseId: second)");
+  });
+
+  it("disposed while it loads: its native view goes, and its listener hears nothing", async () => {
+    const run = await bannerRun();
+    const view = fakeAdsLibrary.bannerViews[0]!;
+    await step(() => run.ad.dispose());
+    expect(view.mounted).toBe(false);
+    await step(() => view.fill());
+    expect(run.events).toEqual([]);
+  });
+
+  it("has a view only for a loaded banner", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const run = await bannerRun();
+    await expect(run.redraw(true)).rejects.toThrow("BannerAdView: BannerAd(adUnitId: banner-unit) has not loaded");
+  });
+
+  it("draws nothing in its view once released", async () => {
+    const run = await bannerRun();
+    await step(() => fakeAdsLibrary.bannerViews[0]!.fill());
+    await run.redraw(true);
+    await step(() => run.ad.dispose());
+    await run.redraw(true);
+    expect(run.renderer.root.findAll((node: ReactTestInstance) => node.props.testID === "banner-ad-view")).toEqual([]);
+    expect(fakeAdsLibrary.mountedBanners()).toEqual([]);
+  });
+
+  it("loaded with no host to draw it, says so once it is asked to load", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const ad = sdk.createBannerAd({ adUnitId: "lonely", request: defaultAdRequest, size: bannerAdSize, listener: {} });
+    banners.push(ad);
+    await ad.load();
+    expect(warn).toHaveBeenCalledWith("BannerAd(adUnitId: lonely): no banner host is mounted; it loads once one is");
+  });
+});
