@@ -1,0 +1,149 @@
+// The JavaScript side of the request-blocking module (specs/NativeRequestBlocking.ts):
+// each web view hands it the page's blocking data before its first load, and
+// the module's reports and permission requests are routed to the view they
+// name. Without the module (a build without the app's native side) nothing is
+// intercepted: that is said once, and the page loads unblocked and unreported.
+import { logger } from "../logger";
+import { bytesToBase64 } from "./base64";
+import { requestBlockingProblem } from "./request_blocking";
+import { goneViewAnswers, type NativeWebViewEvents } from "./web_view_lifecycle";
+import type { PermissionResponse, RequestBlocking, WebResourceResponse } from "./web_view.types";
+
+interface Subscription {
+  remove(): void;
+}
+
+export interface RequestReport {
+  viewId: string;
+  url: string;
+  method: string;
+  isForMainFrame: boolean;
+  hasGesture: boolean;
+  isRedirect: boolean;
+  blocked: boolean;
+}
+
+export interface RequestReportBatch {
+  reports: readonly RequestReport[];
+  dropped: number;
+  failed: number;
+}
+
+export interface PermissionAsk {
+  viewId: string;
+  requestId: number;
+  origin: string;
+  resources: readonly string[];
+}
+
+/** What the app uses of the module; its codegen spec must keep to it. */
+export interface RequestBlockingModule {
+  setBlocking(viewId: string, blockingJson: string): Promise<void>;
+  releaseView(viewId: string): void;
+  answerPermission(requestId: number, grant: boolean, resources: readonly string[]): void;
+  readonly onRequestReports: (handler: (batch: RequestReportBatch) => void) => Subscription;
+  readonly onPermissionRequest: (handler: (ask: PermissionAsk) => void) => Subscription;
+}
+
+function responseJson(response: WebResourceResponse) {
+  return {
+    contentType: response.contentType,
+    contentEncoding: response.contentEncoding,
+    dataBase64: response.data === null ? null : bytesToBase64(response.data),
+    headers: response.headers,
+    statusCode: response.statusCode,
+    reasonPhrase: response.reasonPhrase,
+  };
+}
+
+/** The blocking data as the module reads it: the texts as they are, the response's body in base64. */
+export function requestBlockingJson(blocking: RequestBlocking): string {
+  return JSON.stringify({ anyOf: blocking.anyOf, allOf: blocking.allOf, response: responseJson(blocking.response) });
+}
+
+// A view without blocking data blocks nothing, but its requests are reported all the same.
+const blockNothing: Pick<RequestBlocking, "anyOf" | "allOf"> = { anyOf: [], allOf: [] };
+
+const emptyResponse: WebResourceResponse = {
+  contentType: null,
+  contentEncoding: null,
+  data: null,
+  headers: null,
+  statusCode: null,
+  reasonPhrase: null,
+};
+
+export class RequestInterception {
+  private readonly views = new Map<string, NativeWebViewEvents>();
+  private subscribed = false;
+  private toldMissing = false;
+
+  constructor(private readonly module: RequestBlockingModule | null) {}
+
+  get available(): boolean {
+    return this.module !== null;
+  }
+
+  /**
+   * Gives the module the view's blocking data and routes its reports to the view's events; resolves when the
+   * view may load. A module that fails to take the data is logged, and the view loads all the same.
+   */
+  async attach(viewId: string, blocking: RequestBlocking | undefined, events: NativeWebViewEvents): Promise<void> {
+    const module = this.module;
+    if (module === null) {
+      if (!this.toldMissing)
+        logger.warning("WebView: no request-blocking module in this build; requests are neither blocked nor reported");
+      this.toldMissing = true;
+      return;
+    }
+    this.subscribe(module);
+    this.views.set(viewId, events);
+    // Data that would block every request, or none at all, is refused for data that blocks none.
+    const problem = blocking === undefined ? undefined : requestBlockingProblem(blocking);
+    if (problem !== undefined) logger.error(`WebView: the blocking data of ${viewId} ${problem}; nothing is blocked`);
+    const data =
+      blocking !== undefined && problem === undefined ? blocking : { ...blockNothing, response: emptyResponse };
+    try {
+      await module.setBlocking(viewId, requestBlockingJson(data));
+    } catch (error) {
+      logger.error(`WebView: setBlocking(${viewId}): ${String(error)}`);
+    }
+  }
+
+  /** The view has gone: the module forgets it, and later reports of it find nobody. */
+  detach(viewId: string): void {
+    if (!this.views.delete(viewId)) return;
+    try {
+      this.module?.releaseView(viewId);
+    } catch (error) {
+      logger.warning(`WebView: releaseView(${viewId}): ${String(error)}`);
+    }
+  }
+
+  private subscribe(module: RequestBlockingModule): void {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    module.onRequestReports((batch) => this.report(batch));
+    module.onPermissionRequest((ask) => void this.answer(module, ask));
+  }
+
+  private report({ reports, dropped, failed }: RequestReportBatch): void {
+    if (dropped > 0) logger.warning(`WebView: ${dropped} request reports were dropped; the queue was full`);
+    if (failed > 0) logger.error(`WebView: ${failed} request decisions failed; those requests went ahead`);
+    for (const { viewId, blocked, ...request } of reports)
+      this.views.get(viewId)?.resourceRequest({ ...request, headers: {} }, blocked);
+  }
+
+  private async answer(module: RequestBlockingModule, { viewId, requestId, origin, resources }: PermissionAsk) {
+    const view = this.views.get(viewId);
+    let answer: PermissionResponse = goneViewAnswers.permissionRequest;
+    if (view !== undefined) {
+      try {
+        answer = await view.permissionRequest(origin, resources);
+      } catch (error) {
+        logger.error(`WebView: permission request of ${origin}: ${String(error)}`);
+      }
+    }
+    module.answerPermission(requestId, answer.action === "grant", [...answer.resources]);
+  }
+}
