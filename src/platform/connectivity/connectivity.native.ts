@@ -1,4 +1,7 @@
+import NetInfo from "@react-native-community/netinfo";
 import type { CheckConnectivity } from "./connectivity.types";
+import { connectivityKindOf } from "./netinfo_kind";
 
-export const checkConnectivity: CheckConnectivity = () =>
-  Promise.reject(new Error("checkConnectivity is not available on this platform yet"));
+// refresh(), not fetch(): fetch answers from the state of the library's last change event, refresh asks the
+// native module for the network it sees now.
+export const checkConnectivity: CheckConnectivity = async () => connectivityKindOf(await NetInfo.refresh());
