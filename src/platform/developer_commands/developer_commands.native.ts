@@ -1,5 +1,30 @@
-import type { OnDeveloperShowAd } from "./developer_commands.types";
+import { DevSettings } from "react-native";
+import type { DeveloperAdFormat, OnDeveloperShowAd } from "./developer_commands.types";
 
-export const onDeveloperShowAd: OnDeveloperShowAd = () => {
-  throw new Error("onDeveloperShowAd is not available on this platform yet");
-};
+const menuItems: readonly (readonly [title: string, format: DeveloperAdFormat])[] = [
+  ["Show rewarded ad", "rewarded"],
+  ["Show interstitial ad", "interstitial"],
+];
+
+/**
+ * The commands as items of React Native's dev menu (shake the phone, or `adb shell input keyevent 82`). The menu
+ * has no removal of an item, so the items are added once and call whichever handler is installed; without one
+ * they do nothing. A release build adds no item.
+ */
+export function developerShowAdCommands(development: boolean): OnDeveloperShowAd {
+  let current: ((format: DeveloperAdFormat) => void) | undefined;
+  let added = false;
+  return (handler) => {
+    if (!development) return () => undefined;
+    current = handler;
+    if (!added) {
+      added = true;
+      for (const [title, format] of menuItems) DevSettings.addMenuItem(title, () => current?.(format));
+    }
+    return () => {
+      if (current === handler) current = undefined;
+    };
+  };
+}
+
+export const onDeveloperShowAd: OnDeveloperShowAd = developerShowAdCommands(__DEV__);
