@@ -1,5 +1,5 @@
 import type { RegisterFonts } from "./fonts.types";
 
-export const registerFonts: RegisterFonts = () => {
-  throw new Error("registerFonts is not available on this platform yet");
-};
+// Android's font manager finds a family by file name in the APK's assets/fonts (see androidFontFile), where
+// `npm run android:fonts` puts Horizon.ttf and Horizon_bold.ttf: "Horizon" is available without a call at run time.
+export const registerFonts: RegisterFonts = () => undefined;
