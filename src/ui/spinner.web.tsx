@@ -1,12 +1,12 @@
 import { View } from "react-native";
+import { defaultSpinnerSize, spinnerRing, spinnerTurnMs } from "./spinner_ring";
 import type { SpinnerComponent } from "./spinner.types";
 
 const keyframes = "@keyframes quillmere-spin { to { transform: rotate(360deg); } }";
 
 /** An indeterminate circular spinner with a given stroke width. */
-export const Spinner: SpinnerComponent = ({ color, strokeWidth, size = 36 }) => {
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
+export const Spinner: SpinnerComponent = ({ color, strokeWidth, size = defaultSpinnerSize }) => {
+  const { center, radius, dashArray } = spinnerRing(size, strokeWidth);
   return (
     <View accessibilityRole="progressbar" style={{ width: size, height: size }}>
       <style>{keyframes}</style>
@@ -14,18 +14,18 @@ export const Spinner: SpinnerComponent = ({ color, strokeWidth, size = 36 }) => 
         width={size}
         height={size}
         viewBox={`0 0 ${size} ${size}`}
-        style={{ animation: "quillmere-spin 1s linear infinite" }}
+        style={{ animation: `quillmere-spin ${spinnerTurnMs}ms linear infinite` }}
         data-stroke-width={strokeWidth}
       >
         <circle
-          cx={size / 2}
-          cy={size / 2}
+          cx={center}
+          cy={center}
           r={radius}
           fill="none"
           stroke={color}
           strokeWidth={strokeWidth}
           strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.7} ${circumference}`}
+          strokeDasharray={dashArray}
         />
       </svg>
     </View>
