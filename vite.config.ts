@@ -39,6 +39,9 @@ export default defineConfig(({ mode }) => ({
           exclude: ["**/node_modules/**", "test/native/**"],
           setupFiles: ["./vitest.setup.ts"],
           globals: true,
+          // A guard against a hang only: a first render takes many times its usual time while a second
+          // suite loads the machine.
+          testTimeout: 30_000,
           // Its modules are run as the app's bundle runs them, so their react-native is react-native-web.
           server: { deps: { inline: [/react-native-svg/] } },
           alias: [{ find: /^react-native-svg$/, replacement: "react-native-svg/lib/module/index.js" }],
@@ -51,6 +54,9 @@ export default defineConfig(({ mode }) => ({
           name: "node",
           environment: "node",
           include: ["test-node/**/*.test.ts"],
+          // A guard against a hang only, as for the unit tests.
+          testTimeout: 30_000,
+          expect: { poll: { timeout: 10_000 } },
         },
       },
       {

@@ -6,8 +6,9 @@ import { afterEach, vi } from "vitest";
   advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
 };
 
-// The default 1 s wait is short when the browser journeys load the machine at the same time.
-configure({ asyncUtilTimeout: 5000 });
+// The default 1 s wait is short when the browser journeys, or a second suite, load the machine at the
+// same time; it stays below the test's own guard so that a failure says what was awaited.
+configure({ asyncUtilTimeout: 20_000 });
 
 afterEach(() => {
   cleanup();

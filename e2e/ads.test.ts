@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appDispatchName } from "../src/platform/preview_bridge/protocol";
 import { defaultGameConfig } from "../src/game_config_env";
-import { startPhone, type PhoneRun } from "./preview_fixture";
+import { startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
 
 const testIds = {
   banner: defaultGameConfig.bannerAdUnitId,
@@ -17,15 +17,33 @@ function appLines(run: PhoneRun, level?: string): string[] {
     .map((line) => line.text.replace(/^\[\w+\] /, ""));
 }
 
+// Looked for among the lines since the close: another line (a request the page makes meanwhile) may
+// come after it.
+const dismissed = /^InterstitialAd\(.*\) onAdDismissedFullScreenContent\.$/;
+
 function hostLines(run: PhoneRun): string[] {
   return run.preview.logs.filter((line) => line.source === "host").map((line) => line.text);
 }
 
+type AdRequestSeen = { format: string; adUnitId: string; answer: string };
+
+/** Requests by format: the loads run side by side, so the server may see them in any order. */
+const byFormat = (requests: readonly AdRequestSeen[]) =>
+  requests
+    .map(({ format, adUnitId, answer }) => ({ format, adUnitId, answer }))
+    .sort((a, b) => a.format.localeCompare(b.format));
+
 /** The first three ad requests, as the server saw them. */
 async function startRequests(run: PhoneRun) {
   await expect.poll(() => run.preview.adRequests.length).toBeGreaterThanOrEqual(3);
-  return run.preview.adRequests.slice(0, 3).map(({ format, adUnitId, answer }) => ({ format, adUnitId, answer }));
+  return byFormat(run.preview.adRequests.slice(0, 3));
 }
+
+/** The formats the app asked the SDK to load, in the order it asked. */
+const loadsAsked = (run: PhoneRun) =>
+  run.preview.hostCalls
+    .filter((call) => call.method === "mobileAds.loadAd")
+    .map((call) => (call.params as { format: string }).format);
 
 async function fullScreenAd(run: PhoneRun) {
   return run.preview.page.evaluate(() => {
@@ -41,7 +59,7 @@ describe("ads on an Android phone", () => {
   let run: PhoneRun;
 
   beforeAll(async () => {
-    run = await startPhone({ ads: { rewardCountdownSeconds: 3 } });
+    run = await startPhone({ ads: { rewardCountdownSeconds: 3 }, clock: true });
     await run.preview.loadStops(1);
   });
   afterAll(() => run?.stop());
@@ -52,6 +70,7 @@ describe("ads on an Android phone", () => {
       { format: "interstitial", adUnitId: testIds.interstitial, answer: "fill" },
       { format: "rewarded", adUnitId: testIds.rewarded, answer: "fill" },
     ]);
+    expect(loadsAsked(run).slice(0, 3)).toEqual(["banner", "interstitial", "rewarded"]);
     await expect.poll(() => appLines(run, "info")).toContainEqual(expect.stringMatching(/^RewardedAd\(.*\) loaded\.$/));
     expect(appLines(run, "error")).toEqual([]);
   });
@@ -60,10 +79,12 @@ describe("ads on an Android phone", () => {
     const requests = run.preview.adRequests.length;
     await run.preview.ads.showInterstitial();
     await expect.poll(() => fullScreenAd(run)).toEqual({ format: "interstitial", onTop: true });
-    expect(appLines(run)).toContain("ad onAdShowedFullScreenContent.");
+    // The line comes by the console, apart from the drawing: it may reach the host a little later.
+    await expect.poll(() => appLines(run)).toContain("ad onAdShowedFullScreenContent.");
+    const linesBefore = appLines(run).length;
     await run.preview.page.tap('[data-testid="full-screen-ad-close"]');
     await expect.poll(() => fullScreenAd(run)).toBeNull();
-    expect(appLines(run).at(-1)).toMatch(/^InterstitialAd\(.*\) onAdDismissedFullScreenContent\.$/);
+    await expect.poll(() => appLines(run).slice(linesBefore)).toContainEqual(expect.stringMatching(dismissed));
     await expect
       .poll(() => run.preview.adRequests.slice(requests).map((request) => request.format))
       .toEqual(["interstitial"]);
@@ -76,7 +97,7 @@ describe("ads on an Android phone", () => {
     await expect.poll(() => fullScreenAd(run)).toEqual({ format: "rewarded", onTop: true });
     expect(run.preview.ads.immersiveModeRequests.map((request) => request.immersiveModeEnabled)).toEqual([true]);
     const reward = /^RewardedAd\(.*\) with reward RewardItem\(10, coins\)$/;
-    await expect.poll(() => appLines(run), { timeout: 10_000 }).toContainEqual(expect.stringMatching(reward));
+    await expect.poll(() => appLines(run)).toContainEqual(expect.stringMatching(reward));
     expect(appLines(run, "debug")).toContain("show rewarded: the completion callback got true");
     await run.preview.page.tap('[data-testid="full-screen-ad-close"]');
     await expect.poll(() => fullScreenAd(run)).toBeNull();
@@ -89,13 +110,22 @@ describe("ads on an Android phone", () => {
     await expect.poll(() => appLines(run).filter((line) => / loaded\.$/.test(line)).length).toBeGreaterThan(1);
     const rewards = () => appLines(run).filter((line) => line.includes(" with reward ")).length;
     const before = rewards();
-    await run.preview.ads.showRewarded();
-    await expect.poll(() => fullScreenAd(run)).toEqual({ format: "rewarded", onTop: true });
-    expect(await run.preview.ads.dismissNow()).toMatchObject({ format: "rewarded" });
-    await expect.poll(() => fullScreenAd(run)).toBeNull();
-    expect(rewards()).toBe(before);
-    expect(await run.preview.ads.earnRewardNow()).toBeNull();
-    expect(await run.preview.ads.dismissNow()).toBeNull();
+    // The screen's clock stands still while the ad shows, so that its 3 s countdown cannot end before the
+    // close however long the machine takes to get there. The pause lies ahead of the screen's time by more
+    // than a look at that time can take.
+    const clock = run.preview.clock!;
+    await clock.pauseAt((await run.preview.page.evaluate(() => Date.now())) + 10_000);
+    try {
+      await run.preview.ads.showRewarded();
+      await expect.poll(() => fullScreenAd(run)).toEqual({ format: "rewarded", onTop: true });
+      expect(await run.preview.ads.dismissNow()).toMatchObject({ format: "rewarded" });
+      await expect.poll(() => fullScreenAd(run)).toBeNull();
+      expect(rewards()).toBe(before);
+      expect(await run.preview.ads.earnRewardNow()).toBeNull();
+      expect(await run.preview.ads.dismissNow()).toBeNull();
+    } finally {
+      await clock.resume();
+    }
   });
 
   it("a full-screen ad that fails to show is logged, disposed and loaded again; nothing is drawn", async () => {
@@ -124,12 +154,19 @@ describe("ads on an Android phone", () => {
       .toBe(3);
     await run.preview.ads.showInterstitial();
     await expect.poll(() => fullScreenAd(run)).toEqual({ format: "interstitial", onTop: true });
+    const linesBefore = appLines(run).length;
+    // The app's clock reads set times from here, its timers going on, so that the two presses are 1.5 s
+    // apart by it however long the machine takes between them.
+    const firstPressAt = Date.now();
+    await run.preview.clock!.setFixedTime(firstPressAt);
     await run.preview.back();
     await expect.poll(() => fullScreenAd(run)).toBeNull();
-    expect(appLines(run).at(-1)).toMatch(/^InterstitialAd\(.*\) onAdDismissedFullScreenContent\.$/);
+    await expect.poll(() => appLines(run).slice(linesBefore)).toContainEqual(expect.stringMatching(dismissed));
     // Had the first press reached the app, this second one within 2 s would close it.
+    await run.preview.clock!.setFixedTime(firstPressAt + 1500);
+    const toasts = (await toastsShown(run.preview)).length;
     await run.preview.back();
-    await expect.poll(() => run.preview.page.getByText("Press back again to exit").count()).toBe(1);
+    await expect.poll(() => toastTextsAfter(run.preview, toasts)).toEqual(["Press back again to exit"]);
     expect(run.preview.page.isClosed()).toBe(false);
   });
 
@@ -218,8 +255,6 @@ describe.each([
       `RewardedAd failed to load: ${error}`,
     ];
     await expect.poll(() => appLines(run, "error").sort()).toEqual(expected.sort());
-    expect(run.preview.adRequests.map(({ format, adUnitId, answer }) => ({ format, adUnitId, answer }))).toEqual(
-      requests,
-    );
+    expect(byFormat(run.preview.adRequests)).toEqual(requests);
   });
 });

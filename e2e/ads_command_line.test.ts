@@ -1,26 +1,27 @@
 // npm start with an ad outcome chosen on the command line.
-import { spawn } from "node:child_process";
-import { resolve } from "node:path";
-import { inject, it, expect } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, expect, inject, it } from "vitest";
+import { spawnNpmStart } from "./preview_fixture";
 
-const root = resolve(import.meta.dirname, "..");
+// A profile of its own: the default one is in the checkout, shared with any other run there.
+const profileDir = mkdtempSync(join(tmpdir(), "quillmere-ads-cli-"));
+afterAll(() => rmSync(profileDir, { recursive: true, force: true }));
+
 const noFillLine =
   "RewardedAd failed to load: LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)";
 
 it("npm start -- --ads-rewarded no-fill writes the rewarded ad's load failure", async () => {
-  const child = spawn(
-    process.execPath,
-    [
-      resolve(root, "node_modules/tsx/dist/cli.mjs"),
-      "preview/cli/cli.ts",
-      "--headless",
-      "--app-dir",
-      inject("appDir"),
-      "--ads-rewarded",
-      "no-fill",
-    ],
-    { cwd: root, stdio: ["ignore", "pipe", "pipe"] },
-  );
+  const child = spawnNpmStart([
+    "--headless",
+    "--app-dir",
+    inject("appDir"),
+    "--ads-rewarded",
+    "no-fill",
+    "--profile-dir",
+    profileDir,
+  ]);
   let output = "";
   const seen = new Promise<void>((done, fail) => {
     const read = (chunk: Buffer) => {

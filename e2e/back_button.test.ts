@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Preview } from "../preview";
 import { afterEach, describe, expect, it } from "vitest";
-import { startPhone, type PhoneRun } from "./preview_fixture";
+import { startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
 
 const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
   string,
@@ -28,20 +28,24 @@ describe("the back button", () => {
   ])(
     "with locales $locales shows the $language hint, then closes the app",
     async ({ locales, language, first, second }) => {
-      run = await startPhone({ locales });
+      run = await startPhone({ locales, clock: true });
       const { preview } = run;
       await preview.page.locator("[data-testid=page-layers]").waitFor({ state: "visible" });
       await preview.loadStops(1);
       expect(await preview.page.evaluate(() => navigator.languages)).toEqual(locales);
 
+      // The app's clock reads set times from here, its timers going on: the second press comes 1.5 s after
+      // the first by that clock, however long the machine takes between them.
+      const firstPressAt = Date.now();
+      await preview.clock!.setFixedTime(firstPressAt);
+      const toasts = (await toastsShown(preview)).length;
       await first(preview);
-      const toast = preview.page.locator("[data-testid=toast]");
-      await toast.waitFor({ state: "visible" });
-      expect(await toast.textContent()).toBe(texts[language]!.press_exit);
+      await expect.poll(() => toastTextsAfter(preview, toasts)).toEqual([texts[language]!.press_exit]);
       expect(preview.hostCalls.map((call) => call.method)).not.toContain("systemChrome.closeApp");
 
       // The app closes the phone on the key going down, so the key coming up may find no browser;
       // whether the press took effect shows in the run ending.
+      await preview.clock!.setFixedTime(firstPressAt + 1500);
       await second(preview).catch(() => undefined);
       await preview.closed;
       expect(preview.hostCalls.map((call) => call.method)).toContain("systemChrome.closeApp");

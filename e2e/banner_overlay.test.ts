@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Preview } from "../preview";
-import { loadedPortalFrame, startPhone, type PhoneRun } from "./preview_fixture";
+import { loadedGame, startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
 
 const closeTip = "Watch a short ad to remove the banner";
 
@@ -17,8 +17,6 @@ const bannerBox = (page: Page): Promise<Box | null> =>
     const { x, y, width, height } = box.getBoundingClientRect();
     return { x, y, width, height };
   });
-
-const toastText = (page: Page) => page.locator("[data-testid=toast]").textContent();
 
 const toastOnTop = (page: Page) =>
   page.evaluate(() => {
@@ -40,13 +38,12 @@ async function gameState(preview: Preview): Promise<string> {
   return game.evaluate(() => (window as unknown as { quillmereGame: { state: string } }).quillmereGame.state);
 }
 
-/** Waits for the page to be marked loaded, then taps start: the welcome overlay gives way to the game. */
+/** Waits for the page to be marked loaded and its game in, then taps start: the welcome overlay gives way to the game. */
 async function startGame(run: PhoneRun): Promise<void> {
   const { page } = run.preview;
-  await loadedPortalFrame(run.preview);
-  await page.locator("[data-testid=status-loading]").waitFor({ state: "detached", timeout: 15_000 });
+  await loadedGame(run);
   await page.locator("[data-testid=start-button]").tap();
-  await page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached", timeout: 10_000 });
+  await page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached" });
 }
 
 const fullScreen = (run: PhoneRun) =>
@@ -146,11 +143,18 @@ describe("the banner, every ad filling", () => {
   it("stays where it is when the rewarded ad is dismissed without the reward, and its close works again", async () => {
     const { page, ads } = run.preview;
     const place = await bannerBox(page);
+    // The screen's clock stands still from the tap until the look at what is on top, so that the tip's 2 s
+    // cannot run out before the ad is up however slow the machine. Ahead of the screen's time by more than
+    // the step to the pause takes.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 10_000);
+    const toasts = (await toastsShown(run.preview)).length;
     await tapClose(run);
-    expect(await toastText(page)).toBe(closeTip);
+    await expect.poll(() => toastTextsAfter(run.preview, toasts)).toEqual([closeTip]);
     await expect.poll(() => fullScreen(run)).toBe("rewarded");
     // The tip stays readable over the ad, as a toast window does over an ad's activity.
     expect(await toastOnTop(page)).toBe(true);
+    await page.clock.resume();
     expect(await ads.dismissNow()).toMatchObject({ format: "rewarded" });
     await expect.poll(() => fullScreen(run)).toBeNull();
     expect(await bannerBox(page)).toEqual(place);
@@ -207,8 +211,9 @@ describe("the banner with no full-screen ad to be had", () => {
     const below: [number, number] = [195, 824];
     expect(await hitsGame(page, below)).toBe(false);
     const requests = run.preview.adRequests.length;
+    const toasts = (await toastsShown(run.preview)).length;
     await tapClose(run);
-    expect(await toastText(page)).toBe(closeTip);
+    await expect.poll(() => toastTextsAfter(run.preview, toasts)).toEqual([closeTip]);
     expect(await bannerBox(page)).toBeNull();
     await expect.poll(() => requestsSince(run, requests).sort()).toEqual(["interstitial", "rewarded"]);
     expect(await fullScreen(run)).toBeNull();

@@ -1,7 +1,7 @@
 // The bridge to the phone host answers the screen's own frame only.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostBindingName, phoneDescriptorName } from "../src/platform/preview_bridge/protocol";
-import { startPhone, type PhoneRun } from "./preview_fixture";
+import { loadedGame, startPhone, type PhoneRun } from "./preview_fixture";
 
 type HostBinding = (call: { method: string; params: unknown }) => Promise<unknown>;
 
@@ -23,14 +23,19 @@ describe("the bridge", () => {
   });
 
   it("leaves nothing of ours on the global object of the web view's frames", async () => {
+    // The game's frame, once the app's last run has put it in: an earlier one may go while it is read.
+    const game = await loadedGame(run);
     const frame = await run.preview.webViewFrame();
-    const game = frame.childFrames()[0] ?? frame;
     await frame.waitForLoadState("load");
-    for (const inside of [frame, game]) {
-      const ours = await inside.evaluate(() =>
+    // The demo game keeps a handle of its own for tests, under a name of that kind.
+    for (const [inside, own] of [
+      [frame, []],
+      [game, ["quillmereGame"]],
+    ] as const) {
+      const names = await inside.evaluate(() =>
         Object.getOwnPropertyNames(window).filter((name) => /quillmere/i.test(name)),
       );
-      expect(ours).toEqual([]);
+      expect(names).toEqual(own);
     }
     expect(await frame.evaluate((name) => name in window, hostBindingName)).toBe(false);
     expect(await frame.evaluate((name) => name in window, phoneDescriptorName)).toBe(false);

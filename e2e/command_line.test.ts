@@ -1,13 +1,12 @@
 // npm start's own inputs: each wrong one ends the run promptly with a message
 // that says what is wrong, and a non-zero exit.
-import { spawn } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { launchPreview } from "../preview";
+import { spawnNpmStart } from "./preview_fixture";
 
-const root = resolve(import.meta.dirname, "..");
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-cli-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -22,11 +21,7 @@ function npmStart(
   whenSeen?: { text: string; signal: NodeJS.Signals },
   env: Record<string, string> = {},
 ): Promise<Ended> {
-  const child = spawn(
-    process.execPath,
-    [resolve(root, "node_modules/tsx/dist/cli.mjs"), "preview/cli/cli.ts", ...args],
-    { cwd: root, stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...env } },
-  );
+  const child = spawnNpmStart(args, env);
   let output = "";
   let signalled = false;
   const read = (chunk: Buffer) => {
@@ -38,14 +33,7 @@ function npmStart(
   };
   child.stdout.on("data", read);
   child.stderr.on("data", read);
-  // A guard against a hang only; the run is expected to end long before.
-  const guard = setTimeout(() => child.kill("SIGKILL"), 45_000);
-  return new Promise((done) =>
-    child.once("exit", (code) => {
-      clearTimeout(guard);
-      done({ code, output });
-    }),
-  );
+  return new Promise((done) => child.once("exit", (code) => done({ code, output })));
 }
 
 describe("npm start's inputs", () => {
@@ -98,7 +86,7 @@ describe("npm start's inputs", () => {
   it("counts an app without its cover, which spends 15 s preparing, as started, and saves its screen", async () => {
     const coverless = join(scratch, "coverless-app");
     cpSync(inject("appDir"), coverless, { recursive: true });
-    const cover = readFileSync(join(root, "assets/image/game_cover.png"));
+    const cover = readFileSync(new URL("../assets/image/game_cover.png", import.meta.url));
     const copies = readdirSync(coverless, { recursive: true, encoding: "utf8" }).filter(
       (name) => name.endsWith(".png") && readFileSync(join(coverless, name)).equals(cover),
     );

@@ -76,7 +76,9 @@ describe("the game page", () => {
 
   it("changes nothing visible when the scripts run a second time on the same page", async () => {
     await expect.poll(() => frame.evaluate(chromeStateScript)).toEqual(hidden);
-    // The portal fills its ad slots from requests of its own; let them land first.
+    // The app puts the game's frame in once the page's load signal has come, and the portal fills its ad
+    // slots from requests of its own: let both land first.
+    await frame.locator("#gamelink").waitFor({ state: "attached" });
     await frame.waitForLoadState("networkidle");
     const before = await frame.evaluate(visibleSummaryScript);
     const evaluations = () => run.preview.hostCalls.filter((call) => call.method === "webView.evaluate").length;

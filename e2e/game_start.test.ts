@@ -4,49 +4,12 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Preview } from "../preview";
-import { loadedPortalFrame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
+import { loadedGame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
 
-const signalUrls = [`${portalOrigin}/favicon.ico`, `${portalOrigin}/manifest.json`];
 const adBreakUrl = `${portalOrigin}/js/integrator.js?domain=www.arcadeportal.example`;
 
 // The game's own handle for tests, read in its frame.
 const inGame = <T>(game: Frame, expression: string) => game.evaluate<T>(`window.quillmereGame.${expression}`);
-
-/** Polls outside a test body too (expect.poll is for tests only). */
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, timeoutMs = 15_000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function gameFrameOf(portalFrame: Frame): Promise<Frame> {
-  await portalFrame.locator("#gamelink").waitFor({ state: "attached", timeout: 15_000 });
-  let game: Frame | null = null;
-  await until(
-    async () => {
-      game = (await (await portalFrame.$("#gamelink"))?.contentFrame()) ?? null;
-      return game?.evaluate("typeof window.quillmereGame").catch(() => "");
-    },
-    (type) => type === "object",
-    "the game in its frame",
-  );
-  return game!;
-}
-
-/** Waits until the page is marked loaded: the status line is blank and the game's frame holds the game. */
-async function loadedGame(preview: Preview): Promise<Frame> {
-  const portalFrame = await loadedPortalFrame(preview);
-  await preview.page.locator("[data-testid=status-loading]").waitFor({ state: "detached", timeout: 15_000 });
-  // Each signal seen before the first run has its own run, which puts in a new frame: wait for the last.
-  const signals = preview.interceptions.filter((record) => signalUrls.includes(record.request.url));
-  const lastRunDue = Math.max(...signals.map((record) => record.at)) + 3500;
-  await new Promise((resolve) => setTimeout(resolve, Math.max(0, lastRunDue - Date.now())));
-  return gameFrameOf(portalFrame);
-}
 
 async function startTap(page: Page): Promise<void> {
   await page.locator("[data-testid=start-button]").tap();
@@ -86,7 +49,7 @@ describe("the game on Android, every ad filled", () => {
 
   beforeAll(async () => {
     run = await startPhone({ platform: "android" });
-    game = await loadedGame(run.preview);
+    game = await loadedGame(run);
   });
   afterAll(() => run?.stop());
 
@@ -133,7 +96,7 @@ describe("the game on Android without a rewarded fill", () => {
 
   it("shows an interstitial test ad at an ad break after the start; the game receives its script", async () => {
     const { preview } = run;
-    const game = await loadedGame(preview);
+    const game = await loadedGame(run);
     await expect.poll(() => preview.logs.some((line) => line.text.startsWith("RewardedAd failed to load"))).toBe(true);
     await startTap(preview.page);
     const breaking = inGame(game, `adBreak("gameover")`);

@@ -1,5 +1,6 @@
-// Builds the development bundle once for every journey and hands its folder to
-// the tests. A missing Chromium fails the run here, with the reason.
+// Builds the development bundle once for every journey, and the one other build a
+// journey needs, and hands their folders to the tests. A missing Chromium fails the
+// run here, with the reason.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,13 +12,29 @@ declare module "vitest" {
   export interface ProvidedContext {
     /** The built app the previews serve. */
     appDir: string;
+    /** A build whose game name is wider than the screen. */
+    longNameApp: { appDir: string; gameName: string };
   }
 }
+
+const longGameName = "Extraordinary Quillmereland";
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   findChromium();
   const appDir = await mkdtemp(join(tmpdir(), "quillmere-e2e-app-"));
-  await buildApp(appDir);
+  const longNameDir = await mkdtemp(join(tmpdir(), "quillmere-long-name-"));
+  const removeBuilds = async () => {
+    await rm(appDir, { recursive: true, force: true });
+    await rm(longNameDir, { recursive: true, force: true });
+  };
+  // Both here, side by side, where no test's time runs: a build on a loaded machine takes what it takes.
+  try {
+    await Promise.all([buildApp(appDir), buildApp(longNameDir, { ...process.env, GAME_NAME: longGameName })]);
+  } catch (error) {
+    await removeBuilds();
+    throw error;
+  }
   project.provide("appDir", appDir);
-  return () => rm(appDir, { recursive: true, force: true });
+  project.provide("longNameApp", { appDir: longNameDir, gameName: longGameName });
+  return removeBuilds;
 }

@@ -5,7 +5,14 @@ import { readFileSync } from "node:fs";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Preview } from "../preview";
-import { loadedPortalFrame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
+import {
+  loadedPortalFrame,
+  portalOrigin,
+  startPhone,
+  toastsShown,
+  toastTextsAfter,
+  type PhoneRun,
+} from "./preview_fixture";
 
 const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
   string,
@@ -44,11 +51,10 @@ describe("a hostile page in the web view", () => {
     await run.preview.page.waitForTimeout(300);
     expect(await sameScreen()).toBe("the same screen");
     expect((await run.preview.webViewFrame()).url()).toBe(`${hostilePage}?attack=back`);
+    const toasts = (await toastsShown(run.preview)).length;
     await run.preview.back();
-    const toast = run.preview.page.locator("[data-testid=toast]");
-    await toast.waitFor({ state: "visible" });
-    expect(await toast.textContent()).toBe(texts.en!.press_exit);
-    await toast.waitFor({ state: "hidden" });
+    await expect.poll(() => toastTextsAfter(run.preview, toasts)).toEqual([texts.en!.press_exit]);
+    await run.preview.page.locator("[data-testid=toast]").waitFor({ state: "hidden" });
   });
 
   it.each(["top-path", "top-root", "top-form"])(
@@ -86,13 +92,18 @@ describe("a hostile page in the web view", () => {
   it("cannot hold up the app: during a busy loop in the page, a back press is answered", async () => {
     await run.preview.page.locator("[data-testid=toast]").waitFor({ state: "hidden" });
     const frame = await attack(run.preview, "attack=busy&ms=6000");
-    await run.preview.page.waitForTimeout(300);
+    // The page asks the portal for this right before its loop, and waits for the answer.
+    await expect
+      .poll(() => run.portal.requests.some((request) => request.path === "/hostile/?busy=started"))
+      .toBe(true);
+    const toasts = (await toastsShown(run.preview)).length;
     await run.preview.back();
-    await run.preview.page.locator("[data-testid=toast]").waitFor({ state: "visible" });
-    const toastSeenAt = Date.now();
+    await expect.poll(async () => (await toastsShown(run.preview)).length).toBe(toasts + 1);
+    // When the screen showed it, by its own clock, which is the page's: the machine's.
+    const shownAt = (await toastsShown(run.preview))[toasts]!.at;
     await reported(frame);
     const loopEndedAt = Number(await frame.locator("body").getAttribute("data-done-at"));
-    expect(toastSeenAt).toBeLessThan(loopEndedAt);
+    expect(shownAt).toBeLessThan(loopEndedAt);
   });
 
   it("is answered once for a flood of 20,000 permission requests, and the back button still works", async () => {
@@ -102,8 +113,9 @@ describe("a hostile page in the web view", () => {
     const asked = run.preview.permissionRequests.length;
     const frame = await attack(run.preview, "attack=permission-flood&count=20000");
     await reported(frame);
+    const toasts = (await toastsShown(run.preview)).length;
     await run.preview.back();
-    await toast.waitFor({ state: "visible" });
+    await expect.poll(async () => (await toastsShown(run.preview)).length).toBe(toasts + 1);
     await expect.poll(() => run.preview.permissionRequests.length).toBe(asked + 1);
     expect(run.preview.logs.length - linesBefore).toBeLessThan(1000);
   });

@@ -80,16 +80,22 @@ describe("interception on Android", () => {
   it("asks again at a redirect of the page's navigation and marks the redirected request", async () => {
     const frame = await run.preview.webViewFrame();
     const loadStops = run.preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+    const eventsBefore = run.preview.webViewEvents.length;
+    const interceptionsBefore = run.preview.interceptions.length;
     const unslashed = gameUrl.replace(/\/$/, "");
     await frame.evaluate((url) => (location.href = url), unslashed);
     await run.preview.loadStops(loadStops + 1);
     expect(frame.url()).toBe(gameUrl);
-    const navigations = run.preview.webViewEvents.filter((event) => event.event === "shouldOverrideUrlLoading");
-    expect(navigations.slice(-2)).toMatchObject([
+    const navigations = run.preview.webViewEvents
+      .slice(eventsBefore)
+      .filter((event) => event.event === "shouldOverrideUrlLoading");
+    expect(navigations).toMatchObject([
       { url: unslashed, policy: null },
       { url: gameUrl, policy: null },
     ]);
-    const documents = run.preview.interceptions.filter((record) => record.request.isForMainFrame).slice(-2);
+    const documents = run.preview.interceptions
+      .slice(interceptionsBefore)
+      .filter((record) => record.request.isForMainFrame);
     expect(documents.map(({ request }) => [request.url, request.isRedirect])).toEqual([
       [unslashed, false],
       [gameUrl, true],

@@ -49,11 +49,9 @@ describe("permission requests", () => {
       () => (window as unknown as { cameraRequest: Promise<string> }).cameraRequest,
     );
     expect(outcome).toBe("denied: NotAllowedError");
-    expect(run.preview.permissionRequests.at(-1)).toMatchObject({
-      origin: partnerOrigin,
-      resources: [permissionResources.videoCapture],
-      granted: false,
-    });
+    expect(run.preview.permissionRequests).toContainEqual(
+      expect.objectContaining({ origin: partnerOrigin, resources: [permissionResources.videoCapture], granted: false }),
+    );
   });
 
   it("keeps the decisions in the browser itself: the portal holds the microphone, not the camera", async () => {

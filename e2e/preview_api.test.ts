@@ -7,8 +7,10 @@ const start = Date.UTC(2030, 0, 1);
 
 describe("a preview launched with a clock", () => {
   let run: PhoneRun;
+  let launchedAt: number;
 
   beforeAll(async () => {
+    launchedAt = Date.now();
     run = await startPhone({ clock: { time: start } });
     await loadedPortalFrame(run.preview);
   });
@@ -18,7 +20,8 @@ describe("a preview launched with a clock", () => {
     const { preview } = run;
     const screenNow = () => preview.page.evaluate(() => Date.now());
     expect(await screenNow()).toBeGreaterThanOrEqual(start);
-    expect(await screenNow()).toBeLessThan(start + 60_000);
+    // The clock goes on at the real pace from its start: no further than the real time since the launch.
+    expect(await screenNow()).toBeLessThanOrEqual(start + (Date.now() - launchedAt));
     const before = await screenNow();
     await preview.clock!.runFor(180_000);
     expect(await screenNow()).toBeGreaterThanOrEqual(before + 180_000);

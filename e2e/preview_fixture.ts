@@ -1,8 +1,13 @@
 // A demo portal and a headless preview around it, for one test file.
-import { inject } from "vitest";
+import { spawn, type ChildProcessByStdio } from "node:child_process";
+import { resolve } from "node:path";
+import type { Readable } from "node:stream";
+import type { Frame } from "playwright-core";
+import { inject, onTestFinished } from "vitest";
 import { startDemoPortal, type DemoPortal } from "../demo-portal/server";
 import { launchPreview, type LaunchPreviewOptions, type Preview } from "../preview";
 import { defaultGameConfig } from "../src/game_config_env";
+import { hostBindingName } from "../src/platform/preview_bridge/protocol";
 
 export const gameUrl = defaultGameConfig.gameUrl;
 export const portalOrigin = new URL(gameUrl).origin;
@@ -13,6 +18,34 @@ export interface PhoneRun {
   stop(): Promise<void>;
 }
 
+// Notes each toast the screen shows, as it comes: a toast stays 2 s, less than a loaded machine may take
+// between two looks at the screen.
+const toastRecorder = `if (window === window.top) {
+  const shown = [];
+  Object.defineProperty(window, "__toastsShown", { value: shown });
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof HTMLElement && node.dataset.testid === "toast")
+          shown.push({ text: node.textContent ?? "", at: Date.now() });
+  }).observe(document, { childList: true, subtree: true });
+}`;
+
+export interface ToastShown {
+  text: string;
+  /** The screen's time when it came. */
+  at: number;
+}
+
+/** Every toast the screen's document has shown, oldest first. */
+export const toastsShown = (preview: Preview): Promise<ToastShown[]> =>
+  preview.page.evaluate(() => (window as unknown as { __toastsShown?: ToastShown[] }).__toastsShown ?? []);
+
+/** The texts of the toasts shown after the first `count`, oldest first. */
+export async function toastTextsAfter(preview: Preview, count: number): Promise<string[]> {
+  return (await toastsShown(preview)).slice(count).map((toast) => toast.text);
+}
+
 export async function startPhone(
   options: Omit<LaunchPreviewOptions, "appDir" | "portal" | "headless"> = {},
   /** Another build of the app than the one every journey shares. */
@@ -21,7 +54,16 @@ export async function startPhone(
   const portal = await startDemoPortal({ gameUrl, gameFramePath: defaultGameConfig.gameFramePath });
   let preview: Preview;
   try {
-    preview = await launchPreview({ ...options, appDir, portal, headless: true });
+    preview = await launchPreview({
+      ...options,
+      appDir,
+      portal,
+      headless: true,
+      beforeLoad: async (page) => {
+        await page.addInitScript(toastRecorder);
+        await options.beforeLoad?.(page);
+      },
+    });
   } catch (error) {
     await portal.close();
     throw error;
@@ -40,4 +82,82 @@ export async function startPhone(
 export async function loadedPortalFrame(preview: Preview) {
   await preview.loadStops(1);
   return preview.webViewFrame();
+}
+
+/** Polls outside a test body too (expect.poll is for tests only). */
+export async function until<T>(
+  read: () => T | Promise<T>,
+  done: (value: T) => boolean,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The app's scripts that put the game's frame into the portal's page, one per run. */
+export const gameFrameEvaluations = (preview: Preview) =>
+  preview.hostCalls.filter(
+    (call) => call.method === "webView.evaluate" && (call.params as { source: string }).source.includes("gamelink"),
+  );
+
+/**
+ * Settles once every run of the app's that is due by now has put its frame in: each load signal the app
+ * heard before its first run has a run of its own, 3 s after it, and each run puts in a new frame. How many
+ * there are depends on when the app heard each signal, so the screen's own timers tell: one of ours set
+ * now, 3 s long, fires after every run timer set before it.
+ */
+export async function runsDone(preview: Preview): Promise<number> {
+  await preview.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 3000)));
+  // A call of ours through the bridge, made after the runs' own calls, reaches the host after them.
+  await preview.page.evaluate(
+    (name) =>
+      (window as unknown as Record<string, (call: unknown) => Promise<unknown>>)[name]!({
+        method: "connectivity.check",
+        params: {},
+      }),
+    hostBindingName,
+  );
+  return gameFrameEvaluations(preview).length;
+}
+
+/** The game's frame once the page is marked loaded and every run of the app's has come. */
+export async function loadedGame(run: PhoneRun): Promise<Frame> {
+  const { preview } = run;
+  const portalFrame = await loadedPortalFrame(preview);
+  // The status line goes blank at the first run; the runs still to come were set off before it.
+  await preview.page.locator("[data-testid=status-loading]").waitFor({ state: "detached" });
+  await runsDone(preview);
+  // A run never replaces the game's frame once it is in: the one there now stays.
+  const game = await (await portalFrame.waitForSelector("#gamelink", { state: "attached" })).contentFrame();
+  await game!.waitForFunction("typeof window.quillmereGame === 'object'");
+  return game!;
+}
+
+const projectRoot = resolve(import.meta.dirname, "..");
+
+/**
+ * npm start's program, run by the test that calls this, in a process of its own. Loaded into Node
+ * directly, not through tsx's command: that one passes a signal on to a second process and kills it
+ * when it has not taken the signal within 30 ms, which a loaded machine misses. A run still going when
+ * the test ends (a timeout) is sent a TERM, on which it closes its browser, so that none outlives the test.
+ */
+export function spawnNpmStart(
+  args: readonly string[],
+  env: Readonly<Record<string, string>> = {},
+): ChildProcessByStdio<null, Readable, Readable> {
+  const child = spawn(process.execPath, ["--import", "tsx", "preview/cli/cli.ts", ...args], {
+    cwd: projectRoot,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, ...env },
+  });
+  onTestFinished(() => {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+  });
+  return child;
 }

@@ -4,9 +4,15 @@
 // the page's load stands in for the load signal.
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Preview } from "../preview";
 import { defaultGameConfig } from "../src/game_config_env";
-import { loadedPortalFrame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
+import {
+  gameFrameEvaluations,
+  loadedPortalFrame,
+  portalOrigin,
+  runsDone,
+  startPhone,
+  type PhoneRun,
+} from "./preview_fixture";
 
 // The portal page's requests that each block rule stops.
 const blockedUrls = [
@@ -25,11 +31,6 @@ const portalAdsScript = `(() => ({
   settingsAd: !document.getElementById("settingsAdSlot").hidden,
   inlineBanner: !document.getElementById("inlineAd").classList.contains("empty"),
 }))()`;
-
-const gameFrameEvaluations = (preview: Preview) =>
-  preview.hostCalls.filter(
-    (call) => call.method === "webView.evaluate" && (call.params as { source: string }).source.includes("gamelink"),
-  );
 
 describe("the request filter on Android", () => {
   let run: PhoneRun;
@@ -99,17 +100,21 @@ describe("the request filter on Android", () => {
 
   it("puts the game's frame into the page 3 s after the first load signal; a run per signal seen before, one frame", async () => {
     const { preview, portal } = run;
-    await frame.locator("#gamelink").waitFor({ state: "attached", timeout: 15_000 });
+    await frame.locator("#gamelink").waitFor({ state: "attached" });
     expect(await frame.locator("#gamelink").getAttribute("src")).toBe(defaultGameConfig.gameFramePath);
     const [first] = gameFrameEvaluations(preview);
-    const signals = preview.interceptions.filter((record) =>
-      [`${portalOrigin}/favicon.ico`, `${portalOrigin}/manifest.json`].includes(record.request.url),
-    );
+    const signalUrls = [`${portalOrigin}/favicon.ico`, `${portalOrigin}/manifest.json`];
+    const signals = preview.interceptions.filter((record) => signalUrls.includes(record.request.url));
     expect(signals.length).toBeGreaterThan(0);
     // A timer fires no earlier than asked; the screen's and the host's clocks are the same machine's.
     expect(first!.at - signals[0]!.at).toBeGreaterThanOrEqual(2990);
-    const beforeFirstRun = signals.filter((signal) => signal.answeredAt < first!.at);
-    await expect.poll(() => gameFrameEvaluations(preview).length).toBe(beforeFirstRun.length);
+    // The app hears of a request some time after the phone has answered it, later still on a loaded
+    // machine; its own line for the request says when. Lines and calls that reach the host within the
+    // same millisecond cannot be told apart.
+    const heard = preview.logs.filter((line) => line.source === "app" && signalUrls.includes(line.text));
+    const runs = await runsDone(preview);
+    expect(runs).toBeGreaterThanOrEqual(heard.filter((line) => line.at < first!.at).length);
+    expect(runs).toBeLessThanOrEqual(heard.filter((line) => line.at <= first!.at).length);
     // The signal requests themselves load as usual.
     for (const signal of signals) expect(signal.response).toBeNull();
     const gameDocument = async () => {
@@ -171,7 +176,7 @@ describe("the request filter on iOS", () => {
         inlineBanner: true,
       });
     expect(preview.interceptions).toEqual([]);
-    await frame.locator("#gamelink").waitFor({ state: "attached", timeout: 15_000 });
+    await frame.locator("#gamelink").waitFor({ state: "attached" });
     const loadStop = preview.webViewEvents.find((event) => event.event === "loadStop")!;
     const [run3s] = gameFrameEvaluations(preview);
     // A timer fires no earlier than asked; the screen's and the host's clocks are the same machine's.
@@ -183,7 +188,7 @@ describe("the request filter on iOS", () => {
 
   it("so the status line goes blank and the start gives way to the game", async () => {
     const { page } = run.preview;
-    await page.locator("[data-testid=status-loading]").waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator("[data-testid=status-loading]").waitFor({ state: "detached" });
     await page.locator("[data-testid=start-button]").tap();
     await page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached" });
     const frame = await run.preview.webViewFrame();

@@ -32,14 +32,21 @@ describe("the web view's storage", () => {
   });
   afterAll(() => rm(profileDir, { recursive: true, force: true }));
 
-  it("works in the web view's frame, survives a restart on the same profile, and is gone after clearing the data", async () => {
+  // One run on the profile each, in this order: each launch has a test's time of its own.
+  it("works in the web view's frame", async () => {
     expect(await runOnce(profileDir, "storage-write")).toBe("stored");
+  });
+
+  it("survives a restart on the same profile", async () => {
     expect(JSON.parse(await runOnce(profileDir, "storage-read"))).toEqual({
       local: "kept",
       // Session storage ends with the session, on a phone as here.
       session: null,
       cookie: "hostile=kept",
     });
+  });
+
+  it("is gone after clearing the data", async () => {
     expect(JSON.parse(await runOnce(profileDir, "storage-read", true))).toEqual({
       local: null,
       session: null,

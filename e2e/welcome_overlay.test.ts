@@ -1,17 +1,20 @@
 // The welcome overlay in real Chromium: over the portal's page, tapped by touch and mouse,
 // answering per connection kind, giving way to the game once the page is marked loaded, and
 // offering the reload once the screen's clock passes 180 s (on iOS, with the portal page held loading).
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../preview/app/build_app";
-import { loadedPortalFrame, startPhone, type PhoneRun } from "./preview_fixture";
-
-const toastText = (run: PhoneRun) =>
-  run.preview.page.evaluate(() => document.querySelector("[data-testid=toast]")?.textContent ?? null);
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import {
+  loadedGame,
+  loadedPortalFrame,
+  startPhone,
+  toastsShown,
+  toastTextsAfter,
+  type PhoneRun,
+} from "./preview_fixture";
 
 // The fixed sizes, weights and colours as the browser computed them.
 const drawnValuesScript = `(() => {
@@ -109,7 +112,7 @@ describe("the welcome overlay on Android", () => {
     const title = page.locator("[data-testid=game-name]");
     const first = await title.screenshot();
     // Within the 1 s pause between sweeps the title stands still; a later look must differ.
-    await expect.poll(async () => (await title.screenshot()).equals(first), { timeout: 5000 }).toBe(false);
+    await expect.poll(async () => (await title.screenshot()).equals(first)).toBe(false);
     expect(
       await page.evaluate(
         (selectors) =>
@@ -136,19 +139,20 @@ describe("the welcome overlay on Android", () => {
 
   it("answers a tap on none with net_not_connected", async () => {
     await run.preview.setConnectivity("none");
+    const toasts = (await toastsShown(run.preview)).length;
     await run.preview.page.locator("[data-testid=start-button]").tap();
     await expect
-      .poll(() => toastText(run), { timeout: 5000 })
-      .toBe("No network connection. Please connect to mobile data or Wi-Fi");
+      .poll(() => toastTextsAfter(run.preview, toasts))
+      .toEqual(["No network connection. Please connect to mobile data or Wi-Fi"]);
     await run.preview.setConnectivity("wifi");
   });
 
   it("once the page is marked loaded, hides the status line and gives way to the game at a tap, on a VPN too", async () => {
     const { page } = run.preview;
-    await page.locator("[data-testid=status-loading]").waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator("[data-testid=status-loading]").waitFor({ state: "detached" });
     await run.preview.setConnectivity("vpn");
     await page.locator("[data-testid=start-button]").tap();
-    await page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached", timeout: 10_000 });
+    await page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached" });
     const frame = await run.preview.webViewFrame();
     expect(await frame.locator("#gamelink").count()).toBe(1);
     expect(await page.evaluate(() => document.elementFromPoint(195, 422)?.tagName)).toBe("IFRAME");
@@ -179,11 +183,15 @@ describe("the welcome overlay on iOS, while the portal page is still loading", (
       "1",
     ]);
     const start = page.locator("[data-testid=start-button]");
+    const toasts = (await toastsShown(run.preview)).length;
     await start.tap();
-    await expect.poll(() => toastText(run), { timeout: 5000 }).toBe("The game is still loading, please wait a moment");
-    await page.evaluate(() => document.querySelector("[data-testid=toast]")?.remove());
+    await expect
+      .poll(() => toastTextsAfter(run.preview, toasts))
+      .toEqual(["The game is still loading, please wait a moment"]);
     await start.click();
-    await expect.poll(() => toastText(run), { timeout: 5000 }).toBe("The game is still loading, please wait a moment");
+    await expect
+      .poll(() => toastTextsAfter(run.preview, toasts))
+      .toEqual(["The game is still loading, please wait a moment", "The game is still loading, please wait a moment"]);
   });
 
   it("offers the reload once the clock passes 180 s; the reloaded page's load then brings the game", async () => {
@@ -207,7 +215,7 @@ describe("the welcome overlay on iOS, while the portal page is still loading", (
     await page.locator("[data-testid=status-loading]").waitFor({ state: "visible" });
     await preview.loadStops(1);
     expect(await reload.count()).toBe(0);
-    await page.locator("[data-testid=status-loading]").waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator("[data-testid=status-loading]").waitFor({ state: "detached" });
     const frame = await preview.webViewFrame();
     expect(await frame.locator("#gamelink").count()).toBe(1);
   });
@@ -227,19 +235,20 @@ describe("the welcome overlay in Chinese", () => {
     await start.waitFor({ state: "visible" });
     expect(await start.textContent()).toBe("开始游戏");
     expect(await page.locator("[data-testid=status-loading]").textContent()).toContain("游戏加载中…");
+    const toasts = (await toastsShown(run.preview)).length;
     await start.tap();
-    await expect.poll(() => toastText(run), { timeout: 5000 }).toBe("网络未连接，请连接移动数据或 Wi-Fi");
+    await expect.poll(() => toastTextsAfter(run.preview, toasts)).toEqual(["网络未连接，请连接移动数据或 Wi-Fi"]);
   });
 });
 
 describe("the welcome overlay with a name wider than the screen and a cover without a dominant colour", () => {
-  const gameName = "Extraordinary Quillmereland";
+  const { appDir: built, gameName } = inject("longNameApp");
   let run: PhoneRun;
   let appDir: string;
 
   beforeAll(async () => {
-    appDir = await mkdtemp(join(tmpdir(), "quillmere-long-name-"));
-    await buildApp(appDir, { ...process.env, GAME_NAME: gameName });
+    appDir = await mkdtemp(join(tmpdir(), "quillmere-white-cover-"));
+    await cp(built, appDir, { recursive: true });
     // An all-white cover in place of the bundled one: the palette's filter drops every colour of it.
     const cover = await readFile("assets/image/game_cover.png");
     const white = new PNG({ width: 16, height: 16 });
@@ -262,7 +271,10 @@ describe("the welcome overlay with a name wider than the screen and a cover with
 
   it("paints no fill, and a tap around the column reaches the web view while one on the column does not", async () => {
     const { page } = run.preview;
-    const frame = await loadedPortalFrame(run.preview);
+    // The app's runs put the game's frame over the whole portal page, 3 s after its load signals: taps
+    // made before or after the last run would reach different documents, so they wait for it, and the
+    // game's document, the web view's topmost, hears them.
+    const frame = await loadedGame(run);
     const overlay = page.locator("[data-testid=welcome-overlay]");
     await overlay.waitFor({ state: "visible" });
     expect(await overlay.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe("rgba(0, 0, 0, 0)");
@@ -275,7 +287,8 @@ describe("the welcome overlay with a name wider than the screen and a cover with
     await page.touchscreen.tap(20, 100);
     await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
     await page.mouse.click(370, 700);
-    // The web view fills the screen from its top left corner: its page sees the screen's points.
+    // The web view, and the game's frame in its page, fill the screen from its top left corner: the game's
+    // document sees the screen's points.
     await expect
       .poll(() => frame.evaluate(() => (window as unknown as { taps: number[][] }).taps))
       .toEqual([
@@ -289,9 +302,7 @@ describe("the welcome overlay with a name wider than the screen and a cover with
     await title.waitFor({ state: "visible" });
     // Once the font has come and the line has been measured.
     await expect
-      .poll(() => title.evaluate((box) => parseFloat(getComputedStyle(box.querySelector("text")!).fontSize)), {
-        timeout: 10_000,
-      })
+      .poll(() => title.evaluate((box) => parseFloat(getComputedStyle(box.querySelector("text")!).fontSize)))
       .toBeLessThan(35);
     const drawn = await title.evaluate((box) => {
       const svg = box.querySelector("svg")!;

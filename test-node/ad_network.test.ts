@@ -64,14 +64,16 @@ describe("the ad server and the SDK's native side", () => {
   });
 
   it("answers a load in its format's delay: a quicker format answers first", async () => {
-    controls().set("banner", { outcome: "fill", delayMs: 400 });
+    // The longest delay, which no machine's slowness comes near: the banner answers at the server's close.
+    controls().set("banner", { outcome: "fill", delayMs: 600_000 });
     controls().set("rewarded", { outcome: "fill", delayMs: 0 });
     const order: string[] = [];
-    await Promise.all([
-      network.sdk.loadAd({ format: "banner", adUnitId: "b" }).then(() => order.push("banner")),
-      network.sdk.loadAd({ format: "rewarded", adUnitId: "r" }).then(() => order.push("rewarded")),
-    ]);
-    expect(order).toEqual(["rewarded", "banner"]);
+    const seen = records.lists.adRequests.length;
+    void network.sdk.loadAd({ format: "banner", adUnitId: "b" }).then(() => order.push("banner"));
+    // The rewarded load starts once the server holds the banner's.
+    await expect.poll(() => records.lists.adRequests.slice(seen).map((request) => request.format)).toEqual(["banner"]);
+    await network.sdk.loadAd({ format: "rewarded", adUnitId: "r" }).then(() => order.push("rewarded"));
+    expect(order).toEqual(["rewarded"]);
   });
 
   it("takes a load request after its format's accept delay, a shortened delay holding for one already waiting", async () => {

@@ -28,7 +28,9 @@ beforeAll(async () => {
   expect(code).toBe(0);
   const dir = join(outDir, "static");
   for (const file of await readdir(dir)) if (file.endsWith(".js")) scripts += await readFile(join(dir, file), "utf8");
-}, 60_000);
+  // A guard against a hang only: the build, a few seconds alone, shares the machine with the journeys'
+  // browsers and maybe a second suite, and then takes many times that.
+}, 180_000);
 
 afterAll(() => rm(outDir, { recursive: true, force: true }));
 

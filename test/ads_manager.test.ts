@@ -348,10 +348,14 @@ describe("showRewardedAd", () => {
     const callback = vi.fn();
     manager.showRewardedAd(callback);
     ad.showed();
+    const linesBefore = logLines.length;
     ad.dismissed();
     expect(ad.isDisposed).toBe(true);
     expect(manager.rewardedAd).toBeUndefined();
-    expect(logLines.at(-1)).toEqual({ level: "info", message: `${String(ad)} onAdDismissedFullScreenContent.` });
+    expect(logLines.slice(linesBefore)).toContainEqual({
+      level: "info",
+      message: `${String(ad)} onAdDismissedFullScreenContent.`,
+    });
     await settle();
     expect(fakeAds.calls).toEqual([
       "rewarded.setImmersiveMode(true)",
@@ -368,9 +372,13 @@ describe("showRewardedAd", () => {
     const answers: boolean[] = [];
     manager.showRewardedAd((earned) => answers.push(earned));
     ad.showed();
+    const linesBefore = logLines.length;
     ad.earnReward({ amount: 10, type: "coins" });
     expect(answers).toEqual([true]);
-    expect(logLines.at(-1)).toEqual({ level: "info", message: `${String(ad)} with reward RewardItem(10, coins)` });
+    expect(logLines.slice(linesBefore)).toContainEqual({
+      level: "info",
+      message: `${String(ad)} with reward RewardItem(10, coins)`,
+    });
     ad.dismissed();
     await settle();
     expect(answers).toEqual([true]);

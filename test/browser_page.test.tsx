@@ -366,12 +366,16 @@ describe("page ads", () => {
     const manager = states[0]!.adsManager;
     const showRewarded = vi.spyOn(manager, "showRewardedAd");
     const showInterstitial = vi.spyOn(manager, "showInterstitialAd");
+    const linesBefore = logLines.length;
     developerCommands.showAd!("rewarded");
     developerCommands.showAd!("interstitial");
     expect(showRewarded).toHaveBeenCalledTimes(1);
     expect(showInterstitial).toHaveBeenCalledTimes(1);
     // With none held, the answer is false at once.
-    expect(logLines.at(-2)).toEqual({ level: "debug", message: "show rewarded: the completion callback got false" });
+    expect(logLines.slice(linesBefore)).toContainEqual({
+      level: "debug",
+      message: "show rewarded: the completion callback got false",
+    });
     unmount();
     expect(developerCommands.showAd).toBeUndefined();
   });

@@ -39,6 +39,10 @@
       return "link clicked";
     },
     busy: function () {
+      // Says that the loop begins, by a request the server has seen before the loop does.
+      var started = new XMLHttpRequest();
+      started.open("GET", "/hostile/?busy=started", false);
+      started.send();
       var until = Date.now() + number("ms", 6000);
       while (Date.now() < until) {
         // nothing: the page's thread is taken
