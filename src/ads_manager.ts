@@ -1,4 +1,3 @@
-import type { BrowserPageState } from "./browser_page";
 import { logger } from "./platform/logger";
 import {
   bannerAdSize,
@@ -11,10 +10,12 @@ import {
   type InterstitialAd,
   type RewardedAd,
 } from "./platform/mobile_ads";
-import type { RebuildTrigger } from "./ui";
+import type { BuildContext, RebuildTrigger } from "./ui";
 
-/** What the manager reads of the page's state. */
-export type AdsPageState = Pick<BrowserPageState, "context">;
+/** What the manager reads of the page: whether the page is still mounted, and the screen's size. */
+export interface AdsPageState {
+  readonly context: Pick<BuildContext, "mounted" | "screenSize">;
+}
 
 /** The page's one contact with the ad network: one ad of each format, and the banner overlay's state. */
 export class AdsManager {
