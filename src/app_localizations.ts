@@ -3,13 +3,42 @@ import type { BuildContext, Locale } from "./ui";
 
 export const textTableAsset = "assets/json/i18n.json";
 
+/** The app's texts by key: each has a getter of the same name on AppLocalizations. */
+export const textKeys = [
+  "press_exit",
+  "start_game",
+  "loading",
+  "reload",
+  "net_not_connected",
+  "res_not_loaded",
+  "close_banner_tip",
+] as const;
+
+export type TextKey = (typeof textKeys)[number];
+
 type TextTable = ReadonlyMap<string, Readonly<Record<string, unknown>>>;
 
+/** A base with one getter per key, each answering text(key). */
+function textGetters<K extends string>(keys: readonly K[]) {
+  abstract class TextGetters {
+    abstract text(key: K): string | undefined;
+  }
+  for (const key of keys)
+    Object.defineProperty(TextGetters.prototype, key, {
+      get(this: TextGetters) {
+        return this.text(key);
+      },
+    });
+  return TextGetters as abstract new () => TextGetters & { readonly [P in K]: string | undefined };
+}
+
 /** The app's texts for one locale, looked up in the shared text table. */
-export class AppLocalizations {
+export class AppLocalizations extends textGetters(textKeys) {
   private static _localizedStrings: TextTable = new Map();
 
-  constructor(readonly locale: Locale) {}
+  constructor(readonly locale: Locale) {
+    super();
+  }
 
   /** The instance held by the nearest localization scope above the context, or undefined. */
   static of(context: BuildContext): AppLocalizations | undefined {
@@ -29,29 +58,8 @@ export class AppLocalizations {
     AppLocalizations._localizedStrings = table;
   }
 
-  get press_exit(): string | undefined {
-    return this.lookup("press_exit");
-  }
-  get start_game(): string | undefined {
-    return this.lookup("start_game");
-  }
-  get loading(): string | undefined {
-    return this.lookup("loading");
-  }
-  get reload(): string | undefined {
-    return this.lookup("reload");
-  }
-  get net_not_connected(): string | undefined {
-    return this.lookup("net_not_connected");
-  }
-  get res_not_loaded(): string | undefined {
-    return this.lookup("res_not_loaded");
-  }
-  get close_banner_tip(): string | undefined {
-    return this.lookup("close_banner_tip");
-  }
-
-  private lookup(key: string): string | undefined {
+  /** The key's text; undefined when this locale's table lacks it. */
+  text(key: TextKey): string | undefined {
     const language = this.locale.languageCode;
     const texts = AppLocalizations._localizedStrings.get(language);
     if (texts === undefined) throw new Error(`AppLocalizations.${key}: the text table has no language "${language}"`);

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { requireText } from "./browser_page/localized_text";
+import { requireText } from "./localized_text";
 import { bannerAdSize, BannerAdView, type BannerAd } from "./platform/mobile_ads";
 import { showToast } from "./platform/toast";
 import {

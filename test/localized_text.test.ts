@@ -1,6 +1,6 @@
 import "./fakes/mock_platform";
 import { beforeEach, describe, expect, it } from "vitest";
-import { requireText } from "../src/browser_page/localized_text";
+import { requireText } from "../src/localized_text";
 import type { BuildContext } from "../src/ui";
 import { logLines, resetPlatform } from "./fakes/platform";
 

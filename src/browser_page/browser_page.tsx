@@ -28,7 +28,7 @@ import {
 import { isSecondBackPress } from "./back_rule";
 import { listenToDeveloperAdCommands } from "./developer_ad_commands";
 import { coverAsset, coverFrameTimeoutMs, dominantCoverColor } from "./cover_color";
-import { requireText } from "./localized_text";
+import { requireText } from "../localized_text";
 import { gameFrameScript, hideViewScripts } from "./page_scripts";
 import { answerPermissionRequest } from "./permission_rule";
 import {

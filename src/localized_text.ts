@@ -1,9 +1,6 @@
-import { AppLocalizations } from "../app_localizations";
-import { logger } from "../platform/logger";
-import type { BuildContext } from "../ui";
-
-export type TextKey =
-  "press_exit" | "start_game" | "loading" | "reload" | "net_not_connected" | "res_not_loaded" | "close_banner_tip";
+import { AppLocalizations, type TextKey } from "./app_localizations";
+import { logger } from "./platform/logger";
+import type { BuildContext } from "./ui";
 
 /**
  * A text of the current locale. There is no fallback: a missing one writes an error line naming the key and
