@@ -12,7 +12,7 @@ import { appDispatchOf } from "./app/app_events";
 import { appFilesAt } from "./app/app_files";
 import { serveApp } from "./app/app_server";
 import { exposeHostBridge } from "./app/host_bridge";
-import { hostCallTable } from "./app/host_calls";
+import { hostCallTable } from "./host_calls";
 import { startAdNetwork, type AdNetwork, type PreviewAds } from "./ads/ad_network";
 import { listenToConsole } from "./frames/console_lines";
 import { ScreenFrames } from "./frames/screen_frames";

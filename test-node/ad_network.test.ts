@@ -1,7 +1,7 @@
 // The preview's test ad network on the Node side: what its server answers,
 // how npm start's flags and terminal commands set it.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { adNetworkOptionsOf, runAdCommand } from "../preview/ads/ad_cli";
+import { adNetworkOptionsOf, runAdCommand } from "../preview/cli/ad_cli";
 import { startAdNetwork, type AdNetwork } from "../preview/ads/ad_network";
 import type { Preview } from "../preview/launch_preview";
 import { RunRecords } from "../preview/records";

@@ -11,7 +11,7 @@ import { buildApp } from "../app/build_app";
 import { parseCliOptions, usage, type CliOptions } from "./cli_options";
 import { launchPreview, type Preview } from "../launch_preview";
 import { findChromium } from "../phone/chromium";
-import { adTerminalUsage, runAdCommand } from "../ads/ad_cli";
+import { adTerminalUsage, runAdCommand } from "./ad_cli";
 import { checkConnectivityKind } from "../phone/phone_parts";
 import { checkProfileDir } from "../phone/profile_dir";
 import { connectivityKinds } from "../../src/platform/preview_bridge/protocol";

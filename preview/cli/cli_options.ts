@@ -6,7 +6,7 @@ import {
   type PlatformName,
 } from "../../src/platform/preview_bridge/protocol";
 import { checkPort } from "../../demo-portal/port_number";
-import { adFlagSpecs, adFlagUsage, adNetworkOptionsOf, adTerminalUsage } from "../ads/ad_cli";
+import { adFlagSpecs, adFlagUsage, adNetworkOptionsOf, adTerminalUsage } from "./ad_cli";
 import type { AdNetworkOptions } from "../ads/ad_settings";
 import { checkConnectivityKind } from "../phone/phone_parts";
 import { profileMarkerName } from "../phone/profile_dir";

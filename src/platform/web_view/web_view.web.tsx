@@ -10,8 +10,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "re
 import { StyleSheet, View } from "react-native";
 import { logger } from "../logger";
 import { callHost, hasPhoneHost } from "../preview_bridge/phone_host.web";
-import { registerWebView } from "../preview_bridge/web_view_events.web";
 import { toWireBlocking } from "../preview_bridge/wire_conversion";
+import { registerWebView } from "./web_view_events.web";
 import { nextWebViewId, WebViewLifecycle, type NativeWebViewOperations } from "./web_view_lifecycle";
 import type { WebViewProps } from "./web_view.types";
 

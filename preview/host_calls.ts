@@ -1,9 +1,9 @@
 // The host calls the app may make, each to the part of the phone that answers it.
-import type { AdSdkHost } from "../ads/ad_sdk_host";
-import type { PhoneParts } from "../phone/phone_parts";
-import type { LogLevel } from "../records";
-import type { WebViewHost } from "../web_view/web_view_host";
-import type { HostCallHandlers } from "./host_bridge";
+import type { AdSdkHost } from "./ads/ad_sdk_host";
+import type { PhoneParts } from "./phone/phone_parts";
+import type { LogLevel } from "./records";
+import type { WebViewHost } from "./web_view/web_view_host";
+import type { HostCallHandlers } from "./app/host_bridge";
 
 export interface HostCallParts {
   phone: PhoneParts;

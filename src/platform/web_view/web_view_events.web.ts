@@ -1,9 +1,9 @@
 // One handler per host event for the whole screen; each web view registers
 // under its view id and the event's viewId picks the view.
-import { goneViewAnswers, type NativeWebViewEvents } from "../web_view/web_view_lifecycle";
-import { onHostEvent } from "./phone_host.web";
-import type { WirePermissionResponse, WireResourceResponse } from "./protocol";
-import { fromWireRequest, toWireResponse } from "./wire_conversion";
+import { goneViewAnswers, type NativeWebViewEvents } from "./web_view_lifecycle";
+import { onHostEvent } from "../preview_bridge/phone_host.web";
+import type { WirePermissionResponse, WireResourceResponse } from "../preview_bridge/protocol";
+import { fromWireRequest, toWireResponse } from "../preview_bridge/wire_conversion";
 
 const views = new Map<string, NativeWebViewEvents>();
 let installed = false;

@@ -9,7 +9,7 @@ import {
   checkDelayMs,
   type AdFormatSettings,
   type AdNetworkOptions,
-} from "./ad_settings";
+} from "../ads/ad_settings";
 
 export const adFlagSpecs = {
   "ads-banner": { type: "string" },
