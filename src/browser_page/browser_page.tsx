@@ -3,10 +3,9 @@ import { StyleSheet, View } from "react-native";
 import { AdsManager } from "../ads_manager";
 import { BannerWidget } from "../banner_overlay";
 import { portalDomain, type GameConfig } from "../game_config";
+import { requireText } from "../localized_text";
 import { adServicesDomain, blockedUrlPatterns } from "../request_filter_config";
 import { nowMicroseconds } from "../platform/clock";
-import { ColorizeText } from "../platform/colorize_text";
-import { checkConnectivity, type ConnectivityKind } from "../platform/connectivity";
 import { logger } from "../platform/logger";
 import type { Argb } from "../platform/palette";
 import { platformIdentity } from "../platform/platform_identity";
@@ -28,7 +27,6 @@ import {
 import { isSecondBackPress } from "./back_rule";
 import { listenToDeveloperAdCommands } from "./developer_ad_commands";
 import { coverAsset, coverFrameTimeoutMs, dominantCoverColor } from "./cover_color";
-import { requireText } from "../localized_text";
 import { gameFrameScript, hideViewScripts } from "./page_scripts";
 import { answerPermissionRequest } from "./permission_rule";
 import {
@@ -39,21 +37,8 @@ import {
   type RequestRules,
 } from "./request_filter";
 import { gameWebViewOptions } from "./web_view_options";
-import {
-  ContextDependent,
-  CoverImage,
-  LoadingRow,
-  ReloadRow,
-  StartRow,
-  StatusLineSlot,
-  titleFontFamily,
-  titleFontSize,
-  titlePauseMs,
-  titleSideMargin,
-  titleSweepColors,
-  titleSweepMsPerGrapheme,
-  WelcomeBox,
-} from "./welcome_overlay";
+import * as welcomeFlow from "./welcome_flow";
+import { ContextDependent } from "./welcome_overlay";
 
 /** From the load signal to the game-ready step. */
 export const gameReadyDelayMs = 3000;
@@ -89,7 +74,7 @@ const createPageState = (page: BrowserPage) => page.createState();
 
 let webViewKeys = 0;
 
-export class BrowserPageState implements State<BrowserPage>, RequestReactions {
+export class BrowserPageState implements State<BrowserPage>, RequestReactions, welcomeFlow.WelcomePage {
   readonly webViewKey = `web-view-${++webViewKeys}`;
   readonly loadTimeout = 180_000;
   readonly blockedUrlPatterns: readonly string[] = blockedUrlPatterns;
@@ -218,83 +203,37 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
     );
   }
 
-  /** The overlay over the web view until the player starts: title, cover, start row and status line. */
+  // The welcome flow's steps live beside its overlay; these are the page's handles to them.
   buildWelcome(): ReactNode {
-    const { width, height } = this.context.screenSize();
-    return (
-      <WelcomeBox width={width} height={height} coverColor={this.coverColor}>
-        {this.buildGameName()}
-        <CoverImage source={assetBundle.imageSource(coverAsset)} />
-        <StartRow label={requireText(this.context, "start_game")} onPress={() => void this.onStartTap()} />
-        <StatusLineSlot>
-          <RebuildScope
-            builder={(trigger) => {
-              this._loadingStateSetter = trigger;
-              return this.buildStatusLine();
-            }}
-          />
-        </StatusLineSlot>
-      </WelcomeBox>
-    );
+    return welcomeFlow.buildWelcome(this);
   }
 
-  /** The game's name under a repeating colour sweep; a name wider than the screen is drawn smaller, whole. */
   buildGameName(): ReactNode {
-    return (
-      <ColorizeText
-        testID="game-name"
-        text={this.widget.gameName}
-        colors={titleSweepColors}
-        fontFamily={titleFontFamily}
-        fontSize={titleFontSize}
-        sweepMsPerGrapheme={titleSweepMsPerGrapheme}
-        pauseMs={titlePauseMs}
-        maxWidth={this.context.screenSize().width - 2 * titleSideMargin}
-      />
-    );
+    return welcomeFlow.buildGameName(this);
   }
 
-  private buildStatusLine(): ReactNode {
-    if (this.isLoadFailed)
-      return <ReloadRow label={requireText(this.context, "reload")} onPress={() => this.onReloadTap()} />;
-    if (this.isLoaded) return null;
-    return <LoadingRow label={requireText(this.context, "loading")} />;
-  }
-
-  /** The connection is asked anew at every tap; the flags count as they are when it answers. */
-  async onStartTap(): Promise<void> {
-    const kind = await checkConnectivity();
-    if (!isOnline(kind)) {
-      if (this.context.mounted) showToast(requireText(this.context, "net_not_connected"));
-      return;
-    }
-    if (this.isLoaded) {
-      this.welcomeStateSetter(() => {
-        this.hideView();
-        this.isStarted = true;
-      });
-    } else if (this.context.mounted) {
-      showToast(requireText(this.context, "res_not_loaded"));
-    }
+  onStartTap(): Promise<void> {
+    return welcomeFlow.onStartTap(this);
   }
 
   onReloadTap(): void {
-    // The reloaded page needs its game frame again; no signal of it is looked for once the page is marked loaded.
-    if (!this._reportsRequests || this.isLoaded) this._loadStandsIn = "next";
-    if (this.webViewController !== undefined) void this.webViewController.reload();
-    this.loadingStateSetter(() => {
-      this.isLoadFailed = false;
-      // The previous timer has fired already; clearing it keeps a single one alive whatever the taps.
-      clearTimeout(this.loadingTimer);
-      this.loadingTimer = this.startLoadTimer();
-    });
+    welcomeFlow.onReloadTap(this);
   }
 
   onLoadTimerExpired(): void {
-    if (this.isLoaded) return;
-    this.loadingStateSetter(() => {
-      this.isLoadFailed = true;
-    });
+    welcomeFlow.onLoadTimerExpired(this);
+  }
+
+  reloadWebView(): void {
+    // The reloaded page needs its game frame again; no signal of it is looked for once the page is marked loaded.
+    if (!this._reportsRequests || this.isLoaded) this._loadStandsIn = "next";
+    if (this.webViewController !== undefined) void this.webViewController.reload();
+  }
+
+  restartLoadTimer(): void {
+    // The previous timer has fired already; clearing it keeps a single one alive whatever the taps.
+    clearTimeout(this.loadingTimer);
+    this.loadingTimer = this.startLoadTimer();
   }
 
   private startLoadTimer(): ReturnType<typeof setTimeout> {
@@ -302,11 +241,11 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
   }
 
   // Before its layer's first build a trigger has nothing to draw: the change is made, and that build shows it.
-  private get loadingStateSetter(): RebuildTrigger {
+  get loadingStateSetter(): RebuildTrigger {
     return this._loadingStateSetter ?? runAtOnce;
   }
 
-  private get welcomeStateSetter(): RebuildTrigger {
+  get welcomeStateSetter(): RebuildTrigger {
     return this._welcomeStateSetter ?? runAtOnce;
   }
 
@@ -375,11 +314,6 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions {
 }
 
 const runAtOnce: RebuildTrigger = (mutation) => mutation();
-
-/** Every kind of connection counts: a player on a cable or a VPN is online too. */
-export function isOnline(kind: ConnectivityKind): boolean {
-  return kind !== "none";
-}
 
 function buildSpinner(): ReactNode {
   return (

@@ -1,4 +1,4 @@
-// The pieces of the welcome overlay; the page decides which of them show.
+// The pieces of the welcome overlay; the welcome flow decides which of them show.
 import type { ReactNode } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import type { Argb } from "../platform/palette";
