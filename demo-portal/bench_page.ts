@@ -2,9 +2,8 @@
 // path costs: /bench/<tag>/ holds `benchPageResources` images, stylesheets and
 // scripts under /bench/<tag>/r/, each cacheable for a while, as a portal's are.
 // Each tag is its own set of URLs, so a new tag loads cold.
-import { createHash } from "node:crypto";
 import { PNG } from "pngjs";
-import type { SiteResource } from "./site";
+import { resource, type SiteResource } from "./site_route";
 
 export const benchPageResources = 300;
 
@@ -18,12 +17,6 @@ const cacheable = "public, max-age=300";
 function extensionOf(index: number): "png" | "css" | "js" {
   const slot = index % 10;
   return slot === 8 ? "css" : slot === 9 ? "js" : "png";
-}
-
-function resource(type: string, content: string | Buffer, cacheControl: string): SiteResource {
-  const body = typeof content === "string" ? Buffer.from(content, "utf8") : content;
-  const etag = `"${createHash("sha1").update(body).digest("base64url")}"`;
-  return { kind: "resource", type, body, cacheControl, etag, cors: false };
 }
 
 function page(tag: string): SiteResource {

@@ -1,26 +1,8 @@
-import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { benchPageRoute } from "./bench_page";
 import { demoPortalHosts, type PortalHostNames } from "./hosts";
 import { icoOfPng, portalIconPng } from "./icons";
-
-export interface SiteResource {
-  kind: "resource";
-  type: string;
-  body: Buffer;
-  cacheControl: string;
-  etag: string;
-  /** Cross-origin readable (fetch from the portal page). */
-  cors: boolean;
-}
-
-export interface SiteRedirect {
-  kind: "redirect";
-  /** Absolute or server-relative target; the request's query is appended. */
-  location: string;
-}
-
-export type SiteRoute = SiteResource | SiteRedirect;
+import { resource, type SiteRoute } from "./site_route";
 
 export interface Site {
   /** The route for a host and a path without its query, or undefined (404). */
@@ -49,12 +31,6 @@ const noStore = "no-store";
 
 // 1×1 transparent GIF, the usual tracking pixel.
 const pixelGif = Buffer.from("R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7", "base64");
-
-function resource(type: string, body: Buffer | string, cacheControl: string, cors = false): SiteResource {
-  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
-  const etag = `"${createHash("sha1").update(bytes).digest("base64url")}"`;
-  return { kind: "resource", type, body: bytes, cacheControl, etag, cors };
-}
 
 async function publicFile(path: string): Promise<Buffer> {
   return readFile(new URL(path, publicDir));
