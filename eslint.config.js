@@ -89,7 +89,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/**/*.native.{ts,tsx}", "src/**/*.android.{ts,tsx}"],
+    files: ["src/**/*.native.{ts,tsx}", "src/**/*.android.{ts,tsx}", "test/native/**", "test/fakes/native/**"],
     settings: { "import-x/resolver-next": [resolverFor([".android", ".native", ""])] },
   },
   {
