@@ -192,6 +192,8 @@ describe("the request filter on iOS", () => {
     await page.locator("[data-testid=start-button]").tap();
     await page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached" });
     const frame = await run.preview.webViewFrame();
+    // The step that blanks the status line has issued the frame's script; the page runs it a moment later.
+    await frame.locator("#gamelink").waitFor({ state: "attached" });
     expect(await frame.locator("#gamelink").count()).toBe(1);
   });
 });

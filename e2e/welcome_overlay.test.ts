@@ -125,13 +125,20 @@ describe("the welcome overlay on Android", () => {
   it("ends each sweep purple, blue, yellow and red from the title's left edge to its right", async () => {
     const { page } = run.preview;
     const title = page.locator("[data-testid=game-name]");
-    const reachNow = () => title.evaluate((element) => element.querySelector("linearGradient")!.getAttribute("x2"));
-    // A picture taken while the gradient reaches the whole title, within the still second after a sweep.
+    const reachNow = () =>
+      title.evaluate((element) => ({
+        reach: element.querySelector("linearGradient")!.getAttribute("x2"),
+        at: performance.now(),
+      }));
+    // A picture taken while the gradient reaches the whole title: two looks at full reach less than a sweep's
+    // 1.8 s apart fall in the same still second after a sweep, and so does the picture between them.
     let picture: Buffer | undefined;
     for (let tries = 0; picture === undefined && tries < 50; tries++) {
-      await expect.poll(reachNow).toBe("1");
+      await expect.poll(async () => (await reachNow()).reach).toBe("1");
+      const before = await reachNow();
       const shot = await title.screenshot();
-      if ((await reachNow()) === "1") picture = shot;
+      const after = await reachNow();
+      if (before.reach === "1" && after.reach === "1" && after.at - before.at < 1800) picture = shot;
     }
     expect(picture).toBeDefined();
     expect(sweepColoursAcross(PNG.sync.read(picture!))).toEqual(["purple", "blue", "yellow", "red"]);
@@ -154,6 +161,8 @@ describe("the welcome overlay on Android", () => {
     await page.locator("[data-testid=start-button]").tap();
     await page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached" });
     const frame = await run.preview.webViewFrame();
+    // The step that blanks the status line has issued the frame's script; the page runs it a moment later.
+    await frame.locator("#gamelink").waitFor({ state: "attached" });
     expect(await frame.locator("#gamelink").count()).toBe(1);
     expect(await page.evaluate(() => document.elementFromPoint(195, 422)?.tagName)).toBe("IFRAME");
     // Taking the overlay down leaves the rest of the screen standing: no error from the app.
@@ -217,6 +226,8 @@ describe("the welcome overlay on iOS, while the portal page is still loading", (
     expect(await reload.count()).toBe(0);
     await page.locator("[data-testid=status-loading]").waitFor({ state: "detached" });
     const frame = await preview.webViewFrame();
+    // The step that blanks the status line has issued the frame's script; the page runs it a moment later.
+    await frame.locator("#gamelink").waitFor({ state: "attached" });
     expect(await frame.locator("#gamelink").count()).toBe(1);
   });
 });
