@@ -1,4 +1,4 @@
-// The JavaScript side of the request-blocking module (specs/NativeRequestBlocking.ts):
+// The JavaScript side of the request-blocking module (native_modules/NativeRequestBlocking.ts):
 // each web view hands it the page's blocking data before its first load, and
 // the module's reports and permission requests are routed to the view they
 // name. Without the module (a build without the app's native side) nothing is
@@ -36,7 +36,7 @@ export interface PermissionAsk {
   resources: readonly string[];
 }
 
-/** What the app uses of the module; its codegen spec must keep to it. */
+/** What the app uses of the module; its codegen declaration must keep to it. */
 export interface RequestBlockingModule {
   setBlocking(viewId: string, blockingJson: string): Promise<void>;
   releaseView(viewId: string): void;

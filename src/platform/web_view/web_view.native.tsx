@@ -1,7 +1,7 @@
 // Android's web view: react-native-webview, over the shared lifecycle in
 // web_view_lifecycle.ts. The library has no resource-request interception and
 // grants permissions by the app's runtime permissions, so both go through the
-// app's request-blocking module (specs/NativeRequestBlocking.ts), which names
+// app's request-blocking module (native_modules/NativeRequestBlocking.ts), which names
 // this view by its nativeID; the view is drawn only once the module holds its
 // blocking data, so that its first load is decided too.
 //
@@ -17,7 +17,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import LibraryWebView, { type WebViewNavigation } from "react-native-webview";
-import NativeRequestBlocking from "../../../specs/NativeRequestBlocking";
+import NativeRequestBlocking from "../../../native_modules/NativeRequestBlocking";
 import { logger } from "../logger";
 import { RequestInterception } from "./request_interception";
 import { nextWebViewId, WebViewLifecycle, type NativeWebViewOperations } from "./web_view_lifecycle";

@@ -1,6 +1,6 @@
-// The request-blocking module's spec as React Native's codegen reads it: the
+// The request-blocking module's declaration as React Native's codegen reads it: the
 // methods and events the native side must implement, in codegen's own types.
-// The JavaScript side's use of it is checked by the type-check (the spec must
+// The JavaScript side's use of it is checked by the type-check (the declaration must
 // fit RequestBlockingModule); this pins what codegen makes of it.
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
@@ -29,7 +29,7 @@ const require = createRequire(import.meta.url);
 const { TypeScriptParser } = require("@react-native/codegen/lib/parsers/typescript/parser") as {
   TypeScriptParser: new () => { parseFile(path: string): { modules: Record<string, ModuleSchema> } };
 };
-const specPath = fileURLToPath(new URL("../../specs/NativeRequestBlocking.ts", import.meta.url));
+const modulePath = fileURLToPath(new URL("../../native_modules/NativeRequestBlocking.ts", import.meta.url));
 
 /** A codegen type written out: String, Int32, Boolean, Void, Array<T>, Promise<T>, or an alias's name. */
 function typeText(annotation: TypeAnnotation): string {
@@ -44,8 +44,8 @@ function typeText(annotation: TypeAnnotation): string {
 const fieldsText = (fields: NonNullable<TypeAnnotation["params"]>): string =>
   fields.map((field) => `${field.name}${field.optional ? "?" : ""}: ${typeText(field.typeAnnotation)}`).join(", ");
 
-describe("the request-blocking module's spec", () => {
-  const schema = new TypeScriptParser().parseFile(specPath).modules["NativeRequestBlocking"];
+describe("the request-blocking module's declaration", () => {
+  const schema = new TypeScriptParser().parseFile(modulePath).modules["NativeRequestBlocking"];
 
   it("names the native module the app looks up", () => {
     expect(schema?.moduleName).toBe("QuillmereRequestBlocking");
