@@ -2,7 +2,7 @@
 // never lets it: to leave its own history, take over the screen, open windows
 // or hold up the app.
 import { readFileSync } from "node:fs";
-import type { Frame } from "playwright-core";
+import type { Frame, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Preview } from "../preview";
 import {
@@ -61,10 +61,20 @@ describe("a hostile page in the web view", () => {
     "cannot navigate the screen, not even on the app's own origin (%s): cancelled and logged once",
     async (name) => {
       const before = kept().length;
-      const frame = await attack(run.preview, `attack=${name}`);
-      await reported(frame);
-      await expect.poll(() => kept().length).toBe(before + 1);
-      await run.preview.page.waitForTimeout(300);
+      // The browser's end of each request of the screen: a navigation that was cancelled fails.
+      const failed: string[] = [];
+      const noteFailed = (request: Request) => failed.push(request.url());
+      run.preview.page.on("requestfailed", noteFailed);
+      try {
+        const frame = await attack(run.preview, `attack=${name}`);
+        await reported(frame);
+        await expect.poll(() => kept().length).toBe(before + 1);
+        const url = kept()[before]!.text.replace("kept the screen from leaving the app for ", "");
+        // Once the browser has given the navigation up, its request can be logged no more.
+        await expect.poll(() => failed).toContain(url);
+      } finally {
+        run.preview.page.off("requestfailed", noteFailed);
+      }
       expect(kept()).toHaveLength(before + 1);
       expect(await sameScreen()).toBe("the same screen");
     },
