@@ -66,6 +66,8 @@ export default defineConfig(({ mode }) => ({
           environment: "node",
           include: ["test/native/**/*.test.{ts,tsx}"],
           setupFiles: ["./test/native/setup.ts"],
+          // A guard against a hang only, as for the unit tests.
+          testTimeout: 30_000,
         },
         resolve: {
           extensions: [

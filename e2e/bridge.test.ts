@@ -23,7 +23,7 @@ describe("the bridge", () => {
   });
 
   it("leaves nothing of ours on the global object of the web view's frames", async () => {
-    // The game's frame, once the app's last run has put it in: an earlier one may go while it is read.
+    // The game's frame too, once the app has put it in: whether it is there yet would depend on the machine's pace.
     const game = await loadedGame(run);
     const frame = await run.preview.webViewFrame();
     await frame.waitForLoadState("load");

@@ -84,22 +84,6 @@ export async function loadedPortalFrame(preview: Preview) {
   return preview.webViewFrame();
 }
 
-/** Polls outside a test body too (expect.poll is for tests only). */
-export async function until<T>(
-  read: () => T | Promise<T>,
-  done: (value: T) => boolean,
-  what: string,
-  timeoutMs = 15_000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** The app's scripts that put the game's frame into the portal's page, one per run. */
 export const gameFrameEvaluations = (preview: Preview) =>
   preview.hostCalls.filter(
@@ -107,10 +91,10 @@ export const gameFrameEvaluations = (preview: Preview) =>
   );
 
 /**
- * Settles once every run of the app's that is due by now has put its frame in: each load signal the app
- * heard before its first run has a run of its own, 3 s after it, and each run puts in a new frame. How many
- * there are depends on when the app heard each signal, so the screen's own timers tell: one of ours set
- * now, 3 s long, fires after every run timer set before it.
+ * Settles once every run of the app's that is due by now has come, and tells how many came: each load
+ * signal the app heard before its first run has a run of its own, 3 s after it. How many there are
+ * depends on when the app heard each signal, so the screen's own timers tell: one of ours set now, 3 s
+ * long, fires after every run timer set before it.
  */
 export async function runsDone(preview: Preview): Promise<number> {
   await preview.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 3000)));

@@ -282,9 +282,9 @@ describe("the welcome overlay with a name wider than the screen and a cover with
 
   it("paints no fill, and a tap around the column reaches the web view while one on the column does not", async () => {
     const { page } = run.preview;
-    // The app's runs put the game's frame over the whole portal page, 3 s after its load signals: taps
-    // made before or after the last run would reach different documents, so they wait for it, and the
-    // game's document, the web view's topmost, hears them.
+    // The app puts the game's frame over the whole portal page 3 s after a load signal: taps made before
+    // or after that would reach different documents, so they wait for it, and the game's document, the
+    // web view's topmost, hears them.
     const frame = await loadedGame(run);
     const overlay = page.locator("[data-testid=welcome-overlay]");
     await overlay.waitFor({ state: "visible" });
