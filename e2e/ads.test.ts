@@ -98,7 +98,8 @@ describe("ads on an Android phone", () => {
     expect(run.preview.ads.immersiveModeRequests.map((request) => request.immersiveModeEnabled)).toEqual([true]);
     const reward = /^RewardedAd\(.*\) with reward RewardItem\(10, coins\)$/;
     await expect.poll(() => appLines(run)).toContainEqual(expect.stringMatching(reward));
-    expect(appLines(run, "debug")).toContain("show rewarded: the completion callback got true");
+    // The next line the app writes; the host may not have read it yet when it has read the reward's.
+    await expect.poll(() => appLines(run, "debug")).toContain("show rewarded: the completion callback got true");
     await run.preview.page.tap('[data-testid="full-screen-ad-close"]');
     await expect.poll(() => fullScreenAd(run)).toBeNull();
     await expect

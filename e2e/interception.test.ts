@@ -60,7 +60,8 @@ describe("interception on Android", () => {
     });
     expect(run.preview.interceptions.filter((record) => record.request.isForMainFrame)).toHaveLength(1);
     expect(offered().filter((url) => url.startsWith(run.preview.screenOrigin))).toEqual([]);
-    expect(run.portal.requests.some((request) => request.path === "/favicon.ico")).toBe(true);
+    // Offered first, then let through: the portal's server sees it after the offer.
+    await expect.poll(() => run.portal.requests.some((request) => request.path === "/favicon.ico")).toBe(true);
   });
 
   it("stops a navigation the URL-loading override cancels, and keeps the page", async () => {
@@ -174,7 +175,8 @@ describe("no interception on iOS", () => {
     const frame = await run.preview.webViewFrame();
     expect(frame.url()).toBe(gameUrl);
     await frame.waitForFunction(() => document.readyState === "complete");
-    expect(run.portal.requests.some((request) => request.path === "/manifest.json")).toBe(true);
+    // The page's load does not wait for its manifest.
+    await expect.poll(() => run.portal.requests.some((request) => request.path === "/manifest.json")).toBe(true);
     expect(run.preview.interceptions).toEqual([]);
     // The app asks as its options say; the phone alone knows it is no Android and offers nothing.
     const attach = run.preview.hostCalls.find((call) => call.method === "webView.attach");

@@ -76,8 +76,9 @@ describe("the phone", () => {
   });
 
   it("forwards the app's console lines with their level, apart from the web view's", async () => {
-    const appLines = run.preview.logs.filter((line) => line.source === "app" && line.level === "debug");
-    expect(appLines.map((line) => line.text)).toContain(gameUrl);
+    // The app writes it as it hears of the load's start, which may reach the host after the load's stop.
+    const appLines = () => run.preview.logs.filter((line) => line.source === "app" && line.level === "debug");
+    await expect.poll(() => appLines().map((line) => line.text)).toContain(gameUrl);
     const frame = await run.preview.webViewFrame();
     await frame.evaluate(() => console.warn("from the portal", 42));
     await expect
