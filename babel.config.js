@@ -5,12 +5,12 @@ import process from "node:process";
 import defines from "./scripts/babel_define_plugin.js";
 
 const require = createRequire(import.meta.url);
-const { buildDefines } = require("tsx/cjs/api").require("./scripts/build_defines.ts", import.meta.url);
+const { androidBuildDefines } = require("tsx/cjs/api").require("./scripts/build_defines.ts", import.meta.url);
 
 export default function babelConfig(api) {
   api.cache.forever();
   return {
     presets: ["module:@react-native/babel-preset"],
-    plugins: [[defines, { defines: buildDefines(process.env) }]],
+    plugins: [[defines, { defines: androidBuildDefines(process.env, import.meta.dirname) }]],
   };
 }

@@ -9,7 +9,10 @@ import process from "node:process";
 import { getDefaultConfig, mergeConfig } from "@react-native/metro-config";
 
 const require = createRequire(import.meta.url);
-const { buildDefines, buildDefinesKey } = require("tsx/cjs/api").require("./scripts/build_defines.ts", import.meta.url);
+const { androidBuildDefines, buildDefinesKey } = require("tsx/cjs/api").require(
+  "./scripts/build_defines.ts",
+  import.meta.url,
+);
 
 const projectRoot = import.meta.dirname;
 
@@ -29,6 +32,6 @@ const outputFolders = new RegExp(
 const defaults = getDefaultConfig(projectRoot);
 
 export default mergeConfig(defaults, {
-  cacheVersion: `defines:${buildDefinesKey(buildDefines(process.env))} babel:${babelSetupKey}`,
+  cacheVersion: `defines:${buildDefinesKey(androidBuildDefines(process.env, projectRoot))} babel:${babelSetupKey}`,
   resolver: { blockList: [...[defaults.resolver.blockList].flat(), outputFolders] },
 });

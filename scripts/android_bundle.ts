@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { resolveAndroidAdsAppId, sampleAndroidAdsAppId } from "../src/android_ads_app_id_env";
 import { androidBundleProblems, sourceMapSources } from "./android_bundle_check";
 import { buildDefines } from "./build_defines";
+import { coverFrame } from "./cover_frame";
 import { prepareOwnedOutputDir } from "./owned_output_dir";
 
 const require = createRequire(import.meta.url);
@@ -115,6 +116,12 @@ say(
 const problems = androidBundleProblems({ code: readFileSync(out(outputs.bundle), "utf8"), sources }, entry);
 if (problems.length > 0) fail([`the bundle would not run on a phone:`, ...problems.map((problem) => `  ${problem}`)]);
 say("checks passed: no Intl.Segmenter, no free build-time value, no web-only module");
+const cover = coverFrame(root);
+say(
+  "problem" in cover
+    ? `warning: the cover ${cover.problem}; the welcome screen waits its 15 s and shows no cover colour`
+    : `cover frame: ${cover.width}×${cover.height} pixels, decoded while bundling (Android gives the app no pixels)`,
+);
 say(
   `ads app id for the manifest: ${adsAppId}` +
     (adsAppId === sampleAndroidAdsAppId ? " (the SDK's sample id: test ads only)" : ""),

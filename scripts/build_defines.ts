@@ -3,6 +3,7 @@
 import { createHash } from "node:crypto";
 import { resolveGameConfig } from "../src/game_config_env";
 import { resolveRequestFilterConfig } from "../src/request_filter_config_env";
+import { coverFrame } from "./cover_frame";
 
 export interface BuildDefines {
   /** Each value is the source text of a JSON expression. */
@@ -18,7 +19,20 @@ export function buildDefines(env: Readonly<Record<string, string | undefined>>):
   };
 }
 
+export interface AndroidBuildDefines extends BuildDefines {
+  /** The cover's frame, which the phone cannot decode for the app. */
+  readonly __COVER_FRAME__: string;
+}
+
+/** The app's build-time values for the Android bundle: the web bundle's, and the cover's frame from `root`. */
+export function androidBuildDefines(
+  env: Readonly<Record<string, string | undefined>>,
+  root: string,
+): AndroidBuildDefines {
+  return { ...buildDefines(env), __COVER_FRAME__: JSON.stringify(coverFrame(root)) };
+}
+
 /** Changes whenever a value does, so a transform cache keyed on it never serves another build's values. */
-export function buildDefinesKey(defines: BuildDefines): string {
+export function buildDefinesKey(defines: BuildDefines | AndroidBuildDefines): string {
   return createHash("sha256").update(JSON.stringify(defines)).digest("hex").slice(0, 16);
 }

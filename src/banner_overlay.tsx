@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { requireText } from "./localized_text";
-import { bannerAdSize, BannerAdView, type BannerAd } from "./platform/mobile_ads";
+import { bannerAdSize, BannerAdView, bannerViewLoadsAd, type BannerAd } from "./platform/mobile_ads";
 import { showToast } from "./platform/toast";
 import {
   DragDetector,
@@ -46,33 +46,42 @@ export class BannerWidget implements Widget {
   private buildBanner(context: BuildContext, setState: RebuildTrigger): ReactNode {
     const ads = this.adsManager;
     ads.bannerStateSetter = setState;
-    if (!ads.isBannerEnabled || !ads.isBannerLoaded) return null;
     const ad = ads.bannerAd;
+    const loaded = ads.isBannerLoaded;
+    // Where the SDK loads a banner in its view, the loading banner is drawn too, unseen and untouchable, so that
+    // the view that loaded it is the one that shows it.
+    if (!ads.isBannerEnabled || !(loaded || (bannerViewLoadsAd && ad !== undefined))) return null;
     if (ad === undefined) throw new Error("BannerWidget.build: the banner is marked loaded but none is held");
     const { x, y } = ads.bannerOffset;
     return (
-      <DragDetector
-        style={[styles.place, { left: x, top: y }]}
-        onPanUpdate={(dx, dy) =>
-          setState(() => {
-            ads.bannerOffset = { x: ads.bannerOffset.x + dx, y: ads.bannerOffset.y + dy };
-          })
-        }
+      <View
+        style={[StyleSheet.absoluteFill, !loaded && styles.unseen]}
+        pointerEvents={loaded ? "box-none" : "none"}
+        testID="banner-place"
       >
-        <View style={styles.box} testID="banner-box">
-          <View style={styles.fill}>
-            <BannerAdView ad={ad} />
+        <DragDetector
+          style={[styles.place, { left: x, top: y }]}
+          onPanUpdate={(dx, dy) =>
+            setState(() => {
+              ads.bannerOffset = { x: ads.bannerOffset.x + dx, y: ads.bannerOffset.y + dy };
+            })
+          }
+        >
+          <View style={styles.box} testID="banner-box">
+            <View style={styles.fill}>
+              <BannerAdView ad={ad} />
+            </View>
+            <TapDetector
+              style={styles.close}
+              testID="banner-close"
+              accessibilityLabel="close"
+              onTap={() => this.close(context, setState)}
+            >
+              <CloseIcon />
+            </TapDetector>
           </View>
-          <TapDetector
-            style={styles.close}
-            testID="banner-close"
-            accessibilityLabel="close"
-            onTap={() => this.close(context, setState)}
-          >
-            <CloseIcon />
-          </TapDetector>
-        </View>
-      </DragDetector>
+        </DragDetector>
+      </View>
     );
   }
 
@@ -103,6 +112,7 @@ function CloseIcon(): ReactNode {
 
 const styles = StyleSheet.create({
   place: { position: "absolute" },
+  unseen: { opacity: 0 },
   box: {
     width: bannerAdSize.width,
     height: bannerAdSize.height,

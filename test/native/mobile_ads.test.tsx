@@ -1,7 +1,8 @@
 // The Android ads SDK over a fake of its React Native library: loads and shows
 // reach the contract's handlers in the SDK's order, failures arrive as events
 // with the SDK's text forms, and a disposed ad tells nothing.
-import { createElement, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { createElement } from "react";
+import type { GestureResponderEvent, GestureResponderHandlers } from "react-native";
 import type { ReactTestInstance, ReactTestRenderer } from "react-test-renderer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -9,26 +10,20 @@ import {
   type FakeFullScreenAd,
   type InterstitialAd as FakeLibraryInterstitial,
 } from "../fakes/native/react_native_google_mobile_ads";
+import { BannerWidget, type BannerOverlayAds } from "../../src/banner_overlay";
 import { bannerAdSize, defaultAdRequest } from "../../src/platform/mobile_ads/ad_values";
 import { BannerAdView } from "../../src/platform/mobile_ads/banner_ad_view.native";
 import { MobileAds } from "../../src/platform/mobile_ads/mobile_ads.native";
 import type { BannerAd, InterstitialAd, RewardedAd } from "../../src/platform/mobile_ads/mobile_ads.types";
+import type { BuildContext, RebuildTrigger } from "../../src/ui";
 import { render, step } from "./render";
 
-const reactNative = vi.hoisted(() => ({ wrapperProviders: [] as (() => ComponentType<{ children?: ReactNode }>)[] }));
-
-vi.mock("react-native", () => ({
-  View: "View",
-  StyleSheet: {
-    create: <T,>(styles: T): T => styles,
-    absoluteFill: { position: "absolute", left: 0, right: 0, top: 0, bottom: 0 },
-  },
-  AppRegistry: {
-    setWrapperComponentProvider: (provider: () => ComponentType<{ children?: ReactNode }>) =>
-      reactNative.wrapperProviders.push(provider),
-  },
-}));
+vi.mock("react-native", () => import("../fakes/native/react_native"));
 vi.mock("react-native-google-mobile-ads", () => import("../fakes/native/react_native_google_mobile_ads"));
+// The overlay's own imports reach these through the app's UI layer.
+vi.mock("react-native-localize", () => import("../fakes/native/localize"));
+vi.mock("react-native-svg", () => import("../fakes/native/svg"));
+vi.mock("react-native-system-navigation-bar", () => import("../fakes/native/system_navigation_bar"));
 
 const sdk = MobileAds.instance;
 
@@ -290,98 +285,45 @@ describe("a disposed full-screen ad", () => {
   });
 });
 
-// The overlay's part, as banner_overlay.tsx plays it: the view only for a loaded banner.
-function Overlay({ ad, loaded }: { ad: BannerAd; loaded: boolean }): ReactNode {
-  return loaded ? createElement(BannerAdView, { ad }) : null;
-}
-
-interface BannerRun {
-  ad: BannerAd;
-  events: string[];
-  renderer: ReactTestRenderer;
-  box: { x: number; y: number; width: number; height: number };
-  redraw(loaded: boolean): Promise<void>;
-}
-
-/** A banner created and loading, inside the app's root as the activity wraps it. */
-async function bannerRun(): Promise<BannerRun> {
-  const events: string[] = [];
-  const ad = sdk.createBannerAd({
-    adUnitId: "banner-unit",
-    request: defaultAdRequest,
-    size: bannerAdSize,
-    listener: {
-      onAdLoaded: (loaded) => events.push(`loaded ${String(loaded)}`),
-      onAdFailedToLoad: (failed, error) => events.push(`failed ${String(failed)} ${String(error)}`),
-    },
-  });
-  banners.push(ad);
-  const Root = reactNative.wrapperProviders[0]!();
-  const box = { x: 35, y: 794, width: 320, height: 50 };
-  const tree = (loaded: boolean) => createElement(Root, null, createElement(Overlay, { ad, loaded }));
-  const renderer = await render(tree(false), {
-    createNodeMock: (element) =>
-      testIdOf(element) === "banner-ad-view"
-        ? {
-            measureLayout: (_root: unknown, onSuccess: (x: number, y: number, w: number, h: number) => void) =>
-              onSuccess(box.x, box.y, box.width, box.height),
-          }
-        : {},
-  });
-  renderers.push(renderer);
-  await step(() => ad.load());
-  return { ad, events, renderer, box, redraw: (loaded) => step(() => renderer.update(tree(loaded))) };
-}
-
-function testIdOf(element: ReactElement): unknown {
-  const { props } = element;
-  return typeof props === "object" && props !== null && "testID" in props ? props.testID : undefined;
-}
-
-/** Where the host draws the banner's native view: the style of its container. */
-function hostedPlace(renderer: ReactTestRenderer): Record<string, unknown> {
-  const slots = renderer.root.findAll((node: ReactTestInstance) => node.props.testID === "banner-ad-slot");
-  expect(slots).toHaveLength(1);
-  expect(slots[0]!.findAll((node) => String(node.type) === "GoogleMobileAdsBannerView")).toHaveLength(1);
-  const style: unknown = slots[0]!.props.style;
-  return Object.assign({}, ...[style].flat(2)) as Record<string, unknown>;
-}
-
 describe("banner", () => {
-  it("is wrapped around every root once, when the SDK's module loads", () => {
-    expect(reactNative.wrapperProviders).toHaveLength(1);
-  });
-
-  it("loads once, out of sight; shown, moved and hidden by its view, it stays the same native view", async () => {
+  it("loads in its own view, unseen and untouchable, and shows in that same view once loaded, under the close control", async () => {
     const run = await bannerRun();
     expect(fakeAdsLibrary.bannerViews).toHaveLength(1);
     const [view] = fakeAdsLibrary.bannerViews;
     expect(view!.props).toMatchObject({ unitId: "banner-unit", size: "BANNER", requestOptions: {} });
-    expect(Number(hostedPlace(run.renderer).left)).toBeLessThan(-bannerAdSize.width);
+    expect(run.place()).toMatchObject({ pointerEvents: "none", opacity: 0 });
     expect(run.events).toEqual([]);
 
     await step(() => view!.fill("banner-resp"));
     expect(run.events).toEqual(["loaded BannerAd(adUnitId: banner-unit, responseId: banner-resp)"]);
-
-    await run.redraw(true);
-    expect(hostedPlace(run.renderer)).toMatchObject({ left: 35, top: 794, width: 320, height: 50 });
-    run.box.x = 45;
-    run.box.y = 774;
-    await run.redraw(true);
-    expect(hostedPlace(run.renderer)).toMatchObject({ left: 45, top: 774 });
-    await run.redraw(false);
-    expect(Number(hostedPlace(run.renderer).left)).toBeLessThan(-bannerAdSize.width);
-    expect(fakeAdsLibrary.bannerViews).toHaveLength(1);
+    expect(run.place()).toMatchObject({ pointerEvents: "box-none" });
+    expect(run.place().opacity).toBeUndefined();
+    expect(fakeAdsLibrary.bannerViews).toEqual([view]);
     expect(view!.mounted).toBe(true);
 
-    await step(() => run.ad.dispose());
-    expect(fakeAdsLibrary.mountedBanners()).toEqual([]);
+    // The banner's view lies inside the drag's surface, and the close control is drawn after it, so above it.
+    const box = run.node("banner-box");
+    const drawn = box.children.filter((child): child is ReactTestInstance => typeof child !== "string");
+    expect(drawn.map((child) => child.findAll(isLibraryBanner).length)).toEqual([1, 0]);
+    expect(drawn[1]!.props.testID).toBe("banner-close");
+    expect(typeof box.parent!.props.onMoveShouldSetResponder).toBe("function");
   });
 
-  it("lets every touch through to the overlay below it", async () => {
+  it("keeps its one native view through a drag", async () => {
     const run = await bannerRun();
-    const host = run.renderer.root.find((node: ReactTestInstance) => node.props.testID === "banner-ad-host");
-    expect(host.props.pointerEvents).toBe("none");
+    await step(() => fakeAdsLibrary.bannerViews[0]!.fill());
+    const surface = run.node("banner-box").parent!.props as Required<GestureResponderHandlers>;
+    const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } }) as GestureResponderEvent;
+    await step(() => {
+      surface.onStartShouldSetResponderCapture(touch(100, 800));
+      expect(surface.onMoveShouldSetResponder(touch(130, 760))).toBe(true);
+      surface.onResponderGrant(touch(130, 760));
+      surface.onResponderMove(touch(140, 700));
+    });
+    expect(run.ads.bannerOffset).toEqual({ x: 75, y: 694 });
+    expect([run.node("banner-box").parent!.props.style].flat(3)).toContainEqual({ left: 75, top: 694 });
+    expect(fakeAdsLibrary.bannerViews).toHaveLength(1);
+    expect(fakeAdsLibrary.bannerViews[0]!.mounted).toBe(true);
   });
 
   it.each([
@@ -392,14 +334,16 @@ describe("banner", () => {
       "error-code-app-id-missing",
       "LoadAdError(code: 8, domain: com.google.android.gms.ads, message: The Android AdMob app ID is missing from AndroidManifest.xml.)",
     ],
-  ])("reports a %s failure to its listener with the SDK's number", async (code, text) => {
+  ])("reports a %s failure to its listener with the SDK's number, and its view goes", async (code, text) => {
     const run = await bannerRun();
     const message =
       code === "error-code-app-id-missing"
         ? "The Android AdMob app ID is missing from AndroidManifest.xml."
         : "wrapper text";
-    await step(() => fakeAdsLibrary.bannerViews[0]!.fail(code, message));
+    const view = fakeAdsLibrary.bannerViews[0]!;
+    await step(() => view.fail(code, message));
     expect(run.events).toEqual([`failed BannerAd(adUnitId: banner-unit) ${text}`]);
+    expect(view.mounted).toBe(false);
   });
 
   it("answers its load once: a refresh's loaded or failed event after it changes nothing", async () => {
@@ -410,6 +354,7 @@ describe("banner", () => {
     await step(() => view.fail());
     expect(run.events).toEqual(["loaded BannerAd(adUnitId: banner-unit, responseId: first)"]);
     expect(String(run.ad)).toBe("BannerAd(adUnitId: banner-unit, responseId: second)");
+    expect(view.mounted).toBe(true);
   });
 
   it("disposed while it loads: its native view goes, and its listener hears nothing", async () => {
@@ -421,27 +366,85 @@ describe("banner", () => {
     expect(run.events).toEqual([]);
   });
 
-  it("has a view only for a loaded banner", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const run = await bannerRun();
-    await expect(run.redraw(true)).rejects.toThrow("BannerAdView: BannerAd(adUnitId: banner-unit) has not loaded");
-  });
-
-  it("draws nothing in its view once released", async () => {
-    const run = await bannerRun();
-    await step(() => fakeAdsLibrary.bannerViews[0]!.fill());
-    await run.redraw(true);
-    await step(() => run.ad.dispose());
-    await run.redraw(true);
-    expect(run.renderer.root.findAll((node: ReactTestInstance) => node.props.testID === "banner-ad-view")).toEqual([]);
-    expect(fakeAdsLibrary.mountedBanners()).toEqual([]);
-  });
-
-  it("loaded with no host to draw it, says so once it is asked to load", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const ad = sdk.createBannerAd({ adUnitId: "lonely", request: defaultAdRequest, size: bannerAdSize, listener: {} });
+  it("has no native view before its load starts, nor after its release", async () => {
+    const ad = sdk.createBannerAd({ adUnitId: "idle", request: defaultAdRequest, size: bannerAdSize, listener: {} });
     banners.push(ad);
-    await ad.load();
-    expect(warn).toHaveBeenCalledWith("BannerAd(adUnitId: lonely): no banner host is mounted; it loads once one is");
+    const renderer = await render(createElement(BannerAdView, { ad }));
+    renderers.push(renderer);
+    expect(fakeAdsLibrary.bannerViews).toEqual([]);
+    await step(() => ad.load());
+    expect(fakeAdsLibrary.mountedBanners()).toHaveLength(1);
+    await step(() => ad.dispose());
+    expect(fakeAdsLibrary.mountedBanners()).toEqual([]);
+    expect(renderer.root.findAll((node: ReactTestInstance) => node.props.testID === "banner-ad-view")).toEqual([]);
   });
 });
+
+const isLibraryBanner = (node: ReactTestInstance) => String(node.type) === "GoogleMobileAdsBannerView";
+
+interface BannerRun {
+  ad: BannerAd;
+  ads: BannerOverlayAds;
+  events: string[];
+  renderer: ReactTestRenderer;
+  node(testID: string): ReactTestInstance;
+  /** The banner's place in the overlay: its touch rule and its style, flattened. */
+  place(): Record<string, unknown>;
+}
+
+/** A banner created and loading in the overlay as the ads manager and the page play it. */
+async function bannerRun(): Promise<BannerRun> {
+  const events: string[] = [];
+  let redraw: RebuildTrigger = () => undefined;
+  const ads: BannerOverlayAds = {
+    bannerStateSetter: undefined,
+    bannerAd: undefined,
+    bannerOffset: { x: 35, y: 794 },
+    isBannerEnabled: true,
+    isBannerLoaded: false,
+    showRewardedAd: () => undefined,
+    showInterstitialAd: () => undefined,
+  };
+  const ad = sdk.createBannerAd({
+    adUnitId: "banner-unit",
+    request: defaultAdRequest,
+    size: bannerAdSize,
+    listener: {
+      onAdLoaded: (loaded) => {
+        events.push(`loaded ${String(loaded)}`);
+        ads.isBannerLoaded = true;
+        redraw(() => undefined);
+      },
+      onAdFailedToLoad: (failed, error) => {
+        events.push(`failed ${String(failed)} ${String(error)}`);
+        void failed.dispose();
+        redraw(() => undefined);
+      },
+    },
+  });
+  banners.push(ad);
+  ads.bannerAd = ad;
+  await ad.load();
+  const context: BuildContext = {
+    mounted: true,
+    localizationsOf: () => undefined,
+    screenSize: () => ({ width: 390, height: 844 }),
+  };
+  const renderer = await render(new BannerWidget(ads).build(context));
+  renderers.push(renderer);
+  redraw = (change) => void step(() => ads.bannerStateSetter?.(change));
+  const node = (testID: string) => renderer.root.find((candidate) => candidate.props.testID === testID);
+  return {
+    ad,
+    ads,
+    events,
+    renderer,
+    node,
+    place: () => {
+      const place = node("banner-place");
+      const layers = [place.props.style as unknown].flat(2).filter(Boolean) as Record<string, unknown>[];
+      const style = Object.assign({}, ...layers) as Record<string, unknown>;
+      return { pointerEvents: place.props.pointerEvents, ...style };
+    },
+  };
+}

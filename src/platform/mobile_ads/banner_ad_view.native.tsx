@@ -1,39 +1,39 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useSyncExternalStore, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { bannerRoot } from "./banner_ad_host.native";
+import { BannerAd, BannerAdSize, type RequestOptions } from "react-native-google-mobile-ads";
 import { NativeBannerAd } from "./native_ads.native";
-import type { BannerAd, BannerAdViewProps } from "./mobile_ads.types";
-
-function loadedBanner(ad: BannerAd): NativeBannerAd {
-  if (!(ad instanceof NativeBannerAd) || !ad.isLoaded) throw new Error(`BannerAdView: ${String(ad)} has not loaded`);
-  return ad;
-}
+import type { BannerAdViewProps } from "./mobile_ads.types";
 
 /**
- * Marks the box where the loaded banner shows: the banner host draws the banner's own native view there (see
- * banner_ad_host.native.tsx). A banner released since shows nothing.
+ * The library's banner loads its ad when its view mounts, and a native view that changed parent would be made anew
+ * and load a second ad: so a banner's view is drawn from its load's start, out of sight, and kept where it is.
+ */
+export const bannerViewLoadsAd = true;
+
+// One object, so that a redraw never hands the library a request it could take for a new one.
+const plainRequest: RequestOptions = {};
+
+/**
+ * The banner's own native view, filling the box: it takes the player's taps on the ad, while a drag of a parent that
+ * claims the touch cancels them. Nothing before the load starts, after a failed load, or once released.
  */
 export function BannerAdView({ ad }: BannerAdViewProps): ReactNode {
-  const banner = loadedBanner(ad);
-  const box = useRef<View>(null);
-  const measure = useCallback(() => {
-    const root = bannerRoot.current;
-    const own = box.current;
-    if (root === null || own === null) return;
-    own.measureLayout(root, (x, y, width, height) => banner.place({ x, y, width, height }));
-  }, [banner]);
-  // After every draw: a drag moves the box by redrawing the overlay, which lays out no new size here.
-  useLayoutEffect(measure);
-  useEffect(() => () => banner.place(undefined), [banner]);
-  if (banner.lifecycle.isDisposed) return null;
+  if (!(ad instanceof NativeBannerAd)) throw new Error(`BannerAdView: ${String(ad)} is not a banner of this SDK`);
+  const state = useSyncExternalStore(ad.subscribe, ad.viewState);
+  if (state !== "loading" && state !== "loaded") return null;
   return (
-    <View
-      ref={box}
-      style={StyleSheet.absoluteFill}
-      collapsable={false}
-      pointerEvents="none"
-      onLayout={measure}
-      testID="banner-ad-view"
-    />
+    <View style={[StyleSheet.absoluteFill, styles.center]} collapsable={false} testID="banner-ad-view">
+      <BannerAd
+        unitId={ad.adUnitId}
+        size={BannerAdSize.BANNER}
+        requestOptions={plainRequest}
+        onAdLoaded={({ responseInfo }) => ad.onViewLoaded(responseInfo?.responseId ?? null)}
+        onAdFailedToLoad={ad.onViewFailed}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  center: { alignItems: "center", justifyContent: "center", overflow: "hidden" },
+});

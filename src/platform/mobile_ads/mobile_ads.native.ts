@@ -1,6 +1,5 @@
 // The ads SDK on Android: the Google Mobile Ads SDK through its React Native library.
 import mobileAds from "react-native-google-mobile-ads";
-import { installBannerAdHost } from "./banner_ad_host.native";
 import { initializationStatusOf } from "./sdk_answers";
 import { loadFullScreenAd, NativeBannerAd, NativeInterstitialAd, NativeRewardedAd } from "./native_ads.native";
 import type {
@@ -12,9 +11,6 @@ import type {
   MobileAdsSdk,
   RewardedAd,
 } from "./mobile_ads.types";
-
-// Banners need a mounted host from the first frame on; the activity draws the root after the bundle has run.
-installBannerAdHost();
 
 class MobileAdsNative implements MobileAdsSdk {
   async initialize(): Promise<InitializationStatus> {

@@ -110,9 +110,12 @@ export interface MobileAdsSdk {
 }
 
 export interface BannerAdViewProps {
-  /** A banner that has loaded. */
+  /** A banner that has loaded, or one that is loading where the platform's banner loads in its view. */
   ad: BannerAd;
 }
 
-/** Displays a loaded banner; fills its parent box. */
+/**
+ * Displays a loaded banner; fills its parent box. Where `bannerViewLoadsAd` holds, the SDK loads a banner's ad in its
+ * view: the view is drawn, out of sight, from the load's start, and kept in the same place once loaded.
+ */
 export type BannerAdViewComponent = (props: BannerAdViewProps) => ReactNode;

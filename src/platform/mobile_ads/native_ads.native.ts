@@ -12,10 +12,8 @@ import {
   type MobileAd,
   type RequestOptions,
 } from "react-native-google-mobile-ads";
-import { logger } from "../logger";
 import { showAdError } from "./ad_error";
 import { AdLifecycle } from "./ad_lifecycle";
-import { bannerSlots, type BannerSlots } from "./banner_slots";
 import { adText, androidAdError, thrownText, type AdTypeName, type LibraryError } from "./sdk_answers";
 import type {
   Ad,
@@ -51,7 +49,8 @@ export function libraryErrorOf(error: unknown): LibraryError {
 /** The task deferred so that its outcome comes as an event after the call that caused it has returned. */
 const later = (task: () => void): void => void Promise.resolve().then(task);
 
-let slotCount = 0;
+/** What a banner's view draws: the library's banner from the load's start until the banner is released or failed. */
+export type BannerViewState = "idle" | "loading" | "loaded" | "failed" | "released";
 
 export class NativeBannerAd implements BannerAd {
   readonly lifecycle = new AdLifecycle();
@@ -59,14 +58,11 @@ export class NativeBannerAd implements BannerAd {
   readonly request: AdRequest;
   readonly size: AdSize;
   readonly listener: BannerAdListener;
-  readonly slotId = ++slotCount;
   private responseId: string | null = null;
-  private loadState: "none" | "loading" | "loaded" | "failed" = "none";
+  private state: BannerViewState = "idle";
+  private readonly watchers = new Set<() => void>();
 
-  constructor(
-    params: BannerAdParams,
-    private readonly slots: BannerSlots = bannerSlots,
-  ) {
+  constructor(params: BannerAdParams) {
     this.adUnitId = params.adUnitId;
     this.request = params.request;
     this.size = params.size;
@@ -74,53 +70,55 @@ export class NativeBannerAd implements BannerAd {
   }
 
   get isLoaded(): boolean {
-    return this.loadState === "loaded";
+    return this.state === "loaded";
   }
 
-  /** The library's banner loads once mounted: the host mounts it out of sight, and a banner view shows it. */
+  readonly viewState = (): BannerViewState => this.state;
+
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
+
+  /** The library's banner loads its ad when its view mounts: from now on the banner's view draws it. */
   load(): Promise<void> {
-    if (this.lifecycle.isDisposed || this.loadState !== "none") return Promise.resolve();
-    this.loadState = "loading";
-    if (!this.slots.hasHost) logger.warning(`${String(this)}: no banner host is mounted; it loads once one is`);
-    this.slots.open({
-      id: this.slotId,
-      adUnitId: this.adUnitId,
-      // Only the first outcome answers the load; the SDK's later refreshes change the creative, not the state.
-      onLoaded: ({ responseId }) => {
-        if (this.loadState === "loaded") this.responseId = responseId ?? this.responseId;
-        if (this.loadState !== "loading") return;
-        this.loadState = "loaded";
-        this.responseId = responseId;
-        this.lifecycle.deliver(() => this.listener.onAdLoaded?.(this));
-      },
-      onFailed: (failure) => {
-        if (this.loadState !== "loading") return;
-        this.loadState = "failed";
-        const error = androidAdError("LoadAdError", bannerFailureOf(failure));
-        this.lifecycle.deliver(() => this.listener.onAdFailedToLoad?.(this, error));
-      },
-    });
+    if (this.state === "idle" && !this.lifecycle.isDisposed) this.moveTo("loading");
     return Promise.resolve();
   }
 
-  /** Shows the loaded banner in the frame, or takes it out of sight. */
-  place(frame: Parameters<BannerSlots["place"]>[1]): void {
-    if (!this.lifecycle.isDisposed) this.slots.place(this.slotId, frame);
-  }
+  // Only the first outcome answers the load; the SDK's later refreshes change the creative, not the state.
+  readonly onViewLoaded = (responseId: string | null): void => {
+    if (this.state === "loaded") this.responseId = responseId ?? this.responseId;
+    if (this.state !== "loading") return;
+    this.responseId = responseId;
+    this.moveTo("loaded");
+    this.lifecycle.deliver(() => this.listener.onAdLoaded?.(this));
+  };
+
+  readonly onViewFailed = (failure: unknown): void => {
+    if (this.state !== "loading") return;
+    this.moveTo("failed");
+    const error = androidAdError("LoadAdError", bannerFailureOf(failure));
+    this.lifecycle.deliver(() => this.listener.onAdFailedToLoad?.(this, error));
+  };
 
   dispose(): Promise<void> {
     this.lifecycle.markDisposed();
-    this.slots.close(this.slotId);
+    this.moveTo("released");
     return Promise.resolve();
   }
 
   toString(): string {
     return adText("BannerAd", this.adUnitId, this.responseId);
   }
+
+  private moveTo(state: BannerViewState): void {
+    if (this.state === state) return;
+    this.state = state;
+    for (const watcher of [...this.watchers]) watcher();
+  }
 }
 
-// A banner's native text is the library's own wording in place of the SDK's message: the reason keeps the number,
-// and the SDK's standard message is taken for it where there is one.
 function bannerFailureOf(failure: unknown): LibraryError {
   const { reason, sdkMessage, libraryMessage } = libraryErrorOf(failure);
   const text = { libraryMessage: sdkMessage ?? libraryMessage };

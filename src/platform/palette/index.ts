@@ -1,2 +1,2 @@
-export { argbToHsl, generatePalette } from "./palette";
+export { argbToHsl, generatePalette, paletteSample } from "./palette";
 export type * from "./palette.types";

@@ -23,25 +23,38 @@ export const generatePalette: GeneratePalette = (image: DecodedImage, options: P
 };
 
 /**
- * RGB555 histogram of the image scaled down to about `resizeArea` pixels (never up), like Palette's
- * unfiltered Bitmap.createScaledBitmap: ceil'd target size, nearest neighbour sampled at pixel centres.
- * Alpha is ignored, as Palette ignores it.
+ * The pixels Palette reads of an image: the image scaled down to about `resizeArea` pixels (never up), like
+ * Palette's unfiltered Bitmap.createScaledBitmap: ceil'd target size, nearest neighbour sampled at pixel centres.
+ * The image itself when it is small enough.
  */
-function scaledHistogram({ width, height, data }: DecodedImage, resizeArea: number): Int32Array {
+export function paletteSample(image: DecodedImage, resizeArea = DEFAULT_RESIZE_AREA): DecodedImage {
+  const { width, height, data } = image;
   const area = width * height;
-  const ratio = area > resizeArea ? Math.sqrt(resizeArea / area) : 1;
-  const w = ratio < 1 ? Math.ceil(width * ratio) : width;
-  const h = ratio < 1 ? Math.ceil(height * ratio) : height;
+  if (area <= resizeArea) return image;
+  const ratio = Math.sqrt(resizeArea / area);
+  const w = Math.ceil(width * ratio);
+  const h = Math.ceil(height * ratio);
   const columns = sourceIndices(w, width);
   const rows = sourceIndices(h, height);
-  const histogram = new Int32Array(1 << 15);
-  for (let y = 0; y < h; y++) {
+  const sample = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0, o = 0; y < h; y++) {
     const row = rows[y]! * width;
-    for (let x = 0; x < w; x++) {
+    for (let x = 0; x < w; x++, o += 4) {
       const i = (row + columns[x]!) * 4;
-      histogram[quantize(data[i]!, data[i + 1]!, data[i + 2]!)]!++;
+      sample[o] = data[i]!;
+      sample[o + 1] = data[i + 1]!;
+      sample[o + 2] = data[i + 2]!;
+      sample[o + 3] = data[i + 3]!;
     }
   }
+  return { width: w, height: h, data: sample };
+}
+
+/** RGB555 histogram of the palette's sample of the image. Alpha is ignored, as Palette ignores it. */
+function scaledHistogram(image: DecodedImage, resizeArea: number): Int32Array {
+  const { data } = paletteSample(image, resizeArea);
+  const histogram = new Int32Array(1 << 15);
+  for (let i = 0; i < data.length; i += 4) histogram[quantize(data[i]!, data[i + 1]!, data[i + 2]!)]!++;
   return histogram;
 }
 
