@@ -17,7 +17,6 @@ import androidx.annotation.Nullable;
 
 import com.quillmere.blocking.RequestBlockingModule;
 import com.reactnativecommunity.webview.RNCWebChromeClient;
-import com.reactnativecommunity.webview.RNCWebView;
 
 /**
  * Wraps whichever chrome client the library made for the view (it makes a new one when the fullscreen-video or
@@ -63,13 +62,7 @@ final class OriginPermissionChromeClient extends RNCWebChromeClient {
         return origin.getScheme() == null || authority == null ? origin.toString() : origin.getScheme() + "://" + authority;
     }
 
-    // The library's client does the rest.
-
-    @Override
-    public void setProgressChangedFilter(RNCWebView.ProgressChangedFilter filter) {
-        super.setProgressChangedFilter(filter);
-        if (library instanceof RNCWebChromeClient) ((RNCWebChromeClient) library).setProgressChangedFilter(filter);
-    }
+    // The library's client does the rest (the view gives it its progress filter: QuillmereWebView).
 
     @Override
     public void setAllowsProtectedMedia(boolean enabled) {

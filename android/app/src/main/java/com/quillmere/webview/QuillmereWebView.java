@@ -6,6 +6,7 @@ import android.webkit.WebChromeClient;
 import androidx.annotation.Nullable;
 
 import com.facebook.react.uimanager.ThemedReactContext;
+import com.reactnativecommunity.webview.RNCWebChromeClient;
 import com.reactnativecommunity.webview.RNCWebView;
 
 /**
@@ -38,6 +39,8 @@ public class QuillmereWebView extends RNCWebView {
             super.setWebChromeClient(client);
             return;
         }
+        // The library's client reports progress through the view's filter, which only the view can hand it.
+        if (client instanceof RNCWebChromeClient) ((RNCWebChromeClient) client).setProgressChangedFilter(progressChangedFilter);
         super.setWebChromeClient(new OriginPermissionChromeClient(this, client));
     }
 
