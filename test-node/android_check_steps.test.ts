@@ -95,7 +95,10 @@ describe("the autolinking view of the project", () => {
     for (const name of expectedAndroidLibraries) dependencies[name] = { platforms: { android: {} } };
     dependencies["react-native-webview"] = {
       platforms: {
-        android: { packageImportPath: webViewPackage.packageImportPath, packageInstance: webViewPackage.packageInstance },
+        android: {
+          packageImportPath: webViewPackage.packageImportPath,
+          packageInstance: webViewPackage.packageInstance,
+        },
       },
     };
     // A library without an Android side is not linked there, and is no problem.

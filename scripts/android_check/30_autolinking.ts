@@ -52,13 +52,18 @@ export function autolinkingProblems(config: CliConfig, packageSource: string | u
   const webView = config.dependencies["react-native-webview"]?.platforms.android;
   for (const key of ["packageImportPath", "packageInstance"] as const) {
     if (webView != null && webView[key] !== webViewPackage[key])
-      problems.push(`react-native-webview's ${key} is ${JSON.stringify(webView[key])}, not ${JSON.stringify(webViewPackage[key])}`);
+      problems.push(
+        `react-native-webview's ${key} is ${JSON.stringify(webView[key])}, not ${JSON.stringify(webViewPackage[key])}`,
+      );
   }
   if (packageSource === undefined) problems.push(`${webViewPackage.source} is missing`);
   else if (!/\bpublic\s+class\s+QuillmereWebViewPackage\s+extends\s+RNCWebViewPackage\b/.test(packageSource))
-    problems.push(`${webViewPackage.source} does not declare public class QuillmereWebViewPackage extends RNCWebViewPackage`);
+    problems.push(
+      `${webViewPackage.source} does not declare public class QuillmereWebViewPackage extends RNCWebViewPackage`,
+    );
   const app = config.project.android;
-  if (app?.packageName !== "com.quillmere") problems.push(`the app's package is ${JSON.stringify(app?.packageName)}, not "com.quillmere"`);
+  if (app?.packageName !== "com.quillmere")
+    problems.push(`the app's package is ${JSON.stringify(app?.packageName)}, not "com.quillmere"`);
   return problems;
 }
 

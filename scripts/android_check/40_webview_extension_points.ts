@@ -33,7 +33,9 @@ export const extensionPoints: readonly ExtensionPoint[] = [
   {
     file: `${java}/RNCWebViewPackage.java`,
     what: "RNCWebViewPackage.createViewManagers(ReactApplicationContext)",
-    pattern: new RegExp(String.raw`public\s+List<ViewManager>\s+createViewManagers\s*\(\s*ReactApplicationContext${name_}\)`),
+    pattern: new RegExp(
+      String.raw`public\s+List<ViewManager>\s+createViewManagers\s*\(\s*ReactApplicationContext${name_}\)`,
+    ),
   },
   {
     file: `${java}/RNCWebViewManager.kt`,
@@ -48,7 +50,8 @@ export const extensionPoints: readonly ExtensionPoint[] = [
   {
     file: `${java}/RNCWebViewManager.kt`,
     what: "protected open fun createRNCWebViewInstance(ThemedReactContext): RNCWebView",
-    pattern: /protected\s+open\s+fun\s+createRNCWebViewInstance\s*\(\s*\w+\s*:\s*ThemedReactContext\s*\)\s*:\s*RNCWebView\b/,
+    pattern:
+      /protected\s+open\s+fun\s+createRNCWebViewInstance\s*\(\s*\w+\s*:\s*ThemedReactContext\s*\)\s*:\s*RNCWebView\b/,
   },
   {
     file: `${java}/RNCWebViewManager.kt`,
@@ -70,7 +73,8 @@ export const extensionPoints: readonly ExtensionPoint[] = [
   {
     file: `${java}/RNCWebViewManager.kt`,
     what: "the onRenderProcessGone event registered for JavaScript",
-    pattern: /TopRenderProcessGoneEvent\.EVENT_NAME\]\s*=\s*MapBuilder\.of\(\s*"registrationName"\s*,\s*"onRenderProcessGone"\s*\)/,
+    pattern:
+      /TopRenderProcessGoneEvent\.EVENT_NAME\]\s*=\s*MapBuilder\.of\(\s*"registrationName"\s*,\s*"onRenderProcessGone"\s*\)/,
   },
   {
     file: `${java}/RNCWebViewManager.kt`,
@@ -154,7 +158,9 @@ export const extensionPoints: readonly ExtensionPoint[] = [
   ].map((member) => ({
     file: `${java}/RNCWebChromeClient.java`,
     what: `public void RNCWebChromeClient.${member}${member.endsWith("(") ? "" : " …"})`,
-    pattern: new RegExp(String.raw`public\s+void\s+` + member.replaceAll(".", String.raw`\.`).replace("(", String.raw`\s*\(\s*`)),
+    pattern: new RegExp(
+      String.raw`public\s+void\s+` + member.replaceAll(".", String.raw`\.`).replace("(", String.raw`\s*\(\s*`),
+    ),
   })),
 ];
 
@@ -181,6 +187,7 @@ export async function missingExtensionPoints(libraryRoot: string = defaultLibrar
 
 export async function run(): Promise<string> {
   const missing = await missingExtensionPoints();
-  if (missing.length > 0) throw new Error(`react-native-webview lacks what the app's glue extends: ${missing.join("; ")}`);
+  if (missing.length > 0)
+    throw new Error(`react-native-webview lacks what the app's glue extends: ${missing.join("; ")}`);
   return `react-native-webview has the ${extensionPoints.length} extension points the app's glue uses`;
 }

@@ -15,7 +15,12 @@ export interface FakeWebViewProps {
   onLoadStart?: (event: FakeNavigationEvent) => void;
   onLoadEnd?: (event: FakeNavigationEvent) => void;
   onShouldStartLoadWithRequest?: (request: { url: string; isTopFrame: boolean; navigationType: string }) => boolean;
+  onRenderProcessGone?: (event: FakeRenderProcessGoneEvent) => void;
   [prop: string]: unknown;
+}
+
+export interface FakeRenderProcessGoneEvent {
+  nativeEvent: { didCrash: boolean };
 }
 
 /** One native web view, from its mount to its unmount. */
@@ -35,6 +40,11 @@ export class FakeWebViewInstance {
   /** The library's navigation event for a URL. */
   static navigation(url: string): FakeNavigationEvent {
     return { nativeEvent: { url, loading: false, title: "", canGoBack: false, canGoForward: false } };
+  }
+
+  /** The library's event when the view's renderer has died: crashed, or stopped by the system. */
+  static renderProcessGone(didCrash: boolean): FakeRenderProcessGoneEvent {
+    return { nativeEvent: { didCrash } };
   }
 }
 
