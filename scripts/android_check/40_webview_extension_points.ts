@@ -17,7 +17,8 @@ interface ExtensionPoint {
   absent?: boolean;
 }
 
-const name_ = String.raw`\s+\w+\s*`;
+// A parameter's name, between its type and the comma or parenthesis.
+const param = String.raw`\s+\w+\s*`;
 
 export const extensionPoints: readonly ExtensionPoint[] = [
   {
@@ -34,7 +35,7 @@ export const extensionPoints: readonly ExtensionPoint[] = [
     file: `${java}/RNCWebViewPackage.java`,
     what: "RNCWebViewPackage.createViewManagers(ReactApplicationContext)",
     pattern: new RegExp(
-      String.raw`public\s+List<ViewManager>\s+createViewManagers\s*\(\s*ReactApplicationContext${name_}\)`,
+      String.raw`public\s+List<ViewManager>\s+createViewManagers\s*\(\s*ReactApplicationContext${param}\)`,
     ),
   },
   {
@@ -90,13 +91,13 @@ export const extensionPoints: readonly ExtensionPoint[] = [
     file: `${java}/RNCWebView.java`,
     what: "public class RNCWebView extends WebView, with a public RNCWebView(ThemedReactContext)",
     pattern: new RegExp(
-      String.raw`public\s+class\s+RNCWebView\s+extends\s+WebView\b[\s\S]*public\s+RNCWebView\s*\(\s*ThemedReactContext${name_}\)`,
+      String.raw`public\s+class\s+RNCWebView\s+extends\s+WebView\b[\s\S]*public\s+RNCWebView\s*\(\s*ThemedReactContext${param}\)`,
     ),
   },
   {
     file: `${java}/RNCWebView.java`,
     what: "public void setWebChromeClient(WebChromeClient)",
-    pattern: new RegExp(String.raw`public\s+void\s+setWebChromeClient\s*\(\s*WebChromeClient${name_}\)`),
+    pattern: new RegExp(String.raw`public\s+void\s+setWebChromeClient\s*\(\s*WebChromeClient${param}\)`),
   },
   {
     file: `${java}/RNCWebView.java`,
@@ -127,7 +128,7 @@ export const extensionPoints: readonly ExtensionPoint[] = [
     file: `${java}/RNCWebViewClient.java`,
     what: "RNCWebViewClient.onRenderProcessGone(WebView, RenderProcessGoneDetail), overridable",
     pattern: new RegExp(
-      String.raw`public\s+boolean\s+onRenderProcessGone\s*\(\s*WebView${name_},\s*RenderProcessGoneDetail${name_}\)`,
+      String.raw`public\s+boolean\s+onRenderProcessGone\s*\(\s*WebView${param},\s*RenderProcessGoneDetail${param}\)`,
     ),
   },
   {
@@ -140,13 +141,13 @@ export const extensionPoints: readonly ExtensionPoint[] = [
     file: `${java}/RNCWebChromeClient.java`,
     what: "public class RNCWebChromeClient extends WebChromeClient, with a public RNCWebChromeClient(RNCWebView)",
     pattern: new RegExp(
-      String.raw`public\s+class\s+RNCWebChromeClient\s+extends\s+WebChromeClient\b[\s\S]*public\s+RNCWebChromeClient\s*\(\s*RNCWebView${name_}\)`,
+      String.raw`public\s+class\s+RNCWebChromeClient\s+extends\s+WebChromeClient\b[\s\S]*public\s+RNCWebChromeClient\s*\(\s*RNCWebView${param}\)`,
     ),
   },
   {
     file: `${java}/RNCWebChromeClient.java`,
     what: "RNCWebChromeClient.onPermissionRequest(PermissionRequest), overridable",
-    pattern: new RegExp(String.raw`public\s+void\s+onPermissionRequest\s*\(\s*(final\s+)?PermissionRequest${name_}\)`),
+    pattern: new RegExp(String.raw`public\s+void\s+onPermissionRequest\s*\(\s*(final\s+)?PermissionRequest${param}\)`),
   },
   ...[
     "setProgressChangedFilter(RNCWebView.ProgressChangedFilter",
