@@ -14,18 +14,23 @@ final class SubstituteResponses {
 
     /**
      * Each field as the data gives it. Without a body the web view has nothing to read and the page sees 404 with
-     * an empty body; without a content type it gets none. A status Android cannot serve here (a redirect, a code
-     * outside 100..599) throws, and the caller lets the request through.
+     * an empty body; without a content type it gets none. A status Android refuses here (a redirect, a code outside
+     * 100..599) is left out rather than let the request through: the request stays blocked.
      */
     static WebResourceResponse of(BlockedResponse blocked) {
         byte[] data = blocked.data();
         WebResourceResponse response = new WebResourceResponse(
                 blocked.contentType(), blocked.contentEncoding(), data == null ? null : new ByteArrayInputStream(data));
         Integer statusCode = blocked.statusCode();
-        if (statusCode != null) response.setStatusCodeAndReasonPhrase(statusCode, reasonPhrase(statusCode, blocked.reasonPhrase()));
+        if (statusCode != null && servable(statusCode))
+            response.setStatusCodeAndReasonPhrase(statusCode, reasonPhrase(statusCode, blocked.reasonPhrase()));
         Map<String, String> headers = blocked.headers();
         if (headers != null) response.setResponseHeaders(headers);
         return response;
+    }
+
+    private static boolean servable(int statusCode) {
+        return statusCode >= 100 && statusCode <= 599 && (statusCode < 300 || statusCode > 399);
     }
 
     // Android wants a phrase with every status; the data may leave it to the status's usual one.
