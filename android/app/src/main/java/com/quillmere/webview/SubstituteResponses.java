@@ -33,9 +33,9 @@ final class SubstituteResponses {
         return statusCode >= 100 && statusCode <= 599 && (statusCode < 300 || statusCode > 399);
     }
 
-    // Android wants a phrase with every status; the data may leave it to the status's usual one.
+    // Android wants a printable ASCII phrase with every status; the data may leave it to the status's usual one.
     private static String reasonPhrase(int statusCode, String given) {
-        if (given != null && !given.isEmpty()) return given;
+        if (given != null && !given.isEmpty() && given.chars().allMatch(c -> c >= 0x20 && c < 0x7f)) return given;
         switch (statusCode) {
             case 200: return "OK";
             case 204: return "No Content";
