@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isBlockedBy, requestBlockingProblem } from "../src/platform/web_view/request_blocking";
+import decisions from "./fixtures/request_decisions.json";
 
 const blocking = { anyOf: ["ads.example", "/track?"], allOf: [["adservice.test", "portal.example"]] };
 
@@ -25,6 +26,14 @@ describe("isBlockedBy", () => {
 
   it("blocks nothing with no texts and no groups", () => {
     expect(isBlockedBy({ anyOf: [], allOf: [] }, "https://ads.example/")).toBe(false);
+  });
+});
+
+// The decisions the Android matcher is held to as well; isBlockedBy has no main-frame mark to give.
+describe("the shared request decisions", () => {
+  it.each(decisions)("$name", ({ blocking, url, blocked }) => {
+    expect(requestBlockingProblem({ ...blocking, response: {} })).toBeUndefined();
+    expect(isBlockedBy(blocking, url)).toBe(blocked);
   });
 });
 

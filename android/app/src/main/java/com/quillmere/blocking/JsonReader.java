@@ -1,0 +1,242 @@
+package com.quillmere.blocking;
+
+import java.math.BigDecimal;
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+
+/**
+ * A strict JSON reader for data handed over from JavaScript: objects become LinkedHashMaps, arrays ArrayLists,
+ * numbers BigDecimals, null Java null. Bounded in length and depth, so that outside data cannot exhaust the
+ * stack of the thread that reads it.
+ */
+final class JsonReader {
+  private final String text;
+  private final int maxDepth;
+  private int at;
+
+  private JsonReader(String text, int maxDepth) {
+    this.text = text;
+    this.maxDepth = maxDepth;
+  }
+
+  /** The one value the text holds; throws IllegalArgumentException saying what is wrong and where. */
+  static Object read(String text, int maxLength, int maxDepth) {
+    if (text == null) throw new IllegalArgumentException("is not JSON: there is no text");
+    if (text.length() > maxLength) {
+      throw new IllegalArgumentException(
+          "is " + text.length() + " characters long; at most " + maxLength + " are read");
+    }
+    JsonReader reader = new JsonReader(text, maxDepth);
+    reader.skipSpace();
+    Object value = reader.value(0);
+    reader.skipSpace();
+    if (reader.at < text.length()) throw reader.error("text after the value");
+    return value;
+  }
+
+  private Object value(int depth) {
+    if (at >= text.length()) throw error("the text ends where a value should be");
+    char c = text.charAt(at);
+    switch (c) {
+      case '{':
+        return object(depth + 1);
+      case '[':
+        return array(depth + 1);
+      case '"':
+        return string();
+      case 't':
+        return literal("true", Boolean.TRUE);
+      case 'f':
+        return literal("false", Boolean.FALSE);
+      case 'n':
+        return literal("null", null);
+      default:
+        if (c == '-' || (c >= '0' && c <= '9')) return number();
+        throw error("unexpected character '" + c + "'");
+    }
+  }
+
+  private Map<String, Object> object(int depth) {
+    if (depth > maxDepth) throw error("nested deeper than " + maxDepth);
+    at++;
+    Map<String, Object> members = new LinkedHashMap<>();
+    skipSpace();
+    if (peek() == '}') {
+      at++;
+      return members;
+    }
+    while (true) {
+      skipSpace();
+      if (peek() != '"') throw error("a member name must be a string");
+      int nameAt = at;
+      String name = string();
+      if (members.containsKey(name)) {
+        at = nameAt;
+        throw error("the member \"" + name + "\" appears twice");
+      }
+      skipSpace();
+      expect(':');
+      skipSpace();
+      members.put(name, value(depth));
+      skipSpace();
+      if (peek() == ',') {
+        at++;
+      } else {
+        expect('}');
+        return members;
+      }
+    }
+  }
+
+  private List<Object> array(int depth) {
+    if (depth > maxDepth) throw error("nested deeper than " + maxDepth);
+    at++;
+    List<Object> items = new ArrayList<>();
+    skipSpace();
+    if (peek() == ']') {
+      at++;
+      return items;
+    }
+    while (true) {
+      skipSpace();
+      items.add(value(depth));
+      skipSpace();
+      if (peek() == ',') {
+        at++;
+      } else {
+        expect(']');
+        return items;
+      }
+    }
+  }
+
+  private String string() {
+    at++;
+    StringBuilder out = new StringBuilder();
+    while (true) {
+      if (at >= text.length()) throw error("the text ends inside a string");
+      char c = text.charAt(at++);
+      if (c == '"') return out.toString();
+      if (c < 0x20) {
+        at--;
+        throw error("a control character inside a string");
+      }
+      if (c != '\\') {
+        out.append(c);
+        continue;
+      }
+      if (at >= text.length()) throw error("the text ends inside a string");
+      char escaped = text.charAt(at++);
+      switch (escaped) {
+        case '"':
+        case '\\':
+        case '/':
+          out.append(escaped);
+          break;
+        case 'b':
+          out.append('\b');
+          break;
+        case 'f':
+          out.append('\f');
+          break;
+        case 'n':
+          out.append('\n');
+          break;
+        case 'r':
+          out.append('\r');
+          break;
+        case 't':
+          out.append('\t');
+          break;
+        case 'u':
+          out.append(hexUnit());
+          break;
+        default:
+          at--;
+          throw error("an unknown escape \\" + escaped);
+      }
+    }
+  }
+
+  private char hexUnit() {
+    if (at + 4 > text.length()) throw error("a \\u escape needs four hex digits");
+    int unit = 0;
+    for (int i = 0; i < 4; i++) {
+      int digit = Character.digit(text.charAt(at + i), 16);
+      if (digit < 0) throw error("a \\u escape needs four hex digits");
+      unit = unit * 16 + digit;
+    }
+    at += 4;
+    return (char) unit;
+  }
+
+  private BigDecimal number() {
+    int start = at;
+    if (peek() == '-') at++;
+    if (peek() == '0') {
+      at++;
+    } else if (isDigit(peek())) {
+      digits();
+    } else {
+      throw error("a number needs a digit");
+    }
+    if (peek() == '.') {
+      at++;
+      if (!isDigit(peek())) throw error("a fraction needs a digit");
+      digits();
+    }
+    if (peek() == 'e' || peek() == 'E') {
+      at++;
+      if (peek() == '+' || peek() == '-') at++;
+      if (!isDigit(peek())) throw error("an exponent needs a digit");
+      digits();
+    }
+    try {
+      return new BigDecimal(text.substring(start, at));
+    } catch (NumberFormatException e) {
+      // An exponent beyond what BigDecimal holds.
+      at = start;
+      throw error("a number out of range");
+    }
+  }
+
+  private void digits() {
+    while (isDigit(peek())) at++;
+  }
+
+  private static boolean isDigit(char c) {
+    return c >= '0' && c <= '9';
+  }
+
+  private Object literal(String word, Object value) {
+    if (!text.startsWith(word, at)) throw error("unexpected character '" + text.charAt(at) + "'");
+    at += word.length();
+    return value;
+  }
+
+  private void expect(char c) {
+    if (peek() != c) {
+      throw error(at >= text.length() ? "the text ends where '" + c + "' should be" : "expected '" + c + "'");
+    }
+    at++;
+  }
+
+  /** The next character, or NUL past the end (never valid where it is tested). */
+  private char peek() {
+    return at < text.length() ? text.charAt(at) : '\0';
+  }
+
+  private void skipSpace() {
+    while (at < text.length()) {
+      char c = text.charAt(at);
+      if (c != ' ' && c != '\t' && c != '\n' && c != '\r') return;
+      at++;
+    }
+  }
+
+  private IllegalArgumentException error(String what) {
+    return new IllegalArgumentException("is not JSON: " + what + " at character " + at);
+  }
+}
