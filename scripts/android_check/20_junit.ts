@@ -12,8 +12,9 @@ const root = resolve(import.meta.dirname, "../..");
 const mainDir = join(root, "android/app/src/main/java");
 const testDir = join(root, "android/app/src/test/java");
 const vectors = join(root, "test/fixtures/request_decisions.json");
-// Debian's junit4 package puts these here.
-const jars = ["/usr/share/java/junit4.jar", "/usr/share/java/hamcrest-core.jar"];
+// Where Debian's junit4 package puts them, unless JUNIT_DIR says otherwise (as for scripts/install_java.sh).
+const junitDir = process.env.JUNIT_DIR ?? "/usr/share/java";
+const jars = [join(junitDir, "junit4.jar"), join(junitDir, "hamcrest-core.jar")];
 
 const platformImport = /^\s*import\s+(?:static\s+)?(?:android|androidx|com\.facebook)\./m;
 
@@ -60,7 +61,8 @@ function failureLines(output: string): string[] {
 function check(): string {
   const javac = javacVersion();
   const missing = jars.filter((jar) => !existsSync(jar));
-  if (missing.length > 0) throw new Error(`no ${missing.join(", ")}: install junit4 (Debian: apt-get install junit4)`);
+  if (missing.length > 0)
+    throw new Error(`no ${missing.join(", ")}: install junit4 (Debian: apt-get install junit4) or set JUNIT_DIR`);
 
   const pure = (file: string) => !platformImport.test(readFileSync(file, "utf8"));
   const mains = javaFiles(mainDir).filter(pure);
