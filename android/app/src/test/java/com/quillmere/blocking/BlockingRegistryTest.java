@@ -63,6 +63,10 @@ public class BlockingRegistryTest {
                 int seen = 0;
                 while (seen < last && problem.get() == null) {
                   BlockingData data = registry.get("view");
+                  if (data == BlockingData.NONE) {
+                    problem.compareAndSet(null, "no data after version " + seen);
+                    break;
+                  }
                   int n = Integer.parseInt(data.response().reasonPhrase().substring(1));
                   if (n < seen) problem.compareAndSet(null, "version " + n + " after " + seen);
                   if (!data.matcher().isBlocked("https://v" + n + ".example/"))
