@@ -82,7 +82,7 @@ public class RequestBlockingModule extends NativeRequestBlockingSpec {
     @Override
     public void releaseView(String viewId) {
         BlockingState.registry().release(viewId);
-        for (Object pending : BlockingState.permissions().release(viewId)) {
+        for (Object pending : BlockingState.permissions().takeAllOf(viewId)) {
             if (pending instanceof PermissionRequest) UiThreadUtil.runOnUiThread(((PermissionRequest) pending)::deny);
         }
     }
