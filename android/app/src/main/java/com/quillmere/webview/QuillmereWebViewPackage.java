@@ -16,6 +16,8 @@ import java.util.List;
  */
 public class QuillmereWebViewPackage extends RNCWebViewPackage {
 
+    // React Native declares the list over view managers of any type, which Java can only write raw.
+    @SuppressWarnings("rawtypes")
     @Override
     public List<ViewManager> createViewManagers(ReactApplicationContext reactContext) {
         List<ViewManager> viewManagers = new ArrayList<>();
