@@ -47,7 +47,11 @@ function differences(what: string, found: readonly string[], expected: readonly 
   return [...missing, ...extra];
 }
 
-function check(): string {
+/**
+ * Runs the codegen on the app's module declarations into `out` and gives the path of the module base class it
+ * wrote, as the Android build would compile it.
+ */
+export function generateModuleSpec(out: string): string {
   const packageJson = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { codegenConfig?: CodegenConfig };
   const config = packageJson.codegenConfig;
   if (config === undefined) throw new Error("package.json has no codegenConfig");
@@ -64,32 +68,36 @@ function check(): string {
     createRequire(join(reactNativeDir, "package.json")).resolve("@react-native/codegen/package.json"),
   );
 
+  const schema = join(out, "schema.json");
+  node([
+    join(codegenDir, "lib/cli/combine/combine-js-to-schema-cli.js"),
+    "--platform",
+    "android",
+    schema,
+    join(root, jsSrcsDir),
+  ]);
+  node([
+    join(reactNativeDir, "scripts/generate-specs-cli.js"),
+    "--platform",
+    "android",
+    "--schemaPath",
+    schema,
+    "--outputDir",
+    out,
+    "--libraryName",
+    libraryName,
+    "--javaPackageName",
+    javaPackage,
+  ]);
+  const javaFile = join(out, "java", ...javaPackage.split("."), `${className}.java`);
+  if (!existsSync(javaFile)) throw new Error(`codegen wrote no ${javaPackage}.${className}`);
+  return javaFile;
+}
+
+function check(): string {
   const out = mkdtempSync(join(tmpdir(), "quillmere-codegen-"));
   try {
-    const schema = join(out, "schema.json");
-    node([
-      join(codegenDir, "lib/cli/combine/combine-js-to-schema-cli.js"),
-      "--platform",
-      "android",
-      schema,
-      join(root, jsSrcsDir),
-    ]);
-    node([
-      join(reactNativeDir, "scripts/generate-specs-cli.js"),
-      "--platform",
-      "android",
-      "--schemaPath",
-      schema,
-      "--outputDir",
-      out,
-      "--libraryName",
-      libraryName,
-      "--javaPackageName",
-      javaPackage,
-    ]);
-    const javaFile = join(out, "java", ...javaPackage.split("."), `${className}.java`);
-    if (!existsSync(javaFile)) throw new Error(`codegen wrote no ${javaPackage}.${className}`);
-    const java = readFileSync(javaFile, "utf8");
+    const java = readFileSync(generateModuleSpec(out), "utf8");
 
     const problems: string[] = [];
     if (

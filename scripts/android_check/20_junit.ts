@@ -26,7 +26,7 @@ function javaFiles(dir: string): string[] {
     .sort();
 }
 
-function tool(command: string, args: readonly string[]): string {
+export function tool(command: string, args: readonly string[]): string {
   const result = spawnSync(command, args, { cwd: root, encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
   if (result.error !== undefined) throw new Error(`${command}: ${result.error.message}`);
   const output = `${result.stdout}${result.stderr}`;
@@ -37,7 +37,7 @@ function tool(command: string, args: readonly string[]): string {
   return output;
 }
 
-function javacVersion(): string {
+export function javacVersion(): string {
   const result = spawnSync("javac", ["-version"], { encoding: "utf8" });
   if (result.error !== undefined)
     throw new Error("no javac: install a JDK 17 or later (Debian: apt-get install default-jdk-headless)");

@@ -25,8 +25,7 @@ import java.util.concurrent.TimeUnit;
  * requests. The decisions themselves never come here: the clients decide on their own threads from the shared
  * state (BlockingState), which outlives a reload of JavaScript.
  *
- * Written against the class codegen makes of native_modules/NativeRequestBlocking.ts; not compiled here (no
- * Android SDK).
+ * Written against the class codegen makes of native_modules/NativeRequestBlocking.ts.
  */
 public class RequestBlockingModule extends NativeRequestBlockingSpec {
 

@@ -12,7 +12,7 @@ import java.util.List;
  * RNCWebView and its props stay the library's, and the library's module is untouched. Autolinking installs this
  * package instead of the library's (react-native.config.cjs).
  *
- * Written against react-native-webview 17.1's Android sources; not compiled here (no Android SDK).
+ * Written against react-native-webview 17.1's Android sources.
  */
 public class QuillmereWebViewPackage extends RNCWebViewPackage {
 

@@ -1,0 +1,9 @@
+package android.webkit;
+
+public class ServiceWorkerClient {
+  public ServiceWorkerClient() {}
+
+  public WebResourceResponse shouldInterceptRequest(WebResourceRequest request) {
+    return null;
+  }
+}

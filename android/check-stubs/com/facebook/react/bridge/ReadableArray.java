@@ -1,0 +1,7 @@
+package com.facebook.react.bridge;
+
+public interface ReadableArray {
+  String getString(int index);
+
+  int size();
+}
