@@ -14,8 +14,8 @@ export const name = "glue compile";
 
 const root = resolve(import.meta.dirname, "../..");
 const androidDir = join(root, "android");
-export const stubsDir = join(androidDir, "check-stubs");
-export const mainDir = join(androidDir, "app/src/main/java");
+const stubsDir = join(androidDir, "check-stubs");
+const mainDir = join(androidDir, "app/src/main/java");
 
 // A source is glue when it imports any class the stand-ins stand for.
 const standInImport =
@@ -42,7 +42,10 @@ function gradleFilesNamingStubs(): string[] {
     .map((file) => relative(root, file));
 }
 
-/** javac with every lint warning an error, sources listed in a file (there are many). */
+/**
+ * javac with every lint warning an error, sources listed in a file (there are many). No category is relaxed: the one
+ * the platform forces, React Native's raw view manager list, is suppressed where the glue must return it.
+ */
 function javac(out: string, what: string, classpath: string | undefined, sources: readonly string[]): void {
   const list = join(out, `${what}.sources`);
   writeFileSync(list, sources.map((file) => `"${file.replaceAll("\\", "\\\\")}"`).join("\n"));
