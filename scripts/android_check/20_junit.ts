@@ -1,4 +1,4 @@
-// The plain Java of the Android side — every main source that needs no android, androidx or React Native class —
+// The plain Java of the Android side — every main source that needs no android, androidx, React Native or web view library class —
 // compiled with the tests on the JVM here, and the JUnit tests run against the decision vectors the TypeScript
 // filter is held to. The rest needs the Android SDK and is left to the build on a machine that has it.
 import { spawnSync } from "node:child_process";
@@ -16,7 +16,7 @@ const vectors = join(root, "test/fixtures/request_decisions.json");
 const junitDir = process.env.JUNIT_DIR ?? "/usr/share/java";
 const jars = [join(junitDir, "junit4.jar"), join(junitDir, "hamcrest-core.jar")];
 
-const platformImport = /^\s*import\s+(?:static\s+)?(?:android|androidx|com\.facebook)\./m;
+const platformImport = /^\s*import\s+(?:static\s+)?(?:android|androidx|com\.facebook|com\.reactnativecommunity)\./m;
 
 function javaFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
