@@ -1,6 +1,6 @@
-// The plain Java of the Android side — every main source that needs no android, androidx, React Native or web view library class —
-// compiled with the tests on the JVM here, and the JUnit tests run against the decision vectors the TypeScript
-// filter is held to. The rest needs the Android SDK and is left to the build on a machine that has it.
+// The plain Java of the Android side — every main source that needs no android, androidx, React Native or web view
+// library class — compiled with the tests on the JVM here, and the JUnit tests run against the decision vectors the
+// TypeScript filter is held to. The rest needs the Android SDK and is left to the build on a machine that has it.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
