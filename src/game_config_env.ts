@@ -42,6 +42,27 @@ export class GameConfigError extends Error {
 const unsafeFramePathChars = /["'`<>\\\s]/;
 const adUnitIdPattern = /^[A-Za-z0-9~/_.:-]*$/;
 
+// The title is drawn on one line by a text engine that would break at a line
+// control, skip a tab or reorder the glyphs at a bidirectional control (so the
+// name reads otherwise than it is written). Joiners (U+200C, U+200D) and
+// variation selectors stay: scripts and emoji need them.
+const unsafeNameChars =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200b\u200e\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+const codePointName = (char: string) => `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`;
+
+/** What is wrong with a game name, or undefined when it will do. */
+export function gameNameProblem(value: string): string | undefined {
+  if (value.trim() === "") return "must not be empty";
+  const unsafe = unsafeNameChars.exec(value);
+  if (unsafe !== null)
+    return (
+      "must not contain control, line-breaking, bidirectional or invisible format characters " +
+      `(it has ${codePointName(unsafe[0])} at index ${unsafe.index})`
+    );
+  return undefined;
+}
+
 // The longest address that every browser, web view and proxy is known to carry.
 const maxGameUrlLength = 2048;
 
@@ -79,7 +100,7 @@ export function gameFramePathProblem(value: string): string | undefined {
 function problemOf(key: keyof GameConfig, value: string): string | undefined {
   switch (key) {
     case "gameName":
-      return value.trim() === "" ? "must not be empty" : undefined;
+      return gameNameProblem(value);
     case "gameUrl":
       return gameUrlProblem(value);
     case "gameFramePath":
