@@ -21,6 +21,8 @@ import { installBackKeys } from "./phone/back_keys";
 import { launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { PhoneParts, type PhoneState } from "./phone/phone_parts";
 import { openProfileDir, temporaryProfileDir } from "./phone/profile_dir";
+import { lockProfile } from "./phone/profile_lock";
+import { checkPortFree } from "./phone/devtools_port";
 import { LogLines } from "./log_lines";
 import { touchScreenOf, type TouchScreen } from "./phone/touch_screen";
 import { RunRecords, type LogLevel, type LogLine, type PreviewRecords } from "./records";
@@ -72,14 +74,19 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   const log = (level: LogLevel, text: string, source: LogLine["source"] = "host") => lines.add(level, source, text);
 
   const appFiles = appFilesAt(resolve(checked.appDir));
-  // Before anything starts: a path that is no profile of the preview's is refused here, untouched.
+  // Before anything starts: a port in use, or a path that is no profile of the preview's (or one in use by
+  // another run), is refused here, untouched.
+  if (options.devtoolsPort !== undefined) await checkPortFree(options.devtoolsPort, "launchPreview: devtoolsPort");
+  let releaseProfile = () => Promise.resolve();
   const profile =
     options.profileDir === undefined
       ? await temporaryProfileDir()
-      : await openProfileDir(options.profileDir, options.clearData === true);
+      : await openProfileDir(options.profileDir, options.clearData === true, undefined, async (dir) => {
+          releaseProfile = await lockProfile(dir, "launchPreview: profileDir");
+        });
   // Without a profile of its own, a run starts clean and leaves nothing behind.
   const dropProfile = () =>
-    options.profileDir === undefined ? rm(profile, { recursive: true, force: true }) : Promise.resolve();
+    options.profileDir === undefined ? rm(profile, { recursive: true, force: true }) : releaseProfile();
   const appServer = await serveApp(appFiles).catch(async (error: unknown) => {
     await dropProfile();
     throw error;

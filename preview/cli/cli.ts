@@ -2,7 +2,9 @@
 // real portal is named) and runs the app on the preview phone.
 import { spawnSync } from "node:child_process";
 import { closeSync, existsSync, mkdirSync, openSync, unlinkSync } from "node:fs";
-import { dirname, resolve } from "node:path";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createInterface } from "node:readline";
 import { startDemoPortal, type DemoPortal } from "../../demo-portal/server";
@@ -14,6 +16,7 @@ import { findChromium } from "../phone/chromium";
 import { adTerminalUsage, runAdCommand } from "./ad_cli";
 import { checkConnectivityKind } from "../phone/phone_parts";
 import { checkProfileDir } from "../phone/profile_dir";
+import { checkPortFree } from "../phone/devtools_port";
 import { connectivityKinds } from "../../src/platform/preview_bridge/protocol";
 import type { LogLine } from "../records";
 import { terminalSafe } from "./terminal_text";
@@ -156,16 +159,33 @@ async function run(options: CliOptions): Promise<void> {
   process.on("SIGTERM", stop);
   if (options.screenshot !== undefined) checkWritable(options.screenshot);
   await checkProfileDir(options.profileDir, options.clearData, { dir: "--profile-dir", clear: "--clear-data" });
+  if (options.devtoolsPort !== undefined) await checkPortFree(options.devtoolsPort, "--devtools-port");
   ensureBrowser();
   const config = resolveGameConfig(process.env);
   const env = { ...process.env };
   if (options.portalOrigin !== undefined)
     env.GAME_URL = new URL(new URL(config.gameUrl).pathname, options.portalOrigin).href;
-  const appDir = options.appDir ?? "dist";
-  if (options.appDir === undefined) {
-    console.log("host    info    building the development bundle into dist/");
-    await buildApp(appDir, env);
+  if (options.appDir !== undefined) {
+    await runApp(options, options.appDir, config, running);
+    return;
   }
+  // A build of this run's own: another run at the same time builds its own game configuration.
+  const appDir = await mkdtemp(join(tmpdir(), "quillmere-app-"));
+  try {
+    console.log(`host    info    building the development bundle into ${appDir}`);
+    await buildApp(appDir, env);
+    await runApp(options, appDir, config, running);
+  } finally {
+    await rm(appDir, { recursive: true, force: true });
+  }
+}
+
+async function runApp(
+  options: CliOptions,
+  appDir: string,
+  config: ReturnType<typeof resolveGameConfig>,
+  running: { preview?: Preview; stopAsked?: boolean },
+): Promise<void> {
   let portal: DemoPortal | undefined;
   if (options.portalOrigin === undefined) {
     portal = await startDemoPortal({ gameUrl: config.gameUrl, gameFramePath: config.gameFramePath });

@@ -44,7 +44,7 @@ Options:
   --screenshot <file>       save a PNG of the screen once the app shows its layers and the portal page has loaded
   --exit-after-screenshot   end the run once the screenshot is saved
   --devtools-port <port>    also serve the DevTools protocol on 127.0.0.1:<port>
-  --app-dir <dir>           serve this built app instead of building the development bundle into dist/
+  --app-dir <dir>           serve this built app instead of building the development bundle for this run
   --verbose                 also print the web view's console lines
   --profile-dir <dir>       the phone's profile: the web view's cookies and storage, kept across runs
                             (default .preview-profile); a new or empty directory, or one the preview made

@@ -5,6 +5,7 @@ import { existsSync } from "node:fs";
 import { lstat, mkdir, mkdtemp, readdir, readFile, realpath, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
+import { profileHolder, profileInUse, profileLockName } from "./profile_lock";
 
 /** The file in every profile directory the preview made. */
 export const profileMarkerName = "quillmere-preview-profile";
@@ -97,7 +98,11 @@ export async function checkProfileDir(
   const via = dir === given ? "" : ` (it leads to ${dir})`;
   if (!(await lstat(dir)).isDirectory()) return refuse(`not a directory${via}`);
   const marker = await lstatOrNull(join(dir, profileMarkerName));
-  if (marker?.isFile()) return { kind: "marked", dir };
+  if (marker?.isFile()) {
+    const holder = await profileHolder(dir);
+    if (holder !== undefined) throw profileInUse(names.dir, given, holder);
+    return { kind: "marked", dir };
+  }
   const entries = await readdir(dir);
   if (entries.length === 0) return { kind: "empty", dir };
   const earlier = marker === null && (await isEarlierProfile(dir, entries));
@@ -121,24 +126,29 @@ async function makeDirectories(dir: string): Promise<void> {
   await mkdir(dir);
 }
 
-/** Checks the path (see checkProfileDir), then makes it a marked profile, emptied first when `clearData`. */
+/**
+ * Checks the path (see checkProfileDir), then makes it a marked profile, emptied first when `clearData`;
+ * `lock` runs once the directory is marked and before anything in it is removed: a profile in use is never emptied.
+ */
 export async function openProfileDir(
   path: string,
   clearData: boolean,
   names: ProfileOptionNames = libraryNames,
+  lock?: (dir: string) => Promise<void>,
 ): Promise<string> {
   const { kind, dir } = await checkProfileDir(path, clearData, names);
   if (kind === "new") await makeDirectories(dir);
+  if (kind !== "marked") await writeMarker(dir);
+  await lock?.(dir);
   if (kind === "marked" && clearData) {
     const entries = await readdir(dir);
     // rm takes a link inside away, never what it leads to.
     await Promise.all(
       entries
-        .filter((name) => name !== profileMarkerName)
+        .filter((name) => name !== profileMarkerName && name !== profileLockName)
         .map((name) => rm(join(dir, name), { recursive: true, force: true })),
     );
   }
-  if (kind !== "marked") await writeMarker(dir);
   return dir;
 }
 
