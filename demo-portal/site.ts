@@ -95,6 +95,8 @@ export async function buildSite({ hosts, gamePagePath, gameFramePath }: SiteOpti
     // Never linked: journeys load it to try what a page we do not control might.
     ["/hostile/", resource(types.html, await publicFile("hostile/index.html"), revalidate)],
     ["/hostile/hostile.js", resource(types.js, await publicFile("hostile/hostile.js"), revalidate)],
+    ["/hostile/app/", resource(types.html, await publicFile("hostile/app.html"), revalidate)],
+    ["/hostile/app.js", resource(types.js, await publicFile("hostile/app.js"), revalidate)],
     [gameFramePath, resource(types.html, await publicFile("game/index.html"), revalidate)],
     [`${gameFramePath}index.html`, resource(types.html, await publicFile("game/index.html"), revalidate)],
     [`${gameFramePath}game.js`, resource(types.js, await publicFile("game/game.js"), shortLived)],

@@ -87,7 +87,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   // Without a profile of its own, a run starts clean and leaves nothing behind.
   const dropProfile = () =>
     options.profileDir === undefined ? rm(profile, { recursive: true, force: true }) : releaseProfile();
-  const appServer = await serveApp(appFiles).catch(async (error: unknown) => {
+  const appServer = await serveApp().catch(async (error: unknown) => {
     await dropProfile();
     throw error;
   });

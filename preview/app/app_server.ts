@@ -1,8 +1,8 @@
-// A loopback HTTP server for the app's files. The screen's own requests are
-// answered by the host from the same files; the server holds the screen's
-// origin (its port) and serves anything that reaches it all the same.
+// A loopback HTTP server that holds the screen's origin (its port). The host
+// answers the screen's own requests from the app's files before they leave the
+// browser; whatever reaches the server came from elsewhere (a page framing the
+// app's origin, a worker) and is refused: on a phone the app has no address.
 import { createServer } from "node:http";
-import type { AppFiles } from "./app_files";
 
 export interface AppServer {
   /** e.g. "http://127.0.0.1:41234" */
@@ -10,14 +10,9 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function serveApp(files: AppFiles): Promise<AppServer> {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? "/", "http://screen.invalid").pathname;
-    files(path).then(
-      (file) =>
-        res.writeHead(file.status, { "Content-Type": file.contentType, "Cache-Control": "no-cache" }).end(file.body),
-      () => res.writeHead(500).end(),
-    );
+export async function serveApp(): Promise<AppServer> {
+  const server = createServer((_, res) => {
+    res.writeHead(403, { "Content-Type": "text/plain; charset=utf-8" }).end("the app's files are the screen's alone");
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);

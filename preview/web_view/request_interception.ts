@@ -111,6 +111,12 @@ export class RequestInterception {
 
   private async onRequest(event: PausedRequest, pausedAt: number): Promise<void> {
     const { session } = this.deps;
+    // On a phone the app's screen has no address a page could load: its files are the screen's alone.
+    if (event.request.url.startsWith(`${this.deps.screenOrigin}/`) && event.frameId !== this.deps.screenFrameId()) {
+      this.deps.log("debug", `refused ${event.request.url} to a page: the app's files are the screen's alone`);
+      await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "ConnectionRefused" });
+      return;
+    }
     const found = await this.deps.host.viewOfFrameId(event.frameId);
     if (found === undefined) {
       const isScreenDocument = event.resourceType === "Document" && event.frameId === this.deps.screenFrameId();

@@ -15,8 +15,10 @@ import { registerWebView } from "./web_view_events.web";
 import { nextWebViewId, WebViewLifecycle, type NativeWebViewOperations } from "./web_view_lifecycle";
 import type { WebViewProps } from "./web_view.types";
 
-// Lets the embedded page ask for what a phone's web view may grant.
-const frameAllow = "camera; microphone; midi; encrypted-media; fullscreen; autoplay";
+// Lets the embedded page ask for what a phone's web view may grant. The app's web view gives no
+// fullscreen callback, so a page's fullscreen request does nothing on a phone: here the browser
+// refuses it, as it does picture-in-picture, and nothing of the page can rise above the app's layers.
+const frameAllow = "camera; microphone; midi; encrypted-media; autoplay; fullscreen 'none'; picture-in-picture 'none'";
 
 const hostOperations = (viewId: string): NativeWebViewOperations => ({
   evaluate: (source) => callHost("webView.evaluate", { viewId, source }),

@@ -1,0 +1,80 @@
+// A page we do not control, in the web view of a started game, tries to rise
+// above the app's own layers or to run copies of the app.
+import type { Frame } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Preview } from "../preview";
+import { loadedGame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
+
+const hostileAppPage = `${portalOrigin}/hostile/app/`;
+
+/** Replaces the web view's page with the hostile one, which starts its attack once loaded. */
+async function attack(preview: Preview, query: string): Promise<Frame> {
+  const loads = preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+  const frame = await preview.webViewFrame();
+  await frame.evaluate((url) => location.replace(url), `${hostileAppPage}?${query}`);
+  await preview.loadStops(loads + 1);
+  return preview.webViewFrame();
+}
+
+async function report(frame: Frame): Promise<string> {
+  await frame.locator("body[data-done-at]").waitFor({ state: "attached" });
+  return (await frame.locator("#report").textContent()) ?? "";
+}
+
+/** Whether the screen's own element at the point, rather than the web view, would take a tap there. */
+const onTop = (preview: Preview, testId: string, [x, y]: readonly [number, number]) =>
+  preview.page.evaluate(
+    ({ id, px, py }) => {
+      const layer = document.querySelector(`[data-testid="${id}"]`);
+      const hit = document.elementFromPoint(px, py);
+      return layer !== null && hit !== null && layer.contains(hit);
+    },
+    { id: testId, px: x, py: y },
+  );
+
+describe("a hostile page in the web view of a started game", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone();
+    await loadedGame(run);
+    await run.preview.page.locator("[data-testid=start-button]").tap();
+    await run.preview.page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached" });
+  });
+  afterAll(() => run?.stop());
+
+  it.each([
+    ["fullscreen", "refused: TypeError"],
+    ["webkit-fullscreen", "refused: webkitfullscreenerror"],
+  ])("is refused %s at a tap, and the app's ad still covers it", async (name, refusal) => {
+    const { preview } = run;
+    const frame = await attack(preview, `attack=${name}`);
+    await preview.touchScreen.tap([195, 400]);
+    expect(await report(frame)).toBe(refusal);
+    expect(await frame.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    expect(await preview.page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    // The app's own layers stay above the page: the banner, then a full-screen ad over everything.
+    await preview.page.locator("[data-testid=banner-box]").waitFor();
+    const banner = (await preview.page.locator("[data-testid=banner-box]").boundingBox())!;
+    expect(await onTop(preview, "banner-box", [banner.x + 20, banner.y + banner.height / 2])).toBe(true);
+    await preview.ads.showInterstitial();
+    await preview.page.locator("[data-testid=full-screen-ad]").waitFor();
+    expect(await onTop(preview, "full-screen-ad", [195, 422])).toBe(true);
+    await preview.ads.dismissNow();
+    await preview.page.locator("[data-testid=full-screen-ad]").waitFor({ state: "detached" });
+  });
+
+  it("gets no copy of the app from the app's origin, in 60 frames or a fetch", async () => {
+    const { preview } = run;
+    const frame = await attack(preview, "attack=app-frames&count=60");
+    expect(await report(frame)).toBe("60 frames loaded; fetch failed: TypeError");
+    const framed = frame.childFrames();
+    expect(framed).toHaveLength(60);
+    expect(framed.filter((child) => child.url().startsWith(preview.screenOrigin))).toEqual([]);
+    // No copy of the app came up and tried its bridge.
+    expect(preview.logs.filter((line) => line.text.startsWith("refused a bridge call"))).toEqual([]);
+    // The loopback server holding the app's origin answers no one either.
+    const direct = await fetch(`${preview.screenOrigin}/`);
+    expect(direct.status).toBe(403);
+  });
+});
