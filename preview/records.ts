@@ -52,8 +52,8 @@ export interface AdRequestRecord {
   format: "banner" | "interstitial" | "rewarded";
   adUnitId: string;
   platform: string;
-  /** What the server answered: fill, no-fill, load-error, or invalid-request (no ad unit id). */
-  answer: "fill" | "no-fill" | "load-error" | "invalid-request";
+  /** What the server answered: the format's outcome (show-error fills), or invalid-request (no ad unit id). */
+  answer: "fill" | "no-fill" | "load-error" | "stall" | "malformed" | "oversized" | "invalid-request";
   at: number;
 }
 

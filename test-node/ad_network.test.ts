@@ -51,6 +51,64 @@ describe("the ad server and the SDK's native side", () => {
     expect(records.lists.adRequests.at(-1)).toMatchObject({ format: "interstitial", adUnitId, answer });
   });
 
+  it.each([
+    [
+      "stall",
+      "interstitial",
+      { filled: false, reason: "timeout" },
+      /^ad load of interstitial: no whole answer within 400 ms, the load fails$/,
+    ],
+    [
+      "malformed",
+      "rewarded",
+      { filled: false, reason: "internalError" },
+      /^ad load of rewarded: the network's answer is malformed: a rewarded ad without its reward, the load fails$/,
+    ],
+    [
+      "malformed",
+      "banner",
+      { filled: false, reason: "internalError" },
+      /^ad load of banner: the network's answer is malformed: no creative, the load fails$/,
+    ],
+    [
+      "oversized",
+      "banner",
+      { filled: false, reason: "internalError" },
+      /^ad load of banner: its answer \/creatives\/oversized.svg is over the 1 MB cap, the load fails$/,
+    ],
+  ] as const)("set to %s, fails a %s load as the SDK does, with its line", async (outcome, format, result, line) => {
+    const lines: string[] = [];
+    const faulty = await startAdNetwork({
+      options: { [format]: { outcome, delayMs: 0, timeoutMs: 400 } },
+      platform: "android",
+      isOffline: () => false,
+      records: new RunRecords(),
+      log: (level, text) => lines.push(`${level} ${text}`),
+    });
+    try {
+      const before = process.memoryUsage().rss;
+      expect(await faulty.sdk.loadAd({ format, adUnitId: "unit" })).toEqual(result);
+      // The 50 MB creative was never held: the host grew by far less than it.
+      expect(process.memoryUsage().rss - before).toBeLessThan(20 * 1024 * 1024);
+      expect(lines.filter((text) => text.startsWith("warning ")).map((text) => text.slice(8))).toEqual([
+        expect.stringMatching(line),
+      ]);
+    } finally {
+      await faulty.close();
+    }
+  });
+
+  it("fails a stalled load only once its timeout has passed, counted from the request", async () => {
+    controls().set("banner", { outcome: "stall", timeoutMs: 300 });
+    const started = Date.now();
+    const answered = network.sdk.loadAd({ format: "banner", adUnitId: "unit" });
+    controls().set("banner", { timeoutMs: 30_000 });
+    // The timeout in force when the request went out holds for it.
+    expect(await answered).toEqual({ filled: false, reason: "timeout" });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(295);
+    controls().set("banner", { outcome: "fill" });
+  });
+
   it("fails a show only of a format set to show-error, decided at the show", () => {
     controls().set("interstitial", { outcome: "show-error" });
     controls().set("rewarded", { outcome: "fill" });
@@ -111,6 +169,7 @@ describe("the ad server and the SDK's native side", () => {
     ["a negative delay", () => controls().set("banner", { delayMs: -1 }), /load delay -1/],
     ["a fractional accept delay", () => controls().set("banner", { acceptDelayMs: 1.5 }), /accept delay 1.5/],
     ["an unknown setting", () => controls().set("banner", { delay: 1 } as never), /unknown setting delay/],
+    ["a timeout of 0", () => controls().set("banner", { timeoutMs: 0 }), /timeout 0 is not a whole number/],
   ])("refuses %s", (_case, call, message) => {
     expect(call).toThrow(message);
   });
@@ -136,6 +195,14 @@ describe("npm start's ad flags", () => {
         rewarded: { acceptDelayMs: 2000 },
       },
     ],
+    [
+      { "ads-timeout": "5000", "ads-rewarded": "stall" },
+      {
+        banner: { timeoutMs: 5000 },
+        interstitial: { timeoutMs: 5000 },
+        rewarded: { outcome: "stall", timeoutMs: 5000 },
+      },
+    ],
   ])("read %j as %j", (flags, options) => {
     expect(adNetworkOptionsOf(flags)).toEqual(options);
   });
@@ -145,6 +212,8 @@ describe("npm start's ad flags", () => {
     [{ "ads-delay": "soon" }, /--ads-delay soon: not a whole number/],
     [{ "ads-accept-delay": "-5" }, /--ads-accept-delay -5: not a whole number/],
     [{ "ads-accept-delay": "600001" }, /--ads-accept-delay: accept delay 600001 is not a whole number/],
+    [{ "ads-timeout": "0" }, /--ads-timeout: timeout 0 is not a whole number/],
+    [{ "ads-timeout": "later" }, /--ads-timeout later: not a whole number/],
   ])("refuse %j", (flags, message) => {
     expect(() => adNetworkOptionsOf(flags)).toThrow(message);
   });
@@ -170,6 +239,7 @@ describe("the terminal's ad commands", () => {
     ["ads rewarded no-fill", "set", ["rewarded", { outcome: "no-fill" }]],
     ["ads banner delay 2000", "set", ["banner", { delayMs: 2000 }]],
     ["ads interstitial accept-delay 5000", "set", ["interstitial", { acceptDelayMs: 5000 }]],
+    ["ads rewarded timeout 8000", "set", ["rewarded", { timeoutMs: 8000 }]],
   ] as const)("%s calls %s", async (line, method, args) => {
     const { ads, preview } = fakePreview();
     const said: string[] = [];

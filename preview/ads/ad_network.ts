@@ -21,7 +21,7 @@ import {
 
 /** The test ad network as `preview.ads`. */
 export interface PreviewAds {
-  /** Each format's current outcome, load delay and accept delay. */
+  /** Each format's current outcome, load delay, accept delay and the SDK's timeout. */
   readonly settings: Readonly<AdNetworkSettings>;
   /** Changes what the server answers from the next request on (and, for show-error, the next show). */
   set(format: WireAdFormat, settings: Partial<AdFormatSettings>): void;
@@ -78,8 +78,12 @@ export async function startAdNetwork({
         const checked = checkFormatSettings(`ads.set(${JSON.stringify(format)})`, given);
         Object.assign(settings[checkAdFormat("ads.set", format)], checked);
         sdk.settingsChanged();
-        const { outcome, delayMs, acceptDelayMs } = settings[format];
-        log("info", `test ad network: ${format} ${outcome}, ${delayMs} ms, taken after ${acceptDelayMs} ms`);
+        const { outcome, delayMs, acceptDelayMs, timeoutMs } = settings[format];
+        log(
+          "info",
+          `test ad network: ${format} ${outcome}, ${delayMs} ms, taken after ${acceptDelayMs} ms, ` +
+            `timing out after ${timeoutMs} ms`,
+        );
       },
       earnRewardNow: () => dispatch("mobileAds.fullScreenAction", { action: "earnReward" }),
       dismissNow: () => dispatch("mobileAds.fullScreenAction", { action: "dismiss" }),

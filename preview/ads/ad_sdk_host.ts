@@ -40,9 +40,17 @@ interface PendingAccept {
   accept: () => void;
 }
 
+/** The SDK's cap on one answer of the network: a creative of a few kilobytes is the rule. */
+export const maxAnswerBytes = 1024 * 1024;
+
+class TimedOut extends Error {}
+/** An answer the SDK refuses (too large, malformed): the load fails with an internal error. */
+class AnswerRefused extends Error {}
+
 export class AdSdkHost {
   readonly immersiveModeRequests: ImmersiveModeRequest[] = [];
   private readonly pendingAccepts = new Set<PendingAccept>();
+  private readonly inFlight = new Set<AbortController>();
 
   constructor(private readonly deps: AdSdkHostDeps) {}
 
@@ -66,6 +74,7 @@ export class AdSdkHost {
   close(): void {
     for (const { timer } of this.pendingAccepts) clearTimeout(timer);
     this.pendingAccepts.clear();
+    for (const load of this.inFlight) load.abort(new Error("the run has ended"));
   }
 
   private schedule(pending: PendingAccept): void {
@@ -92,28 +101,37 @@ export class AdSdkHost {
       throw new Error(`mobileAds.loadAd: format ${JSON.stringify(format)} is not an ad format`);
     if (typeof adUnitId !== "string") throw new Error("mobileAds.loadAd: adUnitId must be a string");
     if (this.deps.isOffline()) return { filled: false, reason: "networkError" };
-    const query = new URLSearchParams({ format, adUnitId, platform: this.deps.platform });
-    let answer: Answer;
+    const { timeoutMs } = this.deps.settings[format];
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(new TimedOut()), timeoutMs);
+    this.inFlight.add(deadline);
     try {
-      answer = await this.get(`/v1/ad?${query}`);
-    } catch {
+      return await this.fetchAd(format, adUnitId, deadline.signal);
+    } catch (error) {
+      if (error instanceof TimedOut) {
+        this.deps.log("warning", `ad load of ${format}: no whole answer within ${timeoutMs} ms, the load fails`);
+        return { filled: false, reason: "timeout" };
+      }
+      if (error instanceof AnswerRefused) {
+        this.deps.log("warning", `ad load of ${format}: ${error.message}, the load fails`);
+        return { filled: false, reason: "internalError" };
+      }
       return { filled: false, reason: "networkError" };
+    } finally {
+      clearTimeout(timer);
+      this.inFlight.delete(deadline);
     }
+  }
+
+  /** The network's ad and its creative; throws TimedOut, AnswerRefused, or a network failure. */
+  private async fetchAd(format: WireAdFormat, adUnitId: string, signal: AbortSignal): Promise<WireAdLoadResult> {
+    const query = new URLSearchParams({ format, adUnitId, platform: this.deps.platform });
+    const answer = await this.get(`/v1/ad?${query}`, signal);
     if (answer.status === 204) return { filled: false, reason: "noFill" };
     if (answer.status === 400) return { filled: false, reason: "invalidRequest" };
     if (answer.status !== 200) return { filled: false, reason: "internalError" };
-    const ad = JSON.parse(answer.body.toString("utf8")) as {
-      responseId: string;
-      creative: string;
-      reward?: { amount: number; type: string };
-      countdownSeconds?: number;
-    };
-    let creative: Answer;
-    try {
-      creative = await this.get(ad.creative);
-    } catch {
-      return { filled: false, reason: "networkError" };
-    }
+    const ad = adOf(format, answer.body);
+    const creative = await this.get(ad.creative, signal);
     if (creative.status !== 200) return { filled: false, reason: "internalError" };
     return {
       filled: true,
@@ -139,20 +157,72 @@ export class AdSdkHost {
     });
   }
 
-  private get(path: string): Promise<Answer> {
+  private get(path: string, signal: AbortSignal): Promise<Answer> {
     const { port, certificate } = this.deps.server;
     return new Promise((resolve, reject) => {
+      // An aborted request fails with its abort's reason: the timeout, or the run's end.
+      const fail = (error: Error) => reject(signal.aborted ? (signal.reason as Error) : error);
       const outgoing = request(
-        { host: "127.0.0.1", port, path, servername: adServerHost, headers: { host: adServerHost }, ca: certificate },
+        {
+          host: "127.0.0.1",
+          port,
+          path,
+          servername: adServerHost,
+          headers: { host: adServerHost },
+          ca: certificate,
+          signal,
+        },
         (res) => {
           const chunks: Buffer[] = [];
-          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          let length = 0;
+          res.on("data", (chunk: Buffer) => {
+            length += chunk.length;
+            // Read no further than the cap: the answer never sits whole in memory.
+            if (length > maxAnswerBytes) {
+              outgoing.destroy();
+              reject(new AnswerRefused(`its answer ${path} is over the ${maxAnswerBytes / 1024 / 1024} MB cap`));
+            } else chunks.push(chunk);
+          });
           res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
-          res.on("error", reject);
+          res.on("error", fail);
         },
       );
-      outgoing.on("error", reject);
+      outgoing.on("error", fail);
       outgoing.end();
     });
   }
+}
+
+interface NetworkAd {
+  responseId: string;
+  creative: string;
+  reward?: { amount: number; type: string };
+  countdownSeconds?: number;
+}
+
+/** The network's answer as the SDK reads it; throws AnswerRefused naming what is missing. */
+function adOf(format: WireAdFormat, body: Buffer): NetworkAd {
+  let ad: Record<string, unknown>;
+  try {
+    ad = JSON.parse(body.toString("utf8")) as Record<string, unknown>;
+  } catch {
+    throw new AnswerRefused("the network's answer is not JSON");
+  }
+  const malformed = (what: string) => new AnswerRefused(`the network's answer is malformed: ${what}`);
+  if (typeof ad !== "object" || ad === null) throw malformed("not an object");
+  const { responseId, creative, reward, countdownSeconds } = ad;
+  if (typeof responseId !== "string" || responseId === "") throw malformed("no response id");
+  if (typeof creative !== "string" || !creative.startsWith("/")) throw malformed("no creative");
+  if (format !== "rewarded") return { responseId, creative };
+  const item = reward as { amount?: unknown; type?: unknown } | undefined;
+  if (typeof item !== "object" || item === null || !Number.isFinite(item.amount) || typeof item.type !== "string")
+    throw malformed("a rewarded ad without its reward");
+  if (!Number.isInteger(countdownSeconds) || (countdownSeconds as number) < 0)
+    throw malformed("a rewarded ad without its countdown");
+  return {
+    responseId,
+    creative,
+    reward: { amount: item.amount as number, type: item.type },
+    countdownSeconds: countdownSeconds as number,
+  };
 }

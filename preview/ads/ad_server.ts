@@ -33,6 +33,23 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+const oversizedBytes = 50 * 1024 * 1024;
+const filler = Buffer.alloc(64 * 1024, " ");
+
+/** A 50 MB creative, written as the reader takes it: the server holds one chunk, never the whole. */
+function sendOversized(res: ServerResponse): void {
+  res.writeHead(200, { "content-type": "image/svg+xml", "content-length": String(oversizedBytes) });
+  let sent = 0;
+  const more = () => {
+    while (sent < oversizedBytes && !res.destroyed) {
+      sent += filler.length;
+      if (!res.write(filler)) return void res.once("drain", more);
+    }
+    res.end();
+  };
+  more();
+}
+
 export async function startAdServer(
   settings: AdNetworkSettings,
   rewardCountdownSeconds: number,
@@ -55,10 +72,18 @@ export async function startAdServer(
       if (answer === "invalid-request") json(res, 400, { error: "invalidRequest" });
       else if (answer === "no-fill") res.writeHead(204, { "cache-control": "no-store" }).end();
       else if (answer === "load-error") json(res, 500, { error: "internalError" });
+      // The headers, then nothing: the connection stays open until the SDK gives up.
+      else if (answer === "stall") res.writeHead(200, { "content-type": "application/json" }).flushHeaders();
+      // A rewarded ad without its reward, any other without its creative.
+      else if (answer === "malformed")
+        json(res, 200, {
+          responseId: `test-${format}-${++responses}`,
+          ...(format === "rewarded" ? { creative: `/creatives/${format}.svg` } : {}),
+        });
       else
         json(res, 200, {
           responseId: `test-${format}-${++responses}`,
-          creative: `/creatives/${format}.svg`,
+          creative: answer === "oversized" ? "/creatives/oversized.svg" : `/creatives/${format}.svg`,
           ...(format === "rewarded" ? { reward, countdownSeconds: rewardCountdownSeconds } : {}),
         });
     }, delayMs);
@@ -69,6 +94,7 @@ export async function startAdServer(
     const url = new URL(req.url ?? "/", `https://${adServerHost}`);
     if (req.method !== "GET") return json(res, 405, { error: "methodNotAllowed" });
     if (url.pathname === "/v1/ad") return answerAd(url, res);
+    if (url.pathname === "/creatives/oversized.svg") return sendOversized(res);
     const creative = /^\/creatives\/(\w+)\.svg$/.exec(url.pathname)?.[1] as WireAdFormat | undefined;
     if (creative !== undefined && adFormats.includes(creative)) {
       res.writeHead(200, { "content-type": "image/svg+xml", "cache-control": "max-age=3600" });

@@ -4,9 +4,21 @@ import type { WireAdFormat } from "../../src/platform/preview_bridge/protocol";
 
 export const adFormats: readonly WireAdFormat[] = ["banner", "interstitial", "rewarded"];
 
-/** fill; no-fill; load-error (the server fails); show-error (fills, then fails to show). */
-export type AdOutcome = "fill" | "no-fill" | "load-error" | "show-error";
-export const adOutcomes: readonly AdOutcome[] = ["fill", "no-fill", "load-error", "show-error"];
+/**
+ * fill; no-fill; load-error (the server fails); show-error (fills, then fails to show); stall (the server sends
+ * its headers and never the rest); malformed (an answer the SDK cannot read: no reward, no creative); oversized
+ * (a creative far over the SDK's size cap).
+ */
+export type AdOutcome = "fill" | "no-fill" | "load-error" | "show-error" | "stall" | "malformed" | "oversized";
+export const adOutcomes: readonly AdOutcome[] = [
+  "fill",
+  "no-fill",
+  "load-error",
+  "show-error",
+  "stall",
+  "malformed",
+  "oversized",
+];
 
 export interface AdFormatSettings {
   outcome: AdOutcome;
@@ -17,6 +29,8 @@ export interface AdFormatSettings {
    * app's wait for the load ends then. A phone's platform channel need not answer at once.
    */
   acceptDelayMs: number;
+  /** How long the SDK waits for the network's whole answer (the ad and its creative) before the load fails. */
+  timeoutMs: number;
 }
 
 export interface AdNetworkOptions {
@@ -32,6 +46,8 @@ export type AdNetworkSettings = Record<WireAdFormat, AdFormatSettings>;
 /** A realistic moment for an ad request on a phone's connection. */
 export const defaultDelayMs = 300;
 export const defaultAcceptDelayMs = 0;
+/** The SDK's own limit on an ad request. */
+export const defaultTimeoutMs = 30_000;
 export const defaultRewardCountdownSeconds = 5;
 const longestDelayMs = 600_000;
 
@@ -57,17 +73,24 @@ export function checkAcceptDelayMs(call: string, acceptDelayMs: unknown): number
   return checkDelayMs(call, acceptDelayMs, "accept delay");
 }
 
+export function checkTimeoutMs(call: string, timeoutMs: unknown): number {
+  if (timeoutMs === 0)
+    throw new Error(`${call}: timeout 0 is not a whole number of milliseconds (1..${longestDelayMs})`);
+  return checkDelayMs(call, timeoutMs, "timeout");
+}
+
 /** Checks a change of one format's settings; the fields given replace the current ones. */
 export function checkFormatSettings(call: string, given: unknown): Partial<AdFormatSettings> {
   if (typeof given !== "object" || given === null) throw new Error(`${call}: settings must be an object`);
-  const { outcome, delayMs, acceptDelayMs, ...rest } = given as Record<string, unknown>;
+  const { outcome, delayMs, acceptDelayMs, timeoutMs, ...rest } = given as Record<string, unknown>;
   const unknown = Object.keys(rest);
   if (unknown.length > 0)
-    throw new Error(`${call}: unknown setting ${unknown.join(", ")} (outcome, delayMs, acceptDelayMs)`);
+    throw new Error(`${call}: unknown setting ${unknown.join(", ")} (outcome, delayMs, acceptDelayMs, timeoutMs)`);
   const checked: Partial<AdFormatSettings> = {};
   if (outcome !== undefined) checked.outcome = checkAdOutcome(call, outcome);
   if (delayMs !== undefined) checked.delayMs = checkDelayMs(call, delayMs);
   if (acceptDelayMs !== undefined) checked.acceptDelayMs = checkAcceptDelayMs(call, acceptDelayMs);
+  if (timeoutMs !== undefined) checked.timeoutMs = checkTimeoutMs(call, timeoutMs);
   return checked;
 }
 
@@ -85,6 +108,7 @@ export function checkAdNetworkOptions(options: AdNetworkOptions | undefined): {
       outcome: "fill",
       delayMs: defaultDelayMs,
       acceptDelayMs: defaultAcceptDelayMs,
+      timeoutMs: defaultTimeoutMs,
       ...checkFormatSettings(`launchPreview: ads.${format}`, given[format] ?? {}),
     };
   return { settings, rewardCountdownSeconds };

@@ -7,6 +7,7 @@ import {
   checkAdFormat,
   checkAdOutcome,
   checkDelayMs,
+  checkTimeoutMs,
   type AdFormatSettings,
   type AdNetworkOptions,
 } from "../ads/ad_settings";
@@ -17,15 +18,18 @@ export const adFlagSpecs = {
   "ads-rewarded": { type: "string" },
   "ads-delay": { type: "string" },
   "ads-accept-delay": { type: "string" },
+  "ads-timeout": { type: "string" },
 } as const;
 
 export const adFlagUsage = `  --ads-banner <outcome>    what the test ad network answers for banners: ${adOutcomes.join(", ")}
   --ads-interstitial <outcome>, --ads-rewarded <outcome>
                             the same for the full-screen formats (default fill for all three)
   --ads-delay <ms>          how long every ad load takes (default 300)
-  --ads-accept-delay <ms>   how long the ads SDK takes to take every load request (default 0)`;
+  --ads-accept-delay <ms>   how long the ads SDK takes to take every load request (default 0)
+  --ads-timeout <ms>        how long the ads SDK waits for the network's answer before a load fails (default 30000)`;
 
 export const adTerminalUsage = `ads <format> <outcome>, ads <format> delay <ms>, ads <format> accept-delay <ms>,
+ads <format> timeout <ms>,
 show rewarded, show interstitial, earn (the showing rewarded ad's reward now),
 dismiss (close the showing full-screen ad)`;
 
@@ -41,6 +45,8 @@ export function adNetworkOptionsOf(values: Partial<Record<keyof typeof adFlagSpe
   const acceptDelay = values["ads-accept-delay"];
   const acceptDelayMs =
     acceptDelay === undefined ? undefined : delayOf("--ads-accept-delay", acceptDelay, checkAcceptDelayMs);
+  const timeout = values["ads-timeout"];
+  const timeoutMs = timeout === undefined ? undefined : delayOf("--ads-timeout", timeout, checkTimeoutMs);
   const options: AdNetworkOptions = {};
   for (const format of adFormats) {
     const given = values[`ads-${format}`];
@@ -48,6 +54,7 @@ export function adNetworkOptionsOf(values: Partial<Record<keyof typeof adFlagSpe
     if (given !== undefined) settings.outcome = checkAdOutcome(`--ads-${format}`, given);
     if (delayMs !== undefined) settings.delayMs = delayMs;
     if (acceptDelayMs !== undefined) settings.acceptDelayMs = acceptDelayMs;
+    if (timeoutMs !== undefined) settings.timeoutMs = timeoutMs;
     if (Object.keys(settings).length > 0) options[format] = settings;
   }
   return options;
@@ -84,6 +91,8 @@ export function runAdCommand(
       if (second === "delay") preview.ads.set(format, { delayMs: delayOf("ads delay", third ?? "") });
       else if (second === "accept-delay")
         preview.ads.set(format, { acceptDelayMs: delayOf("ads accept-delay", third ?? "", checkAcceptDelayMs) });
+      else if (second === "timeout")
+        preview.ads.set(format, { timeoutMs: delayOf("ads timeout", third ?? "", checkTimeoutMs) });
       else preview.ads.set(format, { outcome: checkAdOutcome("ads", second) });
     } else return false;
   } catch (error) {

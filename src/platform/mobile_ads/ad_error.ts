@@ -21,7 +21,7 @@ export function sdkError(kind: AdErrorKind, code: number, domain: string, messag
 }
 
 /** Why a load failed. */
-export type LoadFailure = "internalError" | "invalidRequest" | "networkError" | "noFill";
+export type LoadFailure = "internalError" | "invalidRequest" | "networkError" | "noFill" | "timeout";
 /** Why a show failed. */
 export type ShowFailure = "internalError" | "adReused";
 
@@ -42,6 +42,8 @@ const errorsByPlatform: Readonly<Record<"android" | "ios", PlatformErrors>> = {
       invalidRequest: { code: 1, message: "Invalid request." },
       networkError: { code: 2, message: "Network error." },
       noFill: { code: 3, message: "No fill." },
+      // The Android SDK has no code of its own for a request that timed out: it fails as a network error.
+      timeout: { code: 2, message: "Network error." },
     },
     show: {
       internalError: { code: 0, message: "Internal error." },
@@ -55,6 +57,7 @@ const errorsByPlatform: Readonly<Record<"android" | "ios", PlatformErrors>> = {
       noFill: { code: 1, message: "No fill." },
       networkError: { code: 2, message: "Network error." },
       internalError: { code: 11, message: "Internal error." },
+      timeout: { code: 5, message: "Request Error: The Google ad request was unable to be fulfilled before a timeout occurred." },
     },
     show: {
       adReused: { code: 19, message: "Ad has already been used." },
