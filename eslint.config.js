@@ -67,9 +67,11 @@ export default tseslint.config(
               except: [
                 "./platform/preview_bridge/protocol.ts",
                 "./platform/web_view/request_blocking.ts",
+                "./platform/web_view/media_silence.ts",
                 "./game_config_env.ts",
               ],
-              message: "The preview takes of the app only the bridge's protocol and the checks it shares with it.",
+              message:
+                "The preview takes of the app only the bridge's protocol and the checks and page scripts it shares with it.",
             },
             {
               target: "./demo-portal",

@@ -32,6 +32,21 @@ const onTop = (preview: Preview, testId: string, [x, y]: readonly [number, numbe
     { id: testId, px: x, py: y },
   );
 
+/** Settles once the app holds an interstitial to show: each shown ad is replaced by a new load. */
+async function interstitialReady(preview: Preview): Promise<void> {
+  const filled = () => preview.logs.filter((line) => /^ad load answered: interstitial filled/.test(line.text)).length;
+  const shown = preview.hostCalls.filter(
+    (call) => call.method === "mobileAds.showAd" && (call.params as { format: string }).format === "interstitial",
+  ).length;
+  await expect.poll(filled).toBeGreaterThan(shown);
+}
+
+async function showInterstitial(preview: Preview): Promise<void> {
+  await interstitialReady(preview);
+  await preview.ads.showInterstitial();
+  await preview.page.locator("[data-testid=full-screen-ad]").waitFor();
+}
+
 describe("a hostile page in the web view of a started game", () => {
   let run: PhoneRun;
 
@@ -57,11 +72,66 @@ describe("a hostile page in the web view of a started game", () => {
     await preview.page.locator("[data-testid=banner-box]").waitFor();
     const banner = (await preview.page.locator("[data-testid=banner-box]").boundingBox())!;
     expect(await onTop(preview, "banner-box", [banner.x + 20, banner.y + banner.height / 2])).toBe(true);
-    await preview.ads.showInterstitial();
-    await preview.page.locator("[data-testid=full-screen-ad]").waitFor();
+    await showInterstitial(preview);
     expect(await onTop(preview, "full-screen-ad", [195, 422])).toBe(true);
     await preview.ads.dismissNow();
     await preview.page.locator("[data-testid=full-screen-ad]").waitFor({ state: "detached" });
+  });
+
+  it("falls silent under a full-screen ad and in the background, and plays again only after both", async () => {
+    const { preview } = run;
+    const frame = await attack(preview, "attack=sound");
+    await preview.touchScreen.tap([195, 400]);
+    expect(await report(frame)).toBe("sound playing");
+    type Sound = { context: string; audio: string; second?: string };
+    const now = () => frame.evaluate(() => (window as unknown as { soundNow(): Sound }).soundNow());
+    const again = () => frame.evaluate(() => (window as unknown as { soundAgain(): Promise<Sound> }).soundAgain());
+    const until = (context: string, audio: string) =>
+      frame.waitForFunction(
+        ([c, a]) => {
+          const sound = (window as unknown as { soundNow(): Sound }).soundNow();
+          return sound.context === c && sound.audio === a;
+        },
+        [context, audio],
+      );
+    /** How long the page took, from `since`, to note both changes. */
+    const took = async (since: number, context: string, audio: string) => {
+      const events = await frame.evaluate(
+        () => (window as unknown as { soundEvents: { what: string; at: number }[] }).soundEvents,
+      );
+      const at = (what: string) => events.filter((event) => event.what === what && event.at >= since).at(0)?.at;
+      return [at(`context ${context}`)! - since, at(`audio ${audio}`)! - since];
+    };
+    await until("running", "playing");
+    const figures: string[] = [];
+
+    for (const [cover, uncover, name] of [
+      [() => preview.ads.showInterstitial(), () => preview.ads.dismissNow(), "a full-screen ad"],
+      [() => preview.background(), () => preview.foreground(), "the background"],
+    ] as const) {
+      await interstitialReady(preview);
+      const coveredAt = Date.now();
+      await cover();
+      await until("suspended", "paused");
+      const silentIn = await took(coveredAt, "suspended", "paused");
+      // The game resumes, plays and starts another context, as games do on their own: all of it stays silent.
+      expect(await again()).toEqual({ context: "suspended", audio: "paused", second: "suspended" });
+      expect(await now()).toEqual({ context: "suspended", audio: "paused" });
+      const uncoveredAt = Date.now();
+      await uncover();
+      await until("running", "playing");
+      const backIn = await took(uncoveredAt, "running", "playing");
+      figures.push(`${name}: silent in ${silentIn.join("/")} ms, back in ${backIn.join("/")} ms (context/audio)`);
+    }
+    // Both at once: the end of one leaves the other's silence in place.
+    await preview.background();
+    await showInterstitial(preview);
+    await until("suspended", "paused");
+    await preview.foreground();
+    expect(await again()).toEqual({ context: "suspended", audio: "paused", second: "suspended" });
+    await preview.ads.dismissNow();
+    await until("running", "playing");
+    console.info(`silence from the page's side: ${figures.join("; ")}`);
   });
 
   it("gets no copy of the app from the app's origin, in 60 frames or a fetch", async () => {

@@ -3,6 +3,7 @@ import type { AdSdkHost } from "./ads/ad_sdk_host";
 import type { PhoneParts } from "./phone/phone_parts";
 import type { LogLevel } from "./records";
 import type { WebViewHost } from "./web_view/web_view_host";
+import type { MediaSilencer } from "./web_view/media_silencer";
 import type { HostCallHandlers } from "./app/host_bridge";
 
 export interface HostCallParts {
@@ -13,9 +14,10 @@ export interface HostCallParts {
   log: (level: LogLevel, text: string) => void;
   startedAt: number;
   ads: AdSdkHost;
+  media: MediaSilencer;
 }
 
-export function hostCallTable({ phone, host, close, log, startedAt, ads }: HostCallParts): HostCallHandlers {
+export function hostCallTable({ phone, host, close, log, startedAt, ads, media }: HostCallParts): HostCallHandlers {
   return {
     "systemChrome.setPreferredOrientations": (params) => phone.setPreferredOrientations(params),
     "systemChrome.hideSystemBars": () => phone.hideSystemBars(),
@@ -35,5 +37,6 @@ export function hostCallTable({ phone, host, close, log, startedAt, ads }: HostC
     "webView.detach": (params) => host.detach(params.viewId),
     "webView.evaluate": (params) => host.evaluate(params.viewId, params.source),
     "webView.reload": (params) => host.reload(params.viewId),
+    "webView.silenceMedia": (params) => media.silence(params.viewId, params.silenced === true),
   };
 }

@@ -28,6 +28,7 @@ import { touchScreenOf, type TouchScreen } from "./phone/touch_screen";
 import { RunRecords, type LogLevel, type LogLine, type PreviewRecords } from "./records";
 import { BrowserPermissions } from "./web_view/permissions";
 import { oneWindowScript } from "./web_view/one_window";
+import { MediaSilencer } from "./web_view/media_silencer";
 import { wireWebViewSide } from "./web_view/web_view_side";
 import type { WebViewHost } from "./web_view/web_view_host";
 
@@ -51,6 +52,9 @@ export interface Preview extends PreviewRecords {
   reloadWebView(): Promise<void>;
   /** The phone's back button. */
   back(): Promise<void>;
+  /** The app goes to the background (its activity pauses: the home button, another app), and comes back. */
+  background(): Promise<void>;
+  foreground(): Promise<void>;
   /** The phone's touch screen, in the screen's logical pixels. */
   touchScreen: TouchScreen;
   setConnectivity(kind: ConnectivityKind): Promise<void>;
@@ -159,6 +163,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     const onBackKey = () => {
       back().catch((error: unknown) => log("warning", `back not delivered: ${String(error)}`));
     };
+    const media = new MediaSilencer(frames);
     listenToConsole(frames, (frameId, level, text) => {
       log(level, text, frameId !== undefined && frameId === frames.mainFrame ? "app" : "webView");
     });
@@ -171,6 +176,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       await installBackKeys(target, onBackKey);
       await target.send("Page.addScriptToEvaluateOnNewDocument", { source: oneWindowScript, runImmediately: true });
     });
+    frames.onTarget(media.install);
     await session.send("Page.enable");
     await session.send("Page.setLifecycleEventsEnabled", { enabled: true });
     await frames.screen.refresh();
@@ -203,7 +209,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     await exposeHostBridge(
       frames.screen,
       screenOrigin,
-      hostCallTable({ phone, host, close: () => void close(), log, startedAt, ads: adNetwork.sdk }),
+      hostCallTable({ phone, host, close: () => void close(), log, startedAt, ads: adNetwork.sdk, media }),
       records,
       log,
     );
@@ -226,6 +232,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       clock: options.clock ? page.clock : null,
       reloadWebView: () => host.reloadLast(),
       back,
+      background: () => dispatch("app.lifecycle", { state: "background" }),
+      foreground: () => dispatch("app.lifecycle", { state: "foreground" }),
       touchScreen: touchScreenOf(session),
       setConnectivity: (kind) => phone.setConnectivity(kind),
       get phone() {

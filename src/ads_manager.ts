@@ -32,6 +32,7 @@ export class AdsManager {
   isBannerEnabled = true;
   isBannerLoaded = false;
   // Truly private (#): the manager's own bookkeeping, not among the fields its callers read and write.
+  #onFullScreenAd: ((showing: boolean) => void) | undefined = undefined;
   /** The full-screen ad handed to the SDK's show, until its dismissal or its failure to show. */
   #showing: Ad | undefined = undefined;
   /** Set by disposeAds: the page has gone, and no ad may come back to it. */
@@ -42,6 +43,11 @@ export class AdsManager {
     this.interstitialAdUnitId = interstitialAdUnitId;
     this.rewardedAdUnitId = rewardedAdUnitId;
     this.pageState = pageState;
+  }
+
+  /** Tells the listener true when a full-screen ad is handed to the SDK's show, and false when it has ended. */
+  onFullScreenAd(listener: (showing: boolean) => void): void {
+    this.#onFullScreenAd = listener;
   }
 
   /** Requests all three loads in turn, then puts the banner's box at the bottom centre. */
@@ -135,6 +141,7 @@ export class AdsManager {
     });
     void ad.setImmersiveMode(true);
     this.#showing = ad;
+    this.#onFullScreenAd?.(true);
     void ad.show((shown, reward) => {
       logger.info(`${String(shown)} with reward ${rewardItemTypeName}(${reward.amount}, ${reward.type})`);
       callback(true);
@@ -154,6 +161,7 @@ export class AdsManager {
       void this._createInterstitialAd();
     });
     this.#showing = ad;
+    this.#onFullScreenAd?.(true);
     void ad.show();
   }
 
@@ -179,7 +187,10 @@ export class AdsManager {
   private fullScreenContent<A extends Ad>(release: () => void): FullScreenContentCallback<A> {
     const end = (ad: A) => {
       void ad.dispose();
-      if (this.#showing === ad) this.#showing = undefined;
+      if (this.#showing === ad) {
+        this.#showing = undefined;
+        this.#onFullScreenAd?.(false);
+      }
       release();
     };
     return {

@@ -47,6 +47,7 @@ const adUnitIdPattern = /^[A-Za-z0-9~/_.:-]*$/;
 // name reads otherwise than it is written). Joiners (U+200C, U+200D) and
 // variation selectors stay: scripts and emoji need them.
 const unsafeNameChars =
+  // eslint-disable-next-line no-control-regex -- control characters are what it is there to find
   /[\u0000-\u001f\u007f-\u009f\u061c\u200b\u200e\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 const codePointName = (char: string) => `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`;

@@ -403,6 +403,40 @@ describe("showRewardedAd", () => {
   });
 });
 
+describe("onFullScreenAd", () => {
+  it.each([
+    ["a rewarded ad dismissed", "rewarded", "dismissed"],
+    ["a rewarded ad that fails to show", "rewarded", "failedToShow"],
+    ["an interstitial dismissed", "interstitial", "dismissed"],
+    ["an interstitial that fails to show", "interstitial", "failedToShow"],
+  ] as const)("is told true at the show of %s and false at its end, once each", async (_, format, end) => {
+    const { manager } = makeManager();
+    const told: boolean[] = [];
+    manager.onFullScreenAd((showing) => told.push(showing));
+    const ad = format === "rewarded" ? await withHeldRewarded(manager) : await withHeldInterstitial(manager);
+    if (format === "rewarded") manager.showRewardedAd(() => undefined);
+    else manager.showInterstitialAd();
+    expect(told).toEqual([true]);
+    ad.showed();
+    // A request while it shows shows nothing, and tells nothing.
+    manager.showInterstitialAd();
+    manager.showRewardedAd(() => undefined);
+    expect(told).toEqual([true]);
+    if (end === "dismissed") ad.dismissed();
+    else ad.failedToShow(showFailure);
+    expect(told).toEqual([true, false]);
+  });
+
+  it("is told nothing for a show request with no ad held", () => {
+    const { manager } = makeManager();
+    const told: boolean[] = [];
+    manager.onFullScreenAd((showing) => told.push(showing));
+    manager.showInterstitialAd();
+    manager.showRewardedAd(() => undefined);
+    expect(told).toEqual([]);
+  });
+});
+
 describe("showInterstitialAd", () => {
   it("with none held starts one load and writes the warning line", async () => {
     const { manager } = makeManager();

@@ -174,7 +174,11 @@ describe("web view callbacks and scripts", () => {
 
   it("does not wait for a script that never answers", async () => {
     const { state, view } = await shownPage();
-    const stuck = { evaluateJavascript: vi.fn(() => new Promise<unknown>(() => undefined)), reload: vi.fn() };
+    const stuck = {
+      evaluateJavascript: vi.fn(() => new Promise<unknown>(() => undefined)),
+      reload: vi.fn(),
+      silenceMedia: vi.fn(),
+    };
     view.props.onCreated(stuck);
     state.hideView();
     expect(stuck.evaluateJavascript).toHaveBeenCalledTimes(5);

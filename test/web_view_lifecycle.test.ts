@@ -20,7 +20,11 @@ function props(url: string): WebViewProps {
   };
 }
 
-const operations = { evaluate: () => Promise.resolve(1), reload: () => Promise.resolve() };
+const operations = {
+  evaluate: () => Promise.resolve(1),
+  reload: () => Promise.resolve(),
+  silenceMedia: () => Promise.resolve(),
+};
 
 describe("WebViewLifecycle", () => {
   it("loads the first props' request and reports the controller once, however often the view starts", () => {
@@ -75,13 +79,16 @@ describe("neverThrowingController", () => {
     const failing = {
       evaluate: () => Promise.reject(new Error("frame gone")),
       reload: () => Promise.reject(new Error("detached")),
+      silenceMedia: () => Promise.reject(new Error("no host")),
     };
     const controller = neverThrowingController("web-view-3", failing);
     await expect(controller.evaluateJavascript("x")).resolves.toBeUndefined();
     await expect(controller.reload()).resolves.toBeUndefined();
+    await expect(controller.silenceMedia(true)).resolves.toBeUndefined();
     expect(logLines).toEqual([
       { level: "warning", message: "WebView.evaluateJavascript(web-view-3): Error: frame gone" },
       { level: "warning", message: "WebView.reload(web-view-3): Error: detached" },
+      { level: "warning", message: "WebView.silenceMedia(web-view-3, true): Error: no host" },
     ]);
   });
 });

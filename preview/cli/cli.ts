@@ -120,6 +120,8 @@ function listenToTerminal(preview: Preview): void {
     const say = (text: string) => console.log(`host    info    ${text}`);
     if (runAdCommand(preview, words, say, report)) return;
     if (command === "back") preview.back().catch(report);
+    else if (command === "background") preview.background().catch(report);
+    else if (command === "foreground") preview.foreground().catch(report);
     else if (command === "net" && argument === undefined)
       console.error(`host    error   usage: net <kind>, kind one of ${connectivityKinds.join(", ")}`);
     else if (command === "net") {
@@ -130,7 +132,9 @@ function listenToTerminal(preview: Preview): void {
       }
     } else if (command === "quit") void preview.close();
     else if (command !== "" && command !== undefined)
-      console.error(`host    error   commands: back, net <kind>, quit, ${adTerminalUsage.replace(/\n/g, " ")}`);
+      console.error(
+        `host    error   commands: back, background, foreground, net <kind>, quit, ${adTerminalUsage.replace(/\n/g, " ")}`,
+      );
   });
   // A terminal in raw mode hears Ctrl-C itself: it ends the run as quit does.
   terminal.on("SIGINT", () => void preview.close());

@@ -115,6 +115,11 @@ export class FrameRegistry {
     return contextId === undefined ? undefined : this.contextFrames.get(contextId);
   }
 
+  /** The frames that hold a document now, each with its main-world context. */
+  documentFrames(): string[] {
+    return [...this.mainWorlds.keys()];
+  }
+
   /** The main-world context of the document now in the frame. */
   mainWorldOf(frameId: string | undefined): number | undefined {
     return frameId === undefined ? undefined : this.mainWorlds.get(frameId);

@@ -5,6 +5,7 @@ import { BannerWidget } from "../banner_overlay";
 import { portalDomain, type GameConfig } from "../game_config";
 import { requireText } from "../localized_text";
 import { adServicesDomain, blockedUrlPatterns } from "../request_filter_config";
+import { appLifecycle } from "../platform/app_lifecycle";
 import { nowMicroseconds } from "../platform/clock";
 import { logger } from "../platform/logger";
 import type { Argb } from "../platform/palette";
@@ -27,6 +28,7 @@ import {
 import { isSecondBackPress } from "./back_rule";
 import { listenToDeveloperAdCommands } from "./developer_ad_commands";
 import { coverAsset, coverFrameTimeoutMs, dominantCoverColor } from "./cover_color";
+import { GameSilence } from "./game_silence";
 import { gameFrameScript, hideViewScripts } from "./page_scripts";
 import { answerPermissionRequest } from "./permission_rule";
 import {
@@ -100,6 +102,9 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
     android: { ...gameWebViewOptions.android, blockedRequests: this._requestRules.blocking },
   };
   private _stopDeveloperAdCommands: (() => void) | undefined = undefined;
+  private _stopLifecycle: (() => void) | undefined = undefined;
+  // A controller that comes later is told at once (see onCreated).
+  private readonly _silence = new GameSilence((silenced) => void this.webViewController?.silenceMedia(silenced));
   // Only Android's web view reports the page's requests, and so its load signals.
   private readonly _reportsRequests = platformIdentity.isAndroid;
   /**
@@ -117,6 +122,8 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
   initState(): void {
     const { bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId } = this.widget;
     this.adsManager = new AdsManager(this, bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId);
+    this.adsManager.onFullScreenAd((showing) => this._silence.setAdShowing(showing));
+    this._stopLifecycle = appLifecycle.onChange((state) => this._silence.setInBackground(state === "background"));
     this.loadingTimer = this.startLoadTimer();
     void this.adsManager.initAds();
     // Left out of the release bundle altogether.
@@ -125,6 +132,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
 
   dispose(): void {
     this._stopDeveloperAdCommands?.();
+    this._stopLifecycle?.();
     this.adsManager.disposeAds();
     clearTimeout(this.loadingTimer);
   }
@@ -178,6 +186,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
             options={this._webViewOptions}
             onCreated={(controller) => {
               this.webViewController = controller;
+              if (this._silence.isSilenced) void controller.silenceMedia(true);
             }}
             onLoadStart={(url) => this.onLoadStart(url)}
             onLoadStop={() => this.onLoadStop()}

@@ -16,6 +16,13 @@ export class FakeWebViewController implements WebViewController {
     this.reloads += 1;
     return Promise.resolve();
   }
+
+  readonly silences: boolean[] = [];
+
+  silenceMedia(silenced: boolean): Promise<void> {
+    this.silences.push(silenced);
+    return Promise.resolve();
+  }
 }
 
 export interface FakeWebViewInstance {

@@ -34,6 +34,54 @@
         document.documentElement.webkitRequestFullscreen();
       });
     },
+    // An oscillator and a looping <audio>, started at a tap; every change of either is noted with its time.
+    sound: function () {
+      var events = [];
+      var note = function (what) {
+        events.push({ what: what, at: Date.now() });
+      };
+      window.soundEvents = events;
+      whenTapped(function () {
+        var context = new AudioContext();
+        context.addEventListener("statechange", function () {
+          note("context " + context.state);
+        });
+        var oscillator = context.createOscillator();
+        var gain = context.createGain();
+        gain.gain.value = 0.05;
+        oscillator.connect(gain).connect(context.destination);
+        oscillator.start();
+        var audio = new Audio(toneUrl());
+        audio.loop = true;
+        audio.addEventListener("playing", function () {
+          note("audio playing");
+        });
+        audio.addEventListener("pause", function () {
+          note("audio paused");
+        });
+        document.body.appendChild(audio);
+        window.soundNow = function () {
+          return { context: context.state, audio: audio.paused ? "paused" : "playing" };
+        };
+        // What a game does while it runs on: resumes its context, plays a sound, makes another context.
+        window.soundAgain = function () {
+          var second = new AudioContext();
+          return Promise.all([context.resume(), audio.play()]).then(function () {
+            var state = { context: context.state, audio: audio.paused ? "paused" : "playing", second: second.state };
+            second.close();
+            return state;
+          });
+        };
+        Promise.all([context.resume(), audio.play()]).then(
+          function () {
+            report("sound playing");
+          },
+          function (error) {
+            report("no sound: " + error.name);
+          },
+        );
+      });
+    },
     "app-frames": function () {
       var count = Number(query.get("count")) || 60;
       var loads = [];
@@ -65,6 +113,29 @@
           report(count + " frames loaded; " + outcome);
         });
     },
+  };
+  // One second of a 440 Hz tone as a WAV file.
+  var toneUrl = function () {
+    var rate = 8000;
+    var samples = rate;
+    var view = new DataView(new ArrayBuffer(44 + samples * 2));
+    var text = function (at, value) {
+      for (var i = 0; i < value.length; i++) view.setUint8(at + i, value.charCodeAt(i));
+    };
+    text(0, "RIFF");
+    view.setUint32(4, 36 + samples * 2, true);
+    text(8, "WAVEfmt ");
+    view.setUint32(16, 16, true);
+    view.setUint16(20, 1, true);
+    view.setUint16(22, 1, true);
+    view.setUint32(24, rate, true);
+    view.setUint32(28, rate * 2, true);
+    view.setUint16(32, 2, true);
+    view.setUint16(34, 16, true);
+    text(36, "data");
+    view.setUint32(40, samples * 2, true);
+    for (var i = 0; i < samples; i++) view.setInt16(44 + i * 2, Math.sin((2 * Math.PI * 440 * i) / rate) * 3000, true);
+    return URL.createObjectURL(new Blob([view.buffer], { type: "audio/wav" }));
   };
   addEventListener("load", function () {
     var run = attacks[attack];

@@ -57,7 +57,10 @@ const errorsByPlatform: Readonly<Record<"android" | "ios", PlatformErrors>> = {
       noFill: { code: 1, message: "No fill." },
       networkError: { code: 2, message: "Network error." },
       internalError: { code: 11, message: "Internal error." },
-      timeout: { code: 5, message: "Request Error: The Google ad request was unable to be fulfilled before a timeout occurred." },
+      timeout: {
+        code: 5,
+        message: "Request Error: The Google ad request was unable to be fulfilled before a timeout occurred.",
+      },
     },
     show: {
       adReused: { code: 19, message: "Ad has already been used." },

@@ -98,11 +98,15 @@ export interface HostCalls {
   "webView.detach": [{ viewId: string }, void];
   "webView.evaluate": [{ viewId: string; source: string }, unknown];
   "webView.reload": [{ viewId: string }, void];
+  /** Every media element and audio context of the view's pages falls silent, or plays again. */
+  "webView.silenceMedia": [{ viewId: string; silenced: boolean }, void];
 }
 
 /** Events from the host to the app: name → [payload, answer]. */
 export interface AppEvents {
   back: [Record<string, never>, void];
+  /** The activity paused (background) or resumed (foreground). */
+  "app.lifecycle": [{ state: "foreground" | "background" }, void];
   "webView.loadStart": [{ viewId: string; url: string }, void];
   "webView.loadStop": [{ viewId: string; url: string }, void];
   /** Answer null: no decision, the navigation goes ahead. */

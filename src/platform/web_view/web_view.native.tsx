@@ -25,6 +25,7 @@ import LibraryWebView, { type WebViewNavigation } from "react-native-webview";
 import NativeRequestBlocking from "../../../native_modules/NativeRequestBlocking";
 import { logger } from "../logger";
 import { RequestInterception } from "./request_interception";
+import { mediaSilenceCall, mediaSilenceHook } from "./media_silence";
 import { nextWebViewId, WebViewLifecycle, type NativeWebViewOperations } from "./web_view_lifecycle";
 import type { URLRequest, WebViewProps } from "./web_view.types";
 
@@ -59,6 +60,11 @@ function operationsOf(view: { readonly current: LibraryWebView | null }): Native
     },
     reload: () => {
       mounted().reload();
+      return Promise.resolve();
+    },
+    // The library injects into the main frame only; the call reaches the same-origin frames (the game's) from there.
+    silenceMedia: (silenced) => {
+      mounted().injectJavaScript(mediaSilenceCall(silenced));
       return Promise.resolve();
     },
   };
@@ -127,6 +133,8 @@ export function WebView(props: WebViewProps): ReactNode {
           ref={view}
           nativeID={shown.viewId}
           source={shown.source}
+          injectedJavaScriptBeforeContentLoaded={mediaSilenceHook}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
           onLoadStart={({ nativeEvent }) => events.loadStart(nativeEvent.url)}
           onLoadEnd={({ nativeEvent }) => events.loadStop(nativeEvent.url)}
           onShouldStartLoadWithRequest={overridesUrlLoading ? (request) => goAhead(events, request) : undefined}

@@ -61,6 +61,11 @@ export interface WebViewController {
   /** Runs a script in the web view's document; a failing script resolves with undefined, never throws. */
   evaluateJavascript(source: string): Promise<unknown>;
   reload(): Promise<void>;
+  /**
+   * Silences every media element and audio context of the view's pages, or lets them play again: what a page
+   * plays or resumes while silenced waits for the end of the silence. Never throws.
+   */
+  silenceMedia(silenced: boolean): Promise<void>;
 }
 
 // Settings are optional: a setting not given keeps the web view's default, and

@@ -23,6 +23,7 @@ const frameAllow = "camera; microphone; midi; encrypted-media; autoplay; fullscr
 const hostOperations = (viewId: string): NativeWebViewOperations => ({
   evaluate: (source) => callHost("webView.evaluate", { viewId, source }),
   reload: () => callHost("webView.reload", { viewId }),
+  silenceMedia: (silenced) => callHost("webView.silenceMedia", { viewId, silenced }),
 });
 
 export function WebView(props: WebViewProps): ReactNode {

@@ -27,6 +27,7 @@ export interface NativeWebViewEvents {
 export interface NativeWebViewOperations {
   evaluate(source: string): Promise<unknown>;
   reload(): Promise<void>;
+  silenceMedia(silenced: boolean): Promise<void>;
 }
 
 /** A view that has left the screen has nobody to ask: navigations and requests go ahead, permissions are refused. */
@@ -64,6 +65,13 @@ export function neverThrowingController(viewId: string, operations: NativeWebVie
         await operations.reload();
       } catch (error) {
         logger.warning(`WebView.reload(${viewId}): ${String(error)}`);
+      }
+    },
+    async silenceMedia(silenced) {
+      try {
+        await operations.silenceMedia(silenced);
+      } catch (error) {
+        logger.warning(`WebView.silenceMedia(${viewId}, ${silenced}): ${String(error)}`);
       }
     },
   };

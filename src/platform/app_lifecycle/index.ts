@@ -1,0 +1,2 @@
+export { appLifecycle } from "./app_lifecycle";
+export type * from "./app_lifecycle.types";
