@@ -5,7 +5,8 @@ const WARM_UP_MS = 300;
 const BATCH_MS = 100;
 // A slow peer (one that allocates per pixel) varies with garbage collection; a few calls a batch even it out.
 const MIN_BATCH_CALLS = 3;
-const ROUNDS = 9;
+/** Rounds of every comparison: enough for a median and a spread that a single slow round cannot move. */
+export const ROUNDS = 11;
 
 let sink = 0;
 /** Keeps results alive so the engine cannot drop the work. */
@@ -34,31 +35,55 @@ function calibrate(run: () => unknown): number {
 // Two decimals would print 0.00 for a peer a thousand times slower.
 const ratio = (r: number): string => (r >= 0.1 ? r.toFixed(2) : r.toPrecision(2));
 
-const median = (values: number[]): number => {
+export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1]!;
 };
+
+/** The values' spread as "min–max", in the unit the caller formats. */
+export function spread(values: readonly number[], format: (value: number) => string): string {
+  return `${format(Math.min(...values))}–${format(Math.max(...values))}`;
+}
+
+/** The rounds' order of two sides, each first in every other round, so that drift in machine load hits both alike. */
+export function rotated<T>(round: number, sides: readonly T[]): T[] {
+  const shift = round % sides.length;
+  return [...sides.slice(shift), ...sides.slice(0, shift)];
+}
 
 export interface Subject {
   label: string;
   run: () => unknown;
 }
 
+export interface CompareOptions {
+  /** Checks that both did the same work, from one result of each; a text says how they differ, and fails the figure. */
+  same?: (ours: unknown, peer: unknown) => string | undefined;
+}
+
 /**
- * Runs ours and the peer in alternating batches (so drift in machine load hits both alike)
- * and prints one line: the median time per call of each, and their ratio.
+ * Runs ours and the peer in alternating batches, each first every other round, and prints one line: the median
+ * time per call of each with its spread over the rounds, and their ratio. Throws when `same` finds the work differs.
  */
-export function compare(figure: string, ours: Subject, peer: Subject): void {
+export function compare(figure: string, ours: Subject, peer: Subject, options: CompareOptions = {}): void {
+  const difference = options.same?.(ours.run(), peer.run());
+  if (difference !== undefined) throw new Error(`${figure}: ${ours.label} and ${peer.label} differ: ${difference}`);
   const oursCalls = calibrate(ours.run);
   const peerCalls = calibrate(peer.run);
-  const oursTimes: number[] = [];
-  const peerTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    oursTimes.push(batch(ours.run, oursCalls) / oursCalls);
-    peerTimes.push(batch(peer.run, peerCalls) / peerCalls);
-  }
-  const a = median(oursTimes);
-  const b = median(peerTimes);
+  const times = new Map<Subject, number[]>([
+    [ours, []],
+    [peer, []],
+  ]);
+  for (let round = 0; round < ROUNDS; round++)
+    for (const side of rotated(round, [ours, peer])) {
+      const calls = side === ours ? oursCalls : peerCalls;
+      times.get(side)!.push(batch(side.run, calls) / calls);
+    }
   const ms = (t: number): string => (t < 1 ? t.toFixed(3) : t.toFixed(2));
-  console.log(`${figure}: ${ours.label} ${ms(a)} ms/op, peer ${peer.label} ${ms(b)} ms/op, ratio ${ratio(a / b)}`);
+  const line = (side: Subject) => `${ms(median(times.get(side)!))} ms/op (${spread(times.get(side)!, ms)})`;
+  const a = median(times.get(ours)!);
+  const b = median(times.get(peer)!);
+  console.log(
+    `${figure}: ${ours.label} ${line(ours)}, peer ${peer.label} ${line(peer)}, ratio ${ratio(a / b)}, ${ROUNDS} rounds`,
+  );
 }

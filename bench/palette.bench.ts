@@ -1,6 +1,6 @@
 // generatePalette against what one would otherwise reach for: the `quantize` package (modified median cut, the
-// quantizer of colour-thief style libraries), fed every pixel or the same sample as ours, and the naive histogram
-// of every pixel (our algorithm without the downscale).
+// quantizer of colour-thief style libraries), fed the same sample as ours, and our algorithm on every pixel (the
+// naive histogram, without the downscale). Each line says whether the dominant colours agree.
 import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import quantize from "quantize";
@@ -26,15 +26,6 @@ const fullResolution = (image: DecodedImage) => () =>
     filters: [pageFilter],
     resizeArea: image.width * image.height,
   }).dominant;
-
-/** The library wants an array of [r, g, b]; building it is part of its cost, as it is for its users. */
-const quantizePeer = (image: DecodedImage) => () => {
-  const { data } = image;
-  const pixels: [number, number, number][] = [];
-  for (let i = 0; i < data.length; i += 4) if (data[i + 3]! >= 125) pixels.push([data[i]!, data[i + 1]!, data[i + 2]!]);
-  const map = quantize(pixels, MAX_COLORS);
-  return map ? map.palette()[0] : null;
-};
 
 /** The pixels generatePalette quantizes: its nearest-neighbour sample at about 112 × 112. */
 function sampled(image: DecodedImage): [number, number, number][] {
@@ -62,17 +53,37 @@ const images: [string, DecodedImage][] = [
   ["synthetic photo 1024x1024", syntheticPhoto(1024, 1024)],
 ];
 
+/** The dominant colour as [r, g, b], from our swatch or the library's palette entry. */
+function rgbOf(result: unknown): [number, number, number] | null {
+  if (Array.isArray(result)) return result as [number, number, number];
+  if (result === null || typeof result !== "object") return null;
+  const { argb } = result as { argb: number };
+  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+}
+
+/** Both found a dominant colour: a figure for a peer that found none would time nothing worth comparing. */
+const bothFound = (ours: unknown, peer: unknown) =>
+  rgbOf(ours) === null || rgbOf(peer) === null ? "one found no dominant colour" : undefined;
+
+/** How far the peer's dominant colour lies from ours, in RGB units: the quantizers differ, so it may. */
+function colourLine(figure: string, ours: unknown, peer: unknown, label: string): void {
+  const [a, b] = [rgbOf(ours)!, rgbOf(peer)!];
+  const distance = Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+  const hex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, "0")).join("")}`;
+  console.log(
+    `${figure}: dominant colour ours ${hex(a)}, ${label} ${hex(b)}: ` +
+      (distance === 0 ? "equal" : `they differ by ${distance.toFixed(1)} RGB units`),
+  );
+}
+
 for (const [name, image] of images) {
   const figure = `palette, ${name}`;
-  compare(figure, { label: "ours", run: ours(image) }, { label: "quantize (every pixel)", run: quantizePeer(image) });
-  compare(
-    figure,
-    { label: "ours", run: ours(image) },
-    { label: "quantize (same 112x112 sample)", run: quantizeSamplePeer(image) },
-  );
-  compare(
-    figure,
-    { label: "ours", run: ours(image) },
-    { label: "full-resolution histogram", run: fullResolution(image) },
-  );
+  // The same ~112 x 112 sample for both: only the quantizing differs.
+  const peer = { label: "quantize (same 112x112 sample)", run: quantizeSamplePeer(image) };
+  compare(figure, { label: "ours", run: ours(image) }, peer, { same: bothFound });
+  colourLine(figure, ours(image)(), peer.run(), peer.label);
+  // Our own algorithm on every pixel: the same colours, the downscale's saving.
+  const full = { label: "ours on every pixel", run: fullResolution(image) };
+  compare(figure, { label: "ours", run: ours(image) }, full, { same: bothFound });
+  colourLine(figure, ours(image)(), full.run(), full.label);
 }
