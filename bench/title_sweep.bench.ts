@@ -10,8 +10,8 @@ import { extname, join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../preview";
+import { median, rotated, ROUNDS, spread } from "./measure";
 
-const ROUNDS = 3;
 // Two sweeps of "Quillmere" with their pauses.
 const WINDOW_MS = 5600;
 const variants = ["still", "svg", "spans"] as const;
@@ -40,11 +40,9 @@ const server = createServer((request, response) => {
 await new Promise((ready) => server.once("listening", ready));
 const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  chromiumSandbox: process.getuid?.() !== 0,
-});
+const launch = () =>
+  chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: process.getuid?.() !== 0 });
+let browser = await launch();
 const frameCounter = `new Promise((done) => {
   let frames = 0;
   const start = performance.now();
@@ -52,38 +50,60 @@ const frameCounter = `new Promise((done) => {
   requestAnimationFrame(next);
 })`;
 
+/** One variant's frames and main-thread time a frame, on a page of its own. */
+async function sample(variant: (typeof variants)[number]): Promise<{ frames: number; msPerFrame: number }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  try {
+    await page.goto(`${origin}/#${variant}`);
+    await page.evaluate("document.fonts.ready");
+    await page.waitForTimeout(500);
+    const session = await page.context().newCDPSession(page);
+    await session.send("Performance.enable");
+    const taskSeconds = async () =>
+      (await session.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "TaskDuration")!.value;
+    const before = await taskSeconds();
+    const frames = await page.evaluate<number>(frameCounter);
+    const msPerFrame = (((await taskSeconds()) - before) * 1000) / frames;
+    // The work was done: the window was drawn frame after frame, not once.
+    if (frames < 10) throw new Error(`title sweep ${variant}: only ${frames} frames in ${WINDOW_MS} ms`);
+    return { frames, msPerFrame };
+  } finally {
+    await page.close().catch(() => undefined);
+  }
+}
+
 const samples = new Map<string, { frames: number; msPerFrame: number }[]>();
+let lost = 0;
 try {
   for (let round = 0; round < ROUNDS; round++)
-    for (const variant of variants) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-      await page.goto(`${origin}/#${variant}`);
-      await page.evaluate("document.fonts.ready");
-      await page.waitForTimeout(500);
-      const session = await page.context().newCDPSession(page);
-      await session.send("Performance.enable");
-      const taskSeconds = async () =>
-        (await session.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "TaskDuration")!.value;
-      const before = await taskSeconds();
-      const frames = await page.evaluate<number>(frameCounter);
-      const msPerFrame = (((await taskSeconds()) - before) * 1000) / frames;
-      samples.set(variant, [...(samples.get(variant) ?? []), { frames, msPerFrame }]);
-      await page.close();
+    for (const variant of rotated(round, variants)) {
+      try {
+        samples.set(variant, [...(samples.get(variant) ?? []), await sample(variant)]);
+      } catch (error) {
+        // A page or browser that went away takes its sample with it, not the run: said, and taken again once.
+        if (++lost > 3) throw error;
+        console.error(`title sweep: ${variant} round ${round + 1} lost (${String(error).split("\n")[0]}); taken again`);
+        if (!browser.isConnected()) browser = await launch();
+        samples.set(variant, [...(samples.get(variant) ?? []), await sample(variant)]);
+      }
     }
 } finally {
-  await browser.close();
+  await browser.close().catch(() => undefined);
   server.close();
   rmSync(outDir, { recursive: true, force: true });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-const of = (variant: string, key: "frames" | "msPerFrame") =>
-  median(samples.get(variant)!.map((sample) => sample[key]));
+const values = (variant: string, key: "frames" | "msPerFrame") => samples.get(variant)!.map((entry) => entry[key]);
+const of = (variant: string, key: "frames" | "msPerFrame") => median(values(variant, key));
+const ms = (value: number) => value.toFixed(2);
 console.log(
   `title sweep: main thread a frame, SVG gradient / one Animated.Text per grapheme: ${(of("svg", "msPerFrame") / of("spans", "msPerFrame")).toFixed(2)}` +
-    ` (${of("svg", "msPerFrame").toFixed(2)} ms / ${of("spans", "msPerFrame").toFixed(2)} ms; still text ${of("still", "msPerFrame").toFixed(2)} ms)`,
+    ` (${ms(of("svg", "msPerFrame"))} ms (${spread(values("svg", "msPerFrame"), ms)}) / ${ms(of("spans", "msPerFrame"))} ms` +
+    ` (${spread(values("spans", "msPerFrame"), ms)}); still text ${ms(of("still", "msPerFrame"))} ms` +
+    ` (${spread(values("still", "msPerFrame"), ms)})), ${ROUNDS} rounds`,
 );
 console.log(
   `title sweep: frames delivered, SVG gradient / still text: ${(of("svg", "frames") / of("still", "frames")).toFixed(2)}` +
-    ` (${of("svg", "frames")} / ${of("still", "frames")} in ${WINDOW_MS / 1000} s)`,
+    ` (${of("svg", "frames")} (${spread(values("svg", "frames"), String)}) / ${of("still", "frames")}` +
+    ` (${spread(values("still", "frames"), String)}) in ${WINDOW_MS / 1000} s)`,
 );
