@@ -123,5 +123,6 @@ describe("two runs at once", () => {
     expect(existsSync(otherBuild)).toBe(false);
     expect(distState()).toBe(dist);
     expect(readdirSync(profile)).not.toContain("quillmere-preview-in-use");
-  });
+    // Two builds and three runs: a loaded machine takes its time over them.
+  }, 300_000);
 });

@@ -1,16 +1,15 @@
 // Silencing a web view's pages: every media element and audio context falls
 // silent, and what the page played or resumed meanwhile waits for the end of
 // the silence. A document-start hook in every frame keeps the audio contexts
-// (which no later script could find) and answers one call; the call for one
-// document reaches the same-origin frames inside it too.
+// (which no later script could find) and answers one event, so that nothing
+// of ours sits on the page's global object; the call for one document reaches
+// the same-origin frames inside it too.
 
-/** The hook's control on each frame's global: not enumerable, not replaceable. */
-export const mediaSilenceControl = "__quillmereMediaSilence";
+/** The event the hook answers, dispatched at the frame's window with the silence as its detail. */
+export const mediaSilenceEvent = "quillmere-media-silence";
 
 /** Runs at document start in every frame of the web view, before the page's own scripts. */
 export const mediaSilenceHook = `(() => {
-  const name = ${JSON.stringify(mediaSilenceControl)};
-  if (Object.getOwnPropertyDescriptor(window, name) !== undefined) return;
   let silenced = false;
   const contexts = new Set();
   const media = new Set();
@@ -78,13 +77,14 @@ export const mediaSilenceHook = `(() => {
       if (item instanceof HTMLMediaElement) play.call(item).catch(() => {});
       else if (item.state !== "closed") resume.call(item).catch(() => {});
   };
-  Object.defineProperty(window, name, { value: control });
+  // Registered before any script of the page's, so it hears the event first.
+  addEventListener(${JSON.stringify(mediaSilenceEvent)}, (event) => control(event.detail === true), true);
 })();`;
 
 /** A script for one document: silences (or ends the silence of) it and the same-origin frames inside it. */
 export function mediaSilenceCall(silenced: boolean): string {
   return `(function apply(view) {
-  try { if (typeof view[${JSON.stringify(mediaSilenceControl)}] === "function") view[${JSON.stringify(mediaSilenceControl)}](${silenced}); } catch (error) {}
+  try { view.dispatchEvent(new view.CustomEvent(${JSON.stringify(mediaSilenceEvent)}, { detail: ${silenced} })); } catch (error) {}
   for (let i = 0; i < view.frames.length; i++) { try { apply(view.frames[i]); } catch (error) {} }
 })(window);`;
 }
