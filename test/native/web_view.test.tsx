@@ -13,6 +13,7 @@ import type {
 } from "../../src/platform/web_view/request_interception";
 import type { RequestBlocking, WebViewController, WebViewProps } from "../../src/platform/web_view/web_view.types";
 import type * as FakeLibrary from "../fakes/native/react_native_webview";
+import { mediaSilenceCall, mediaSilenceHook } from "../../src/platform/web_view/media_silence";
 import { render, step } from "./render";
 
 /** The app's request-blocking module as the native side would play it; its calls are recorded. */
@@ -279,6 +280,19 @@ describe("the controller", () => {
     await controller!.reload();
     expect(fakeWebViews.only().injected).toEqual(["document.title = 'a'", "window.b = 1"]);
     expect(fakeWebViews.only().reloads).toBe(1);
+  });
+
+  it("silences the page: the hook is in every frame before its scripts, and each change is injected", async () => {
+    const props = pageProps();
+    await mount(props);
+    const view = fakeWebViews.only();
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toBe(mediaSilenceHook);
+    expect(view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+    const [controller] = props.controllers;
+    await expect(controller!.silenceMedia(true)).resolves.toBeUndefined();
+    await controller!.silenceMedia(false);
+    expect(view.injected).toEqual([mediaSilenceCall(true), mediaSilenceCall(false)]);
+    expect(view.injected[0]).toContain('"quillmere-media-silence", { detail: true }');
   });
 
   it("never throws: a failing injection, and a view gone from the screen, resolve with a warning", async () => {
