@@ -1,5 +1,5 @@
-// Metro's Babel setup: React Native's preset, and the app's build-time values, resolved from the environment by the
-// same code as the web bundle's. Metro's workers each load this file; the environment is the one Metro started in.
+// Metro's Babel setup: React Native's preset, and the app's build-time values, resolved from the configuration file
+// and the environment by the same code as the web bundle's. Metro's workers each load this file; the environment is the one Metro started in.
 import { createRequire } from "node:module";
 import process from "node:process";
 import defines from "./scripts/babel_define_plugin.js";

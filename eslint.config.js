@@ -12,6 +12,13 @@ const resolverFor = (suffixes) =>
 
 // The harness around the app; no part of the app or of the demo portal leans on it.
 const harness = ["./test", "./test-node", "./e2e", "./bench", "./scripts"];
+const tests = harness.filter((folder) => folder !== "./scripts");
+// What the preview and the demo portal take of the build scripts: the build's configuration, as the builds read it.
+const buildConfigOnly = {
+  from: "./scripts",
+  except: ["./build_config.ts"],
+  message: "Of the build scripts, only the build's configuration is shared.",
+};
 
 export default tseslint.config(
   {
@@ -81,10 +88,12 @@ export default tseslint.config(
             },
             {
               target: "./demo-portal",
-              from: ["./preview", ...harness],
+              from: ["./preview", ...tests],
               message: "The demo portal works on its own, as a real portal would.",
             },
-            { target: "./preview", from: harness, message: "The preview does not lean on its own tests." },
+            { target: "./demo-portal", ...buildConfigOnly },
+            { target: "./preview", from: tests, message: "The preview does not lean on its own tests." },
+            { target: "./preview", ...buildConfigOnly },
           ],
         },
       ],

@@ -1,6 +1,7 @@
 // Metro keys its transform cache on each file's content, not on the environment, and the build-time values enter
 // through Babel (babel.config.js). The key below carries them, so a build with another game name is transformed
-// anew instead of served the last one's code. Resolving them here also stops a bad setting before any work.
+// anew instead of served the last one's code. Resolving them here also stops a bad setting, or a broken text table,
+// with one line before any work.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -9,10 +10,9 @@ import process from "node:process";
 import { getDefaultConfig, mergeConfig } from "@react-native/metro-config";
 
 const require = createRequire(import.meta.url);
-const { androidBuildDefines, buildDefinesKey } = require("tsx/cjs/api").require(
-  "./scripts/build_defines.ts",
-  import.meta.url,
-);
+const tsx = require("tsx/cjs/api");
+const { androidBuildDefines, buildDefinesKey } = tsx.require("./scripts/build_defines.ts", import.meta.url);
+const { checkTextTable, exitOnConfigError } = tsx.require("./scripts/build_config.ts", import.meta.url);
 
 const projectRoot = import.meta.dirname;
 
@@ -31,7 +31,15 @@ const outputFolders = new RegExp(
 
 const defaults = getDefaultConfig(projectRoot);
 
+let definesKey;
+try {
+  checkTextTable(projectRoot);
+  definesKey = buildDefinesKey(androidBuildDefines(process.env, projectRoot));
+} catch (error) {
+  exitOnConfigError(error);
+}
+
 export default mergeConfig(defaults, {
-  cacheVersion: `defines:${buildDefinesKey(androidBuildDefines(process.env, projectRoot))} babel:${babelSetupKey}`,
+  cacheVersion: `defines:${definesKey} babel:${babelSetupKey}`,
   resolver: { blockList: [...[defaults.resolver.blockList].flat(), outputFolders] },
 });

@@ -1,15 +1,37 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
-import { buildDefines } from "./scripts/build_defines";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
+import { checkTextTable, exitOnConfigError } from "./scripts/build_config";
+import { buildDefines, type BuildDefines } from "./scripts/build_defines";
 
-// Resolved once per bundle: a bad value stops the build with the variable's name. Metro takes the same values.
-const defines = buildDefines(process.env);
+const root = fileURLToPath(new URL(".", import.meta.url));
+
+// Resolved once per bundle: a bad value stops the build with one line naming it. Metro takes the same values.
+let defines: BuildDefines;
+try {
+  defines = buildDefines(process.env, root);
+} catch (error) {
+  exitOnConfigError(error);
+}
+
+// No bundle is made with a text table the app would trip over (the tests run against tables of their own).
+const textTableCheck: Plugin = {
+  name: "quillmere-text-table-check",
+  apply: "build",
+  config() {
+    try {
+      checkTextTable(root);
+    } catch (error) {
+      exitOnConfigError(error);
+    }
+  },
+};
 
 const webExtensions = [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".jsx", ".json"];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), textTableCheck],
   define: {
     ...defines,
     // react-native-web reads this; the release build must drop development paths.

@@ -1,6 +1,7 @@
-// Starts the demo portal with the build's game configuration, for opening it
-// in a plain Chromium tab: npx tsx demo-portal/cli.ts [--port N]
-import { resolveGameConfig } from "../src/game_config_env";
+// Starts the demo portal with the build's game configuration (the configuration file, under the environment),
+// for opening it in a plain Chromium tab: npx tsx demo-portal/cli.ts [--port N]
+import { fileURLToPath } from "node:url";
+import { resolveBuildConfig } from "../scripts/build_config";
 import { checkPort } from "./port_number";
 import { startDemoPortal } from "./server";
 
@@ -11,7 +12,7 @@ function portArgument(argv: readonly string[]): number {
 }
 
 async function main(): Promise<void> {
-  const config = resolveGameConfig(process.env);
+  const config = resolveBuildConfig(process.env, fileURLToPath(new URL("..", import.meta.url))).game;
   const portal = await startDemoPortal({
     gameUrl: config.gameUrl,
     gameFramePath: config.gameFramePath,

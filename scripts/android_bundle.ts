@@ -5,9 +5,9 @@ import { spawnSync } from "node:child_process";
 import { readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
-import { resolveAndroidAdsAppId, sampleAndroidAdsAppId } from "../src/android_ads_app_id_env";
+import { sampleAndroidAdsAppId } from "../src/android_ads_app_id_env";
 import { androidBundleProblems, sourceMapSources } from "./android_bundle_check";
-import { buildDefines } from "./build_defines";
+import { checkTextTable, resolveBuildConfig } from "./build_config";
 import { coverFrame } from "./cover_frame";
 import { prepareOwnedOutputDir } from "./owned_output_dir";
 
@@ -60,11 +60,11 @@ function step(name: string, command: string, args: readonly string[]): { seconds
 
 const bytes = (path: string): string => `${statSync(path).size.toLocaleString("en")} bytes`;
 
-// A bad setting stops here, naming its variable, before any bundling.
+// A bad setting or text table stops here, with one line naming it, before any bundling.
 let adsAppId: string;
 try {
-  buildDefines(process.env);
-  adsAppId = resolveAndroidAdsAppId(process.env);
+  adsAppId = resolveBuildConfig(process.env, root).androidAdsAppId;
+  checkTextTable(root);
 } catch (error) {
   fail([(error as Error).message]);
 }

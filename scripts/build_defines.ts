@@ -1,8 +1,7 @@
-// The build-time values of the app, resolved from the environment once per build. The web bundle takes them as
+// The build-time values of the app, resolved from the configuration file and the environment once per build. The web bundle takes them as
 // vite's `define`; the Android bundle through babel_define_plugin.js, as Metro has no `define` of its own.
 import { createHash } from "node:crypto";
-import { resolveGameConfig } from "../src/game_config_env";
-import { resolveRequestFilterConfig } from "../src/request_filter_config_env";
+import { resolveBuildConfig } from "./build_config";
 import { coverFrame } from "./cover_frame";
 
 export interface BuildDefines {
@@ -11,11 +10,12 @@ export interface BuildDefines {
   readonly __REQUEST_FILTER_CONFIG__: string;
 }
 
-/** The app's build-time values; a bad setting throws a GameConfigError naming its variable. */
-export function buildDefines(env: Readonly<Record<string, string | undefined>>): BuildDefines {
+/** The app's build-time values for the project at `root`; a bad setting throws a GameConfigError naming it. */
+export function buildDefines(env: Readonly<Record<string, string | undefined>>, root: string): BuildDefines {
+  const config = resolveBuildConfig(env, root);
   return {
-    __GAME_CONFIG__: JSON.stringify(resolveGameConfig(env)),
-    __REQUEST_FILTER_CONFIG__: JSON.stringify(resolveRequestFilterConfig(env)),
+    __GAME_CONFIG__: JSON.stringify(config.game),
+    __REQUEST_FILTER_CONFIG__: JSON.stringify(config.requestFilter),
   };
 }
 
@@ -29,7 +29,7 @@ export function androidBuildDefines(
   env: Readonly<Record<string, string | undefined>>,
   root: string,
 ): AndroidBuildDefines {
-  return { ...buildDefines(env), __COVER_FRAME__: JSON.stringify(coverFrame(root)) };
+  return { ...buildDefines(env, root), __COVER_FRAME__: JSON.stringify(coverFrame(root)) };
 }
 
 /** Changes whenever a value does, so a transform cache keyed on it never serves another build's values. */

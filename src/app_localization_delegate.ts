@@ -1,7 +1,8 @@
 import { AppLocalizations } from "./app_localizations";
+import { appLanguages } from "./text_table";
 import type { Locale, LocalizationsDelegate } from "./ui";
 
-const supportedLanguages: ReadonlySet<string> = new Set(["en", "zh"]);
+const supportedLanguages: ReadonlySet<string> = new Set(appLanguages);
 
 export class APPLocalizationDelegate implements LocalizationsDelegate<AppLocalizations> {
   private static _delegate: APPLocalizationDelegate | undefined;

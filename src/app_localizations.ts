@@ -1,20 +1,8 @@
 import { assetBundle } from "./platform/asset_bundle";
+import { textKeys, textTableAsset, type TextKey } from "./text_table";
 import type { BuildContext, Locale } from "./ui";
 
-export const textTableAsset = "assets/json/i18n.json";
-
-/** The app's texts by key: each has a getter of the same name on AppLocalizations. */
-export const textKeys = [
-  "press_exit",
-  "start_game",
-  "loading",
-  "reload",
-  "net_not_connected",
-  "res_not_loaded",
-  "close_banner_tip",
-] as const;
-
-export type TextKey = (typeof textKeys)[number];
+export { textKeys, textTableAsset, type TextKey } from "./text_table";
 
 type TextTable = ReadonlyMap<string, Readonly<Record<string, unknown>>>;
 

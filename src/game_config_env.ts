@@ -1,6 +1,7 @@
 // Resolves the game configuration at bundle time from the environment, so a
 // publisher can retarget the app without editing source. Runs in Node (the
 // bundler, the preview) and must stay free of platform imports.
+import { givenSetting, givenString, settingError, type ConfigFile } from "./config_setting";
 import { hostOf } from "./url_host";
 
 /** The game configuration: six strings fixed when the bundle is built. */
@@ -32,10 +33,6 @@ export const gameConfigEnvNames: Readonly<Record<keyof GameConfig, string>> = Ob
   interstitialAdUnitId: "INTERSTITIAL_AD_UNIT_ID",
   rewardedAdUnitId: "REWARDED_AD_UNIT_ID",
 });
-
-export class GameConfigError extends Error {
-  override name = "GameConfigError";
-}
 
 // Characters that would end the quoted src attribute or the script's string
 // literal, or change what the browser parses, in the injected frame script.
@@ -113,18 +110,19 @@ function problemOf(key: keyof GameConfig, value: string): string | undefined {
   }
 }
 
-/** The configuration for this build; throws a GameConfigError naming the variable and the rule it breaks. */
-export function resolveGameConfig(env: Readonly<Record<string, string | undefined>>): GameConfig {
+/**
+ * The configuration for this build: the environment over the file over the defaults. Throws a GameConfigError
+ * naming the variable or the file's key, the value and the rule it breaks.
+ */
+export function resolveGameConfig(env: Readonly<Record<string, string | undefined>>, file?: ConfigFile): GameConfig {
   const values = { ...defaultGameConfig };
-  const keys = Object.keys(gameConfigEnvNames) as (keyof GameConfig)[];
-  for (const key of keys) {
-    const given = env[gameConfigEnvNames[key]];
-    if (given !== undefined) values[key] = given;
-  }
-  for (const key of keys) {
-    const problem = problemOf(key, values[key]);
-    if (problem !== undefined)
-      throw new GameConfigError(`${gameConfigEnvNames[key]}=${JSON.stringify(values[key])}: ${problem}`);
+  for (const key of Object.keys(gameConfigEnvNames) as (keyof GameConfig)[]) {
+    const given = givenSetting(env, gameConfigEnvNames[key], file, key);
+    if (given === undefined) continue;
+    const value = givenString(given);
+    const problem = problemOf(key, value);
+    if (problem !== undefined) throw settingError(given.source, value, problem);
+    values[key] = value;
   }
   return values;
 }

@@ -6,6 +6,7 @@ import { activateKeepAwake } from "./platform/keep_awake";
 import { MobileAds } from "./platform/mobile_ads";
 import { platformIdentity } from "./platform/platform_identity";
 import { systemChrome } from "./platform/system_chrome";
+import { appLanguages } from "./text_table";
 import {
   AppShell,
   basicLocalizationsDelegate,
@@ -20,7 +21,7 @@ import {
 
 const ignore = (): void => undefined;
 
-const supportedLocales: readonly Locale[] = [new Locale("en"), new Locale("zh")];
+const supportedLocales: readonly Locale[] = appLanguages.map((language) => new Locale(language));
 
 export async function main(): Promise<void> {
   uiBinding.ensureInitialized();

@@ -1,7 +1,7 @@
 // Resolves the request filter's settings at bundle time, beside the game
 // configuration, so a publisher can aim the blocking at the portal it wraps.
 // Runs in Node (the bundler, the preview) and must stay free of platform imports.
-import { GameConfigError } from "./game_config_env";
+import { givenSetting, givenString, settingError, type ConfigFile, type SettingSource } from "./config_setting";
 
 export interface RequestFilterConfigValues {
   /** The ad-services domain whose requests carrying the portal's domain are blocked. */
@@ -30,35 +30,46 @@ export const blockedUrlPatternCount = 3;
 const domainName = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
 const whiteSpace = /\s/;
 
-function fail(name: string, value: string, rule: string): never {
-  throw new GameConfigError(`${name}=${JSON.stringify(value)}: ${rule}`);
+/** The fragments as the source gives them: a comma-separated variable, or a list of strings in the file. */
+function fragmentsOf(value: unknown, source: SettingSource): string[] {
+  if (typeof value === "string") return value.split(",");
+  if (Array.isArray(value) && value.every((item) => typeof item === "string")) return value;
+  throw settingError(source, value, "must be a list of strings");
 }
 
 /**
- * The filter's settings for this build; BLOCKED_URL_PATTERNS is a comma-separated list.
- * Throws a GameConfigError naming the variable and the rule it breaks.
+ * The filter's settings for this build: the environment over the file over the defaults. BLOCKED_URL_PATTERNS is
+ * a comma-separated list, the file's blockedUrlPatterns a list of strings. Throws a GameConfigError naming the
+ * variable or the file's key, the value and the rule it breaks.
  */
 export function resolveRequestFilterConfig(
   env: Readonly<Record<string, string | undefined>>,
+  file?: ConfigFile,
 ): RequestFilterConfigValues {
   const names = requestFilterConfigEnvNames;
-  const adServicesDomain = env[names.adServicesDomain] ?? defaultRequestFilterConfig.adServicesDomain;
-  if (!domainName.test(adServicesDomain))
-    fail(
-      names.adServicesDomain,
-      adServicesDomain,
-      "must be a domain name in lower case (labels of letters, digits and -)",
-    );
+  let adServicesDomain = defaultRequestFilterConfig.adServicesDomain;
+  const givenDomain = givenSetting(env, names.adServicesDomain, file, "adServicesDomain");
+  if (givenDomain !== undefined) {
+    adServicesDomain = givenString(givenDomain);
+    if (!domainName.test(adServicesDomain))
+      throw settingError(
+        givenDomain.source,
+        adServicesDomain,
+        "must be a domain name in lower case (labels of letters, digits and -)",
+      );
+  }
 
-  const listed = env[names.blockedUrlPatterns];
+  const listed = givenSetting(env, names.blockedUrlPatterns, file, "blockedUrlPatterns");
   if (listed === undefined)
     return { adServicesDomain, blockedUrlPatterns: defaultRequestFilterConfig.blockedUrlPatterns };
-  const blockedUrlPatterns = listed.split(",");
+  const { value, source } = listed;
+  const blockedUrlPatterns = fragmentsOf(value, source);
+  const separated = "envName" in source ? ", comma-separated" : "";
   if (blockedUrlPatterns.length !== blockedUrlPatternCount)
-    fail(names.blockedUrlPatterns, listed, `must list exactly ${blockedUrlPatternCount} fragments, comma-separated`);
+    throw settingError(source, value, `must list exactly ${blockedUrlPatternCount} fragments${separated}`);
   for (const fragment of blockedUrlPatterns) {
-    if (fragment === "") fail(names.blockedUrlPatterns, listed, "must not hold an empty fragment");
-    if (whiteSpace.test(fragment)) fail(names.blockedUrlPatterns, listed, "must not contain white space");
+    if (fragment === "") throw settingError(source, value, "must not hold an empty fragment");
+    if (whiteSpace.test(fragment)) throw settingError(source, value, "must not contain white space");
   }
-  return { adServicesDomain, blockedUrlPatterns: Object.freeze(blockedUrlPatterns) };
+  return { adServicesDomain, blockedUrlPatterns: Object.freeze([...blockedUrlPatterns]) };
 }

@@ -118,7 +118,7 @@ describe("babel.config.js", () => {
         ].join("\n"),
         env,
       );
-      const viteDefines = buildDefines(env);
+      const viteDefines = buildDefines(env, root);
       const exported = JSON.parse(code) as { game: { gameName: string }; filter: unknown };
       expect(exported).toEqual({
         game: JSON.parse(viteDefines.__GAME_CONFIG__) as unknown,

@@ -3,10 +3,11 @@ import { spawn } from "node:child_process";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { configErrorExitCode, GameConfigError } from "../../scripts/build_config";
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
-/** Runs `vite build --mode development` into outDir; env reaches the game configuration. */
+/** Runs `vite build --mode development` into outDir; env reaches the build's configuration. */
 export async function buildApp(
   outDir: string,
   env: Readonly<Record<string, string | undefined>> = process.env,
@@ -36,5 +37,7 @@ export async function buildApp(
     child.once("error", fail);
     child.once("exit", done);
   });
+  // A refused setting or text table is one line already, meant for the terminal as it is.
+  if (code === configErrorExitCode) throw new GameConfigError(output.join("").trim());
   if (code !== 0) throw new Error(`buildApp: vite build --mode development exited with ${code}:\n${output.join("")}`);
 }

@@ -8,7 +8,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createInterface } from "node:readline";
 import { startDemoPortal, type DemoPortal } from "../../demo-portal/server";
-import { resolveGameConfig } from "../../src/game_config_env";
+import { checkTextTable, resolveBuildConfig, type BuildConfig } from "../../scripts/build_config";
 import { buildApp } from "../app/build_app";
 import { parseCliOptions, usage, type CliOptions } from "./cli_options";
 import { launchPreview, type Preview } from "../launch_preview";
@@ -59,11 +59,11 @@ const attachGraceMs = 2_000;
 const preparationWaitMs = 20_000;
 
 /**
- * Once the app has attached its web view and handled the portal page's first load stop; or, when
- * the app writes an error and attaches no web view, at once, with its error screen on it.
+ * Settles with the app's first error line when the app wrote one and attached no web view: it cannot start (its
+ * texts could not be loaded, say) and shows its error screen. Never settles for an app that got its web view.
  */
-async function takeScreenshot(preview: Preview, file: string, appError: Promise<LogLine>): Promise<void> {
-  const failedStart = appError.then(async (line) => {
+function failedStart(preview: Preview, appError: Promise<LogLine>): Promise<LogLine> {
+  return appError.then(async (line) => {
     await preview.page
       .locator("[data-testid=preparation-spinner]")
       .waitFor({ state: "detached", timeout: preparationWaitMs })
@@ -74,10 +74,17 @@ async function takeScreenshot(preview: Preview, file: string, appError: Promise<
     );
     return attached ? new Promise<never>(() => undefined) : line;
   });
+}
+
+/**
+ * Once the app has attached its web view and handled the portal page's first load stop; or, when the app cannot
+ * start, at once, with its error screen on it, answering the app's error line.
+ */
+async function takeScreenshot(preview: Preview, file: string, failed: Promise<LogLine>): Promise<LogLine | undefined> {
   const outcome = await withinTime(
     screenshotWaitMs,
     `the app's web view had not loaded the portal's page within ${screenshotWaitMs / 1000} s`,
-    Promise.race([preview.loadStops(1).then(() => undefined), failedStart]),
+    Promise.race([preview.loadStops(1).then(() => undefined), failed]),
   );
   if (outcome === undefined) {
     const frame = await preview.webViewFrame();
@@ -86,8 +93,7 @@ async function takeScreenshot(preview: Preview, file: string, appError: Promise<
   await preview.page.evaluate(() => document.fonts.ready.then(() => undefined));
   await preview.page.screenshot({ path: file });
   console.log(`host    info    screenshot saved: ${file}`);
-  if (outcome !== undefined)
-    throw new Error(`the app did not start (the screenshot shows its screen): ${outcome.text}`);
+  return outcome;
 }
 
 /** mkdir -p one level at a time: Node's recursive form never ends under /proc. */
@@ -142,6 +148,7 @@ function listenToTerminal(preview: Preview): void {
 }
 
 const installScript = fileURLToPath(new URL("../../scripts/install_browser.sh", import.meta.url));
+const projectRoot = fileURLToPath(new URL("../..", import.meta.url));
 
 /** Chromium and the CJK fonts: installed when missing where this user can, else the one command is printed. */
 function ensureBrowser(): void {
@@ -165,7 +172,7 @@ async function run(options: CliOptions): Promise<void> {
   await checkProfileDir(options.profileDir, options.clearData, { dir: "--profile-dir", clear: "--clear-data" });
   if (options.devtoolsPort !== undefined) await checkPortFree(options.devtoolsPort, "--devtools-port");
   ensureBrowser();
-  const config = resolveGameConfig(process.env);
+  const config = resolveBuildConfig(process.env, projectRoot).game;
   const env = { ...process.env };
   if (options.portalOrigin !== undefined)
     env.GAME_URL = new URL(new URL(config.gameUrl).pathname, options.portalOrigin).href;
@@ -173,6 +180,7 @@ async function run(options: CliOptions): Promise<void> {
     await runApp(options, options.appDir, config, running);
     return;
   }
+  checkTextTable(projectRoot);
   // A build of this run's own: another run at the same time builds its own game configuration.
   const appDir = await mkdtemp(join(tmpdir(), "quillmere-app-"));
   try {
@@ -187,7 +195,7 @@ async function run(options: CliOptions): Promise<void> {
 async function runApp(
   options: CliOptions,
   appDir: string,
-  config: ReturnType<typeof resolveGameConfig>,
+  config: BuildConfig["game"],
   running: { preview?: Preview; stopAsked?: boolean },
 ): Promise<void> {
   let portal: DemoPortal | undefined;
@@ -221,17 +229,31 @@ async function runApp(
   running.preview = preview;
   if (running.stopAsked === true) void preview.close();
   listenToTerminal(preview);
+  const failed = failedStart(preview, appError.seen);
+  const stopAll = async () => {
+    await preview.close();
+    await portal?.close();
+  };
   if (options.screenshot !== undefined) {
+    let outcome: LogLine | undefined;
     try {
-      await takeScreenshot(preview, options.screenshot, appError.seen);
+      outcome = await takeScreenshot(preview, options.screenshot, failed);
     } catch (error) {
-      await preview.close();
-      await portal?.close();
+      await stopAll();
       throw new Error(`--screenshot ${options.screenshot}: not saved: ${messageOf(error)}`);
+    }
+    if (outcome !== undefined) {
+      await stopAll();
+      throw new Error(`the app did not start (${options.screenshot} shows its screen): ${outcome.text}`);
     }
     if (options.exitAfterScreenshot) await preview.close();
   }
-  await preview.closed;
+  // An app that cannot start would otherwise leave the run waiting for a quit.
+  const outcome = await Promise.race([preview.closed.then(() => undefined), failed]);
+  if (outcome !== undefined) {
+    await stopAll();
+    throw new Error(`the app did not start: ${outcome.text}`);
+  }
   await portal?.close();
   console.log("host    info    the run has ended");
 }

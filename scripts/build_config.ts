@@ -1,0 +1,91 @@
+// The build's configuration: quillmere.config.json at the project's root (or the file QUILLMERE_CONFIG names),
+// with the environment over it, read by every build — vite, the preview's build, Metro and the Android bundle.
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { resolveAndroidAdsAppId } from "../src/android_ads_app_id_env";
+import { GameConfigError, type ConfigFile } from "../src/config_setting";
+import { gameConfigEnvNames, resolveGameConfig, type GameConfig } from "../src/game_config_env";
+import { resolveRequestFilterConfig, type RequestFilterConfigValues } from "../src/request_filter_config_env";
+import { textTableAsset, textTableProblems } from "../src/text_table";
+
+export { GameConfigError };
+
+export const configFileName = "quillmere.config.json";
+export const configFileEnvName = "QUILLMERE_CONFIG";
+
+/** Every key the file may hold; any other is a typo that must not pass unnoticed. */
+export const configFileKeys: readonly string[] = [
+  ...Object.keys(gameConfigEnvNames),
+  "adServicesDomain",
+  "blockedUrlPatterns",
+  "androidAdsAppId",
+];
+
+export interface BuildConfig {
+  readonly game: GameConfig;
+  readonly requestFilter: RequestFilterConfigValues;
+  readonly androidAdsAppId: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The file's settings; undefined when the default file is absent (the defaults apply), an error when one named is. */
+export function readConfigFile(env: Env, root: string): ConfigFile | undefined {
+  const named = env[configFileEnvName];
+  if (named === "") throw new GameConfigError(`${configFileEnvName}="": must name a configuration file`);
+  const name = named ?? configFileName;
+  const path = named === undefined ? join(root, configFileName) : resolve(root, named);
+  if (named === undefined && !existsSync(path)) return undefined;
+  let text: string;
+  try {
+    text = readFileSync(path, "utf8");
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code === "ENOENT" ? "no such file" : (error as Error).message;
+    throw new GameConfigError(`${configFileEnvName}=${JSON.stringify(named)}: ${reason}`);
+  }
+  let values: unknown;
+  try {
+    values = JSON.parse(text);
+  } catch (error) {
+    throw new GameConfigError(`${name}: not valid JSON (${(error as Error).message})`);
+  }
+  if (typeof values !== "object" || values === null || Array.isArray(values))
+    throw new GameConfigError(`${name}: must hold one JSON object of settings`);
+  for (const key of Object.keys(values))
+    if (!configFileKeys.includes(key))
+      throw new GameConfigError(`${name}: "${key}" is not a setting (the settings: ${configFileKeys.join(", ")})`);
+  return { name, values: values as Record<string, unknown> };
+}
+
+/** The build's configuration; a bad setting throws a GameConfigError whose message is the one line to print. */
+export function resolveBuildConfig(env: Env, root: string): BuildConfig {
+  const file = readConfigFile(env, root);
+  return {
+    game: resolveGameConfig(env, file),
+    requestFilter: resolveRequestFilterConfig(env, file),
+    androidAdsAppId: resolveAndroidAdsAppId(env, file),
+  };
+}
+
+/** Throws a GameConfigError with every problem of the root's text table on one line. */
+export function checkTextTable(root: string): void {
+  let text: string;
+  try {
+    text = readFileSync(join(root, textTableAsset), "utf8");
+  } catch (error) {
+    throw new GameConfigError(`${textTableAsset}: cannot be read (${(error as Error).message})`);
+  }
+  const problems = textTableProblems(text);
+  if (problems.length > 0) throw new GameConfigError(problems.join("; "));
+}
+
+// What a build that stops on its inputs exits with (sysexits' EX_CONFIG), so a caller can tell the one-line
+// refusal from a crash of the bundler.
+export const configErrorExitCode = 78;
+
+/** Ends the process with the refusal's one line, without a stack; any other error goes on as it was. */
+export function exitOnConfigError(error: unknown): never {
+  if (!(error instanceof GameConfigError)) throw error;
+  console.error(error.message);
+  process.exit(configErrorExitCode);
+}
