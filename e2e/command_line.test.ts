@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { launchPreview } from "../preview";
+import { badInputs, prepared, projectCopy } from "../test-node/bad_build_inputs";
 import { spawnNpmStart } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-cli-"));
@@ -58,28 +59,77 @@ describe("npm start's inputs", () => {
     expect(ended.output).not.toMatch(/host +info +building the development bundle/);
   });
 
-  it("saves the error screen at once when the app cannot start, and says why", async () => {
-    // An app that says why it cannot start and shows no web view, as one whose texts cannot be read does.
-    const broken = join(scratch, "broken-app");
-    cpSync(inject("appDir"), broken, { recursive: true });
-    const bundle = readdirSync(join(broken, "static")).find((name) => /^index-.*\.js$/.test(name));
-    writeFileSync(
-      join(broken, "static", bundle!),
-      `console.error('Could not load the app\\'s texts for "en-US": SyntaxError: broken');`,
+  it.each(badInputs.map((input, index) => [input.name, input, index] as const))(
+    "ends on %s before the build, with its one line",
+    async (_name, input, index) => {
+      const { env, line } = prepared(input, scratch, index);
+      const ended = await npmStart(["--headless", ...profile], undefined, env);
+      expect(ended.output).toBe(`host    error   ${line}\n`);
+      expect(ended.code).toBe(1);
+    },
+  );
+
+  it("ends on a broken text table before the build, naming the file, the language and the key", async () => {
+    const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
+      string,
+      Record<string, string>
+    >;
+    const { reload: _reload, ...enWithoutReload } = texts.en!;
+    const dir = mkdtempSync(join(scratch, "copy-"));
+    const copy = projectCopy(dir, { "assets/json/i18n.json": JSON.stringify({ ...texts, en: enWithoutReload }) });
+    const child = spawnNpmStart(["--headless", ...profile], {}, copy);
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise((done) => child.once("exit", done));
+    expect(output).toBe('host    error   assets/json/i18n.json: "en" has no "reload"\n');
+    expect(code).toBe(1);
+  });
+
+  /** A copy of the built app whose bundled text table is this text, so the app cannot load its texts. */
+  function appWithTable(name: string, text: string): string {
+    const app = join(scratch, name);
+    cpSync(inject("appDir"), app, { recursive: true });
+    const bundle = join(
+      app,
+      "static",
+      readdirSync(join(app, "static")).find((file) => /^index-.*\.js$/.test(file))!,
     );
+    const table = readFileSync(new URL("../assets/json/i18n.json", import.meta.url)).toString("base64");
+    const code = readFileSync(bundle, "utf8");
+    expect(code.split(table)).toHaveLength(2);
+    writeFileSync(bundle, code.replace(table, Buffer.from(text).toString("base64")));
+    return app;
+  }
+
+  it("ends at once, with one line, when the app cannot load its texts", async () => {
+    const ended = await npmStart(["--headless", "--app-dir", appWithTable("no-texts-app", '{ "en": '), ...profile]);
+    expect(ended.code).toBe(1);
+    const hostLines = ended.output.split("\n").filter((line) => line.startsWith("host    error"));
+    expect(hostLines).toEqual([
+      `host    error   the app did not start: Could not load the app's texts for "en": SyntaxError: Unexpected end of JSON input`,
+    ]);
+    expect(ended.output).not.toMatch(/the run has ended/);
+  });
+
+  it("saves the error screen at once when the app cannot start, and says why", async () => {
     const shot = join(scratch, "error.png");
     const ended = await npmStart([
       "--headless",
       "--app-dir",
-      broken,
+      appWithTable("broken-app", "[]"),
       "--screenshot",
       shot,
       "--exit-after-screenshot",
       ...profile,
     ]);
     expect(ended.code).toBe(1);
-    expect(ended.output).toMatch(/screenshot saved/);
-    expect(ended.output).toMatch(/the app did not start .*Could not load the app's texts/);
+    expect(ended.output).toContain(`host    info    screenshot saved: ${shot}\n`);
+    expect(ended.output).toContain(
+      `host    error   the app did not start (${shot} shows its screen): Could not load the app's texts for "en": ` +
+        "TypeError: assets/json/i18n.json: the top level is not an object\n",
+    );
+    expect(ended.output).not.toMatch(/not saved/);
     expect(existsSync(shot)).toBe(true);
   });
 

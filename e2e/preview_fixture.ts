@@ -126,17 +126,18 @@ export async function loadedGame(run: PhoneRun): Promise<Frame> {
 const projectRoot = resolve(import.meta.dirname, "..");
 
 /**
- * npm start's program, run by the test that calls this, in a process of its own. Loaded into Node
- * directly, not through tsx's command: that one passes a signal on to a second process and kills it
+ * npm start's program (the checkout's, or a copy's at `root`), run by the test that calls this, in a process
+ * of its own. Loaded into Node directly, not through tsx's command: that one passes a signal on to a second process and kills it
  * when it has not taken the signal within 30 ms, which a loaded machine misses. A run still going when
  * the test ends (a timeout) is sent a TERM, on which it closes its browser, so that none outlives the test.
  */
 export function spawnNpmStart(
   args: readonly string[],
   env: Readonly<Record<string, string>> = {},
+  root: string = projectRoot,
 ): ChildProcessByStdio<null, Readable, Readable> {
   const child = spawn(process.execPath, ["--import", "tsx", "preview/cli/cli.ts", ...args], {
-    cwd: projectRoot,
+    cwd: root,
     stdio: ["ignore", "pipe", "pipe"],
     env: { ...process.env, ...env },
   });

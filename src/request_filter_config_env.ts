@@ -32,7 +32,7 @@ const whiteSpace = /\s/;
 
 /** The fragments as the source gives them: a comma-separated variable, or a list of strings in the file. */
 function fragmentsOf(value: unknown, source: SettingSource): string[] {
-  if (typeof value === "string") return value.split(",");
+  if ("envName" in source && typeof value === "string") return value.split(",");
   if (Array.isArray(value) && value.every((item) => typeof item === "string")) return value;
   throw settingError(source, value, "must be a list of strings");
 }

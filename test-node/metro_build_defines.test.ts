@@ -1,9 +1,11 @@
 // The Android bundle takes the app's build-time values from the same validated source as the web bundle: Babel
 // replaces them, and Metro's transform cache is keyed on them so another value is never served an old transform.
 import { execFileSync, spawnSync } from "node:child_process";
-import { resolve } from "node:path";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { transformSync } from "@babel/core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import babelDefinePlugin from "../scripts/babel_define_plugin.js";
 import { buildDefines } from "../scripts/build_defines";
 
@@ -88,7 +90,7 @@ describe("metro.config.js", () => {
   );
 
   it(
-    "stops on a bad setting, naming its variable",
+    "stops on a bad setting with one line naming its variable",
     () => {
       const result = spawnSync(
         process.execPath,
@@ -96,7 +98,7 @@ describe("metro.config.js", () => {
         { cwd: root, env: { ...process.env, GAME_URL: "http://www.arcadeportal.example/g/" }, encoding: "utf8" },
       );
       expect(result.status).not.toBe(0);
-      expect(result.stderr).toContain('GAME_URL="http://www.arcadeportal.example/g/": must use the https scheme');
+      expect(result.stderr).toBe('GAME_URL="http://www.arcadeportal.example/g/": must use the https scheme\n');
     },
     slow,
   );
@@ -104,9 +106,17 @@ describe("metro.config.js", () => {
 
 describe("babel.config.js", () => {
   it(
-    "gives the app the values vite gives the web bundle, read from the environment",
+    "gives the app the values vite gives the web bundle, read from the configuration file and the environment",
     () => {
-      const env = { GAME_NAME: "Lantern Keep", BLOCKED_URL_PATTERNS: "a.example/x,b.example,c.example" };
+      const dir = mkdtempSync(join(tmpdir(), "quillmere-metro-config-"));
+      onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+      const file = join(dir, "config.json");
+      writeFileSync(file, JSON.stringify({ gameName: "Overridden", gameFramePath: "/games/lantern/" }));
+      const env = {
+        QUILLMERE_CONFIG: file,
+        GAME_NAME: "Lantern Keep",
+        BLOCKED_URL_PATTERNS: "a.example/x,b.example,c.example",
+      };
       const code = runModule(
         [
           `import { transformSync } from "@babel/core";`,
@@ -119,12 +129,13 @@ describe("babel.config.js", () => {
         env,
       );
       const viteDefines = buildDefines(env, root);
-      const exported = JSON.parse(code) as { game: { gameName: string }; filter: unknown };
+      const exported = JSON.parse(code) as { game: { gameName: string; gameFramePath: string }; filter: unknown };
       expect(exported).toEqual({
         game: JSON.parse(viteDefines.__GAME_CONFIG__) as unknown,
         filter: JSON.parse(viteDefines.__REQUEST_FILTER_CONFIG__) as unknown,
       });
       expect(exported.game.gameName).toBe("Lantern Keep");
+      expect(exported.game.gameFramePath).toBe("/games/lantern/");
     },
     slow,
   );

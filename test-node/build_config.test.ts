@@ -1,0 +1,186 @@
+// The build's configuration file under the environment, and the text table's check: what each refusal says.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { checkTextTable, GameConfigError, resolveBuildConfig } from "../scripts/build_config";
+
+const checkout = resolve(import.meta.dirname, "..");
+const scratch = mkdtempSync(join(tmpdir(), "quillmere-build-config-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+let files = 0;
+/** A project root of its own holding only this configuration file's text. */
+function rootWithConfig(text: string): string {
+  const root = join(scratch, `root-${++files}`);
+  mkdirSync(root);
+  writeFileSync(join(root, "quillmere.config.json"), text);
+  return root;
+}
+
+/** The message of the GameConfigError the call throws: the one line a build ends with. */
+function refusal(call: () => unknown): string {
+  try {
+    call();
+  } catch (error) {
+    expect(error).toBeInstanceOf(GameConfigError);
+    return (error as Error).message;
+  }
+  throw new Error("no refusal");
+}
+
+const defaults = resolveBuildConfig({}, join(scratch, "no-such-root"));
+
+describe("resolveBuildConfig", () => {
+  it("gives the same configuration from the committed file as without any file", () => {
+    expect(resolveBuildConfig({}, checkout)).toEqual(defaults);
+    expect(defaults.game.gameUrl).toBe("https://www.arcadeportal.example/game/quillmere/");
+    expect(defaults.requestFilter.blockedUrlPatterns).toEqual([
+      "api.playrival.example/ads/settings",
+      "adsrvr-network.example",
+      "clickmesh-ads.example",
+    ]);
+    expect(defaults.androidAdsAppId).toBe("ca-app-pub-3940256099942544~3347511713");
+  });
+
+  it("takes the file's settings, and the environment's over them", () => {
+    const root = rootWithConfig(
+      JSON.stringify({
+        gameName: "Lantern Keep",
+        gameFramePath: "/games/lantern/",
+        blockedUrlPatterns: ["x.example/ads", "y.example", "z.example"],
+        androidAdsAppId: "ca-app-pub-1234567890123456~0987654321",
+      }),
+    );
+    const config = resolveBuildConfig({ GAME_NAME: "From The Environment", AD_SERVICES_DOMAIN: "ads.example" }, root);
+    expect(config.game).toEqual({
+      ...defaults.game,
+      gameName: "From The Environment",
+      gameFramePath: "/games/lantern/",
+    });
+    expect(config.requestFilter).toEqual({
+      adServicesDomain: "ads.example",
+      blockedUrlPatterns: ["x.example/ads", "y.example", "z.example"],
+    });
+    expect(config.androidAdsAppId).toBe("ca-app-pub-1234567890123456~0987654321");
+    // A bad value in the file that the environment overrides is never used, so it stops nothing.
+    const overridden = rootWithConfig(JSON.stringify({ gameUrl: "http://portal.example/g/" }));
+    expect(resolveBuildConfig({ GAME_URL: "https://portal.example/g/" }, overridden).game.gameUrl).toBe(
+      "https://portal.example/g/",
+    );
+  });
+
+  it("reads the file QUILLMERE_CONFIG names instead, from the root when relative", () => {
+    const root = rootWithConfig(JSON.stringify({ gameName: "At The Root" }));
+    writeFileSync(join(root, "other.json"), JSON.stringify({ gameName: "Named" }));
+    expect(resolveBuildConfig({ QUILLMERE_CONFIG: "other.json" }, root).game.gameName).toBe("Named");
+  });
+
+  const named = join(scratch, "named.json");
+  it.each([
+    ["not JSON", '{ "gameName": ', "quillmere.config.json: not valid JSON (Unexpected end of JSON input)"],
+    ["a list", "[]", "quillmere.config.json: must hold one JSON object of settings"],
+    [
+      "a misspelt key",
+      '{ "gameNmae": "Quillmere" }',
+      'quillmere.config.json: "gameNmae" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
+        "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId)",
+    ],
+    ["a number", '{ "gameName": 42 }', "quillmere.config.json: gameName=42: must be a string"],
+    [
+      "a bad game URL",
+      '{ "gameUrl": "http://www.arcadeportal.example/game/quillmere/" }',
+      'quillmere.config.json: gameUrl="http://www.arcadeportal.example/game/quillmere/": must use the https scheme',
+    ],
+    [
+      "an unsafe frame path",
+      '{ "gameFramePath": "/d/x\'/" }',
+      'quillmere.config.json: gameFramePath="/d/x\'/": must not contain quotes, backticks, angle brackets, backslashes or white space',
+    ],
+    [
+      "two fragments",
+      '{ "blockedUrlPatterns": ["a.example", "b.example"] }',
+      'quillmere.config.json: blockedUrlPatterns=["a.example","b.example"]: must list exactly 3 fragments',
+    ],
+    [
+      "fragments as one string",
+      '{ "blockedUrlPatterns": "a.example,b.example,c.example" }',
+      'quillmere.config.json: blockedUrlPatterns="a.example,b.example,c.example": must be a list of strings',
+    ],
+    [
+      "a fragment with a space",
+      '{ "blockedUrlPatterns": ["a.example", "b .example", "c.example"] }',
+      'quillmere.config.json: blockedUrlPatterns=["a.example","b .example","c.example"]: must not contain white space',
+    ],
+    [
+      "an ad unit id for the app id",
+      '{ "androidAdsAppId": "ca-app-pub-1234567890123456/0987654321" }',
+      'quillmere.config.json: androidAdsAppId="ca-app-pub-1234567890123456/0987654321": must be an app id, ' +
+        "ca-app-pub-<16 digits>~<10 digits> (this is an ad unit id: app ids have a ~)",
+    ],
+  ])("refuses a file with %s in one line naming the key", (_case, text, line) => {
+    expect(refusal(() => resolveBuildConfig({}, rootWithConfig(text)))).toBe(line);
+  });
+
+  it.each([
+    [{ QUILLMERE_CONFIG: named }, `QUILLMERE_CONFIG=${JSON.stringify(named)}: no such file`],
+    [{ QUILLMERE_CONFIG: "" }, 'QUILLMERE_CONFIG="": must name a configuration file'],
+    [
+      { REWARDED_AD_UNIT_ID: "ad unit" },
+      'REWARDED_AD_UNIT_ID="ad unit": must be an ad unit id (letters, digits and ~ / _ . : -)',
+    ],
+    [{ BLOCKED_URL_PATTERNS: "a,b" }, 'BLOCKED_URL_PATTERNS="a,b": must list exactly 3 fragments, comma-separated'],
+  ])("refuses %j in one line naming the variable", (env, line) => {
+    expect(refusal(() => resolveBuildConfig(env, checkout))).toBe(line);
+  });
+});
+
+describe("checkTextTable", () => {
+  const table = JSON.parse(readFileSync(join(checkout, "assets/json/i18n.json"), "utf8")) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  /** A root whose text table is this text. */
+  function rootWithTable(text: string): string {
+    const root = join(scratch, `table-${++files}`);
+    mkdirSync(join(root, "assets", "json"), { recursive: true });
+    writeFileSync(join(root, "assets/json/i18n.json"), text);
+    return root;
+  }
+  const { loading: _loading, ...zhWithoutLoading } = table.zh!;
+
+  it("passes the committed table, and one with a further language holding every key", () => {
+    expect(() => checkTextTable(checkout)).not.toThrow();
+    expect(() => checkTextTable(rootWithTable(JSON.stringify({ ...table, fr: table.en })))).not.toThrow();
+  });
+
+  it.each([
+    ["not JSON", '{ "en": ', "assets/json/i18n.json: not valid JSON (Unexpected end of JSON input)"],
+    ["a list", "[]", "assets/json/i18n.json: the top level must be an object of languages"],
+    ["no Chinese", JSON.stringify({ en: table.en }), 'assets/json/i18n.json: the app\'s language "zh" is missing'],
+    [
+      "a key missing in one language",
+      JSON.stringify({ ...table, zh: zhWithoutLoading }),
+      'assets/json/i18n.json: "zh" has no "loading"',
+    ],
+    [
+      "a text that is no string",
+      JSON.stringify({ ...table, en: { ...table.en, reload: 1 } }),
+      'assets/json/i18n.json: "en": "reload" must be a string',
+    ],
+    [
+      "a language half added",
+      JSON.stringify({ ...table, fr: { start_game: "Jouer", loading: "Chargement" } }),
+      'assets/json/i18n.json: "fr" has no "press_exit"; assets/json/i18n.json: "fr" has no "reload"; ' +
+        'assets/json/i18n.json: "fr" has no "net_not_connected"; assets/json/i18n.json: "fr" has no "res_not_loaded"; ' +
+        'assets/json/i18n.json: "fr" has no "close_banner_tip"',
+    ],
+    [
+      "a language that is no object",
+      JSON.stringify({ ...table, zh: "你好" }),
+      'assets/json/i18n.json: "zh" must be an object of texts by key',
+    ],
+  ])("refuses a table with %s, naming the file, the language and the key", (_case, text, line) => {
+    expect(refusal(() => checkTextTable(rootWithTable(text)))).toBe(line);
+  });
+});
