@@ -3,6 +3,7 @@
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
+import { buildApp } from "../preview/app/build_app";
 import { badInputs, checkout, prepared, projectCopy, scratchDir } from "./bad_build_inputs";
 
 const table = JSON.parse(readFileSync(`${checkout}/assets/json/i18n.json`, "utf8")) as Record<string, object>;
@@ -70,3 +71,21 @@ describe.concurrent.each(commands)("npm run $script", ({ script, prefix }) => {
     slow,
   );
 });
+
+it(
+  "gives the preview's build, as npm start and the journeys run it, the one line of a bad setting as its error",
+  async () => {
+    const { env, line } = prepared(
+      badInputs.find((input) => input.file !== undefined)!,
+      scratch.dir,
+      0,
+    );
+    const outDir = `${scratch.dir}/app`;
+    const refusal = await buildApp(outDir, { ...process.env, ...env }).then(
+      () => "built",
+      (error: unknown) => (error as Error).message,
+    );
+    expect(refusal).toBe(line);
+  },
+  slow,
+);
