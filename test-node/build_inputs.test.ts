@@ -1,7 +1,7 @@
 // `npm run build` and `npm run android:bundle` on a bad setting or a broken text table: one line, naming what is
 // wrong, a non-zero exit and no stack, before any bundling.
 import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { buildApp } from "../preview/app/build_app";
 import { badInputs, checkout, prepared, projectCopy, scratchDir } from "./bad_build_inputs";
@@ -18,8 +18,9 @@ interface Ended {
   stderr: string;
 }
 
-function npmRun(script: string, cwd: string, env: Readonly<Record<string, string>>): Promise<Ended> {
-  const child = spawn("npm", ["run", "--silent", script], {
+function run(command: readonly string[], cwd: string, env: Readonly<Record<string, string>>): Promise<Ended> {
+  const [program, ...args] = command;
+  const child = spawn(program!, args, {
     cwd,
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "pipe"],
@@ -37,17 +38,26 @@ function npmRun(script: string, cwd: string, env: Readonly<Record<string, string
 // Each case starts a bundler's configuration in a fresh Node, seconds on a loaded machine.
 const slow = 60_000;
 
+// What the Gradle build runs for the manifest's ads app id.
+const adsAppIdCommand = ["node", "--import", "tsx", "scripts/android_ads_app_id.ts"];
+
 const commands = [
-  { script: "build", prefix: "" },
-  { script: "android:bundle", prefix: "android:bundle: " },
+  { name: "npm run build", command: ["npm", "run", "--silent", "build"], prefix: "", bundles: true },
+  {
+    name: "npm run android:bundle",
+    command: ["npm", "run", "--silent", "android:bundle"],
+    prefix: "android:bundle: ",
+    bundles: true,
+  },
+  { name: "the ads app id for Gradle", command: adsAppIdCommand, prefix: "", bundles: false },
 ];
 
-describe.concurrent.each(commands)("npm run $script", ({ script, prefix }) => {
+describe.concurrent.each(commands)("$name", ({ command, prefix, bundles }) => {
   it.each(badInputs.map((input, index) => [input.name, input, index] as const))(
     "ends on %s with its one line",
     async (_name, input, index) => {
       const { env, line } = prepared(input, scratch.dir, index);
-      const ended = await npmRun(script, checkout, env);
+      const ended = await run(command, checkout, env);
       expect(ended.stderr).toBe(`${prefix}${line}\n`);
       expect(ended.stdout).toBe("");
       expect(ended.code).not.toBe(0);
@@ -55,13 +65,13 @@ describe.concurrent.each(commands)("npm run $script", ({ script, prefix }) => {
     slow,
   );
 
-  it(
+  it.runIf(bundles)(
     "ends on a broken text table with one line naming the file, the language and the key",
     async () => {
       const { dir, remove } = scratchDir("quillmere-table-copy-");
       try {
         const copy = projectCopy(dir, { "assets/json/i18n.json": JSON.stringify({ ...table, zh: zhWithNumber }) });
-        const ended = await npmRun(script, copy, {});
+        const ended = await run(command, copy, {});
         expect(ended.stderr).toBe(`${prefix}assets/json/i18n.json: "zh": "loading" must be a string\n`);
         expect(ended.code).not.toBe(0);
       } finally {
@@ -89,3 +99,21 @@ it(
   },
   slow,
 );
+
+describe("the ads app id for Gradle", () => {
+  const fileId = "ca-app-pub-1111111111111111~2222222222";
+  const envId = "ca-app-pub-3333333333333333~4444444444";
+  it.concurrent.each([
+    ["the configuration file's", {}, fileId],
+    ["the environment's, over the file's", { ANDROID_ADS_APP_ID: envId }, envId],
+  ])(
+    "is %s",
+    async (_case, env, id) => {
+      const file = `${scratch.dir}/ads-app-id-${id}.json`;
+      writeFileSync(file, JSON.stringify({ androidAdsAppId: fileId }));
+      const ended = await run(adsAppIdCommand, checkout, { ...env, QUILLMERE_CONFIG: file });
+      expect(ended).toEqual({ code: 0, stdout: `${id}\n`, stderr: "" });
+    },
+    slow,
+  );
+});
