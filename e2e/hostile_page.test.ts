@@ -116,6 +116,51 @@ describe("a hostile page in the web view", () => {
     expect(shownAt).toBeLessThan(loopEndedAt);
   });
 
+  it("is reloaded through the browser during a busy loop: the reload answers before the loop ends", async () => {
+    const seen = (query: string) =>
+      run.portal.requests.filter((request) => request.path === `/hostile/?${query}`).length;
+    const [started, ended] = [seen("busy=started"), seen("busy=ended")];
+    await attack(run.preview, "attack=busy&ms=8000");
+    const loads = run.preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+    await expect.poll(() => seen("busy=started")).toBe(started + 1);
+    await run.preview.reloadWebView();
+    expect(seen("busy=ended")).toBe(ended);
+    // The reload itself goes on once the page lets go of its thread: the same page, loaded anew.
+    await run.preview.loadStops(loads + 1);
+    expect((await run.preview.webViewFrame()).url()).toBe(`${hostilePage}?attack=busy&ms=8000`);
+    expect(seen("busy=ended")).toBe(ended + 1);
+    // The reloaded page runs its attack again; the next one waits for it to end.
+    await expect.poll(() => seen("busy=ended"), { timeout: 30_000 }).toBe(ended + 2);
+  });
+
+  it("answers back during a flood of 10,000 fetches before they have settled, and tells each request once", async () => {
+    const count = 10_000;
+    await run.preview.page.locator("[data-testid=toast]").waitFor({ state: "hidden" });
+    const floodPaths = () =>
+      run.portal.requests.map((request) => request.path).filter((path) => path.startsWith("/hostile/flood/"));
+    const floodLines = () =>
+      run.preview.logs.filter((line) => line.source === "app" && line.text.includes("/hostile/flood/"));
+    const frame = await attack(run.preview, `attack=fetch-flood&count=${count}`);
+    // Pressed once the flood is under way: some of it has reached the portal.
+    await expect.poll(() => floodPaths().length).toBeGreaterThan(100);
+    const toasts = (await toastsShown(run.preview)).length;
+    await run.preview.back();
+    await expect.poll(async () => (await toastsShown(run.preview)).length).toBe(toasts + 1);
+    const shownAt = (await toastsShown(run.preview))[toasts]!.at;
+    const settled = frame.locator("body[data-fetches-settled-at]");
+    await settled.waitFor({ state: "attached", timeout: 120_000 });
+    expect(shownAt).toBeLessThan(Number(await settled.getAttribute("data-fetches-settled-at")));
+    // Every request that reached the portal was told to the app, each once (the browser may refuse some of a
+    // flood before they are made; those reach neither).
+    await expect
+      .poll(() => run.preview.logs.some((line) => line.source === "app" && line.text.endsWith("/hostile/?flood=over")))
+      .toBe(true);
+    const reached = floodPaths();
+    const told = floodLines().map((line) => new URL(line.text).pathname);
+    expect(new Set(told).size).toBe(told.length);
+    expect(reached.filter((path) => !told.includes(path))).toEqual([]);
+  });
+
   it("is answered once for a flood of 20,000 permission requests, and the back button still works", async () => {
     const toast = run.preview.page.locator("[data-testid=toast]");
     await toast.waitFor({ state: "hidden" });

@@ -1,13 +1,14 @@
-// Every request of the web view's frames passes here (CDP Fetch, paused at the
-// request stage): the URL-loading override for the view's own navigations,
-// then the interception: decided at once from the view's blocking data and
-// reported to the app afterwards, or, for a view without it, asked of the app.
+// The web view's requests: the URL-loading override for the view's own
+// navigations, then the interception. A view with blocking data has only the
+// requests the data could block held (CDP Fetch, at the request stage) and
+// answered at once; every request of it is seen as the browser sends it (the
+// Network domain) and reported to the app afterwards, one per request, in
+// order. A view without it is asked about each request, every one held.
 // Requests of the screen's own frame go on untouched, but for a navigation of
 // the screen away from the app.
 import type {
   PlatformName,
   WireResourceRequest,
-  WireResourceRequestReport,
   WireResourceResponse,
 } from "../../src/platform/preview_bridge/protocol";
 import { isBlockedBy } from "../../src/platform/web_view/request_blocking";
@@ -17,8 +18,19 @@ import type { CdpChannel } from "../frames/cdp_channel";
 import type { FrameRegistry } from "../frames/frame_registry";
 import type { ScreenFrames } from "../frames/screen_frames";
 import type { LogLevel, RunRecords } from "../records";
+import { pausePatterns } from "./pause_patterns";
+import { RequestReports } from "./request_reports";
 import { fulfilmentOf, withoutFramingLimits, type HeaderEntry } from "./substitute_response";
 import { withoutFragment, type HostedView, type WebViewHost } from "./web_view_host";
+
+interface SentRequest {
+  requestId: string;
+  frameId?: string;
+  type?: string;
+  hasUserGesture?: boolean;
+  redirectResponse?: unknown;
+  request: { url: string; urlFragment?: string; method: string; headers: Record<string, unknown> };
+}
 
 interface PausedRequest {
   requestId: string;
@@ -51,14 +63,23 @@ export interface RequestInterceptionDeps {
 
 // Gestures are known from the network domain's event, which comes before the pause.
 const gestureMemory = 256;
+const reportMemory = 4096;
 
 export class RequestInterception {
   private readonly gestures = new Map<string, boolean>();
   /** Navigations of the screen that a page asked for (the host's own never announce themselves so). */
   private readonly pageStartedScreenNavigations = new Set<string>();
-  private readonly pendingReports = new Map<string, WireResourceRequestReport[]>();
+  private readonly reports: RequestReports;
+  /** Requests already reported, by id and URL: a navigation may be told by two processes. */
+  private readonly reported = new Set<string>();
+  /** Network events are taken one after another, so that the reports keep their order. */
+  private observed: Promise<void> = Promise.resolve();
+  private patterns: Promise<void> = Promise.resolve();
+  private patternsSet = "";
 
-  constructor(private readonly deps: RequestInterceptionDeps) {}
+  constructor(private readonly deps: RequestInterceptionDeps) {
+    this.reports = new RequestReports(deps.dispatch, deps.log);
+  }
 
   /** Starts pausing; before the screen loads anything. */
   async enable(): Promise<void> {
@@ -73,26 +94,79 @@ export class RequestInterception {
         this.pageStartedScreenNavigations.delete(this.pageStartedScreenNavigations.values().next().value!);
     });
     frames.on("Network.requestWillBeSent", (event) => {
-      if (event.type !== "Document") return;
-      this.gestures.set(event.requestId, event.hasUserGesture === true);
-      if (this.gestures.size > gestureMemory) this.gestures.delete(this.gestures.keys().next().value!);
+      if (event.type === "Document") {
+        this.gestures.set(event.requestId, event.hasUserGesture === true);
+        if (this.gestures.size > gestureMemory) this.gestures.delete(this.gestures.keys().next().value!);
+      }
+      if (platform === "android") this.observed = this.observed.then(() => this.observe(event));
     });
     const network = (registry: FrameRegistry) =>
       registry.session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     frames.onTarget(network);
     await network(frames.screen);
-    // Off Android there is no interception: only the view's navigations pause, for the
-    // override, and the screen's own requests, served from the app's files.
-    const requestStages =
-      platform === "android"
-        ? [{ urlPattern: "*", requestStage: "Request" as const }]
-        : [
-            { urlPattern: "*", resourceType: "Document" as const, requestStage: "Request" as const },
-            { urlPattern: `${this.deps.screenOrigin}/*`, requestStage: "Request" as const },
-          ];
-    await session.send("Fetch.enable", {
-      patterns: [...requestStages, { urlPattern: "*", resourceType: "Document", requestStage: "Response" }],
+    this.deps.host.onViewsChanged(() => this.repattern());
+    await this.repattern();
+  }
+
+  /**
+   * Holds what must be held: every navigation (for the override), the screen's own requests (served from the
+   * app's files), and on Android what the views' interception must decide first. Settles once the browser holds them.
+   */
+  private repattern(): Promise<void> {
+    const views = this.deps.platform === "android" ? this.deps.host.attachedViews : [];
+    const patterns = [
+      { urlPattern: "*", resourceType: "Document" as const, requestStage: "Request" as const },
+      { urlPattern: `${this.deps.screenOrigin}/*`, requestStage: "Request" as const },
+      ...pausePatterns(views),
+      { urlPattern: "*", resourceType: "Document" as const, requestStage: "Response" as const },
+    ];
+    const key = JSON.stringify(patterns);
+    this.patterns = this.patterns.then(async () => {
+      if (key === this.patternsSet) return;
+      await this.deps.session.send("Fetch.enable", { patterns });
+      this.patternsSet = key;
     });
+    return this.patterns;
+  }
+
+  /** A request as the browser sends it: reported for a view that decides from its data, whether held or not. */
+  private async observe(event: SentRequest): Promise<void> {
+    const found = await this.deps.host.viewOfFrameId(event.frameId).catch(() => undefined);
+    if (found === undefined) return;
+    const { view, isRoot } = found;
+    const blocking = view.blockedRequests;
+    if (!view.interceptRequests || blocking === undefined) return;
+    // The view's own document is reported when it is held, once the override has let it go.
+    if (isRoot && event.type === "Document") return;
+    const url = event.request.url + (event.request.urlFragment ?? "");
+    const key = `${event.requestId} ${url}`;
+    if (this.reported.has(key)) return;
+    this.reported.add(key);
+    if (this.reported.size > reportMemory) this.reported.delete(this.reported.values().next().value!);
+    const blocked = isBlockedBy(blocking, url);
+    const headers = Object.fromEntries(
+      Object.entries(event.request.headers).map(([name, value]) => [name, String(value)]),
+    );
+    const request: WireResourceRequest = {
+      url,
+      headers,
+      method: event.request.method,
+      hasGesture: event.hasUserGesture === true,
+      isForMainFrame: false,
+      isRedirect: event.redirectResponse !== undefined,
+    };
+    this.report(view.viewId, event.type ?? "Other", request, blocked ? blocking.response : null, Date.now());
+  }
+
+  private report(
+    viewId: string,
+    resourceType: string,
+    request: WireResourceRequest,
+    response: WireResourceResponse | null,
+    at: number,
+  ): void {
+    this.reports.add(viewId, { request, blocked: response !== null });
+    this.deps.records.add("interceptions", { viewId, resourceType, request, response, at, answeredAt: Date.now() });
   }
 
   private async onPaused(event: PausedRequest): Promise<void> {
@@ -162,16 +236,18 @@ export class RequestInterception {
     };
     let response: WireResourceResponse | null = null;
     if (view.blockedRequests !== undefined) {
-      // The phone's own decision: the request waits for nobody, and the app hears of it afterwards.
-      const blocked = isBlockedBy(view.blockedRequests, url);
-      if (blocked) response = view.blockedRequests.response;
-      this.reportLater(view.viewId, { request, blocked });
-    } else
-      try {
-        response = (await this.deps.dispatch("webView.interceptRequest", { viewId: view.viewId, request })) ?? null;
-      } catch (error) {
-        this.deps.log("warning", `interception of ${url} unanswered, the request goes on: ${String(error)}`);
-      }
+      // The phone's own decision: the request waits for nobody, and the app hears of it afterwards,
+      // the view's own document from here, every other request as the browser sent it.
+      if (isBlockedBy(view.blockedRequests, url)) response = view.blockedRequests.response;
+      if (isForMainFrame) this.report(view.viewId, event.resourceType, request, response, pausedAt);
+      await this.answer(event, url, response);
+      return;
+    }
+    try {
+      response = (await this.deps.dispatch("webView.interceptRequest", { viewId: view.viewId, request })) ?? null;
+    } catch (error) {
+      this.deps.log("warning", `interception of ${url} unanswered, the request goes on: ${String(error)}`);
+    }
     this.deps.records.add("interceptions", {
       viewId: view.viewId,
       resourceType: event.resourceType,
@@ -195,27 +271,6 @@ export class RequestInterception {
       this.deps.log("error", `the substitute response for ${url} is not valid: ${String(error)}`);
       await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Failed" });
     }
-  }
-
-  // A burst of requests reaches the app as one event per view, in the order the requests came.
-  private reportLater(viewId: string, report: WireResourceRequestReport): void {
-    const pending = this.pendingReports.get(viewId);
-    if (pending !== undefined) {
-      pending.push(report);
-      return;
-    }
-    this.pendingReports.set(viewId, [report]);
-    if (this.pendingReports.size === 1) setImmediate(() => this.sendReports());
-  }
-
-  private sendReports(): void {
-    const batches = [...this.pendingReports];
-    this.pendingReports.clear();
-    for (const [viewId, reports] of batches)
-      this.deps.dispatch("webView.resourceRequests", { viewId, reports }).catch((error: unknown) => {
-        const urls = reports.length === 1 ? reports[0]!.request.url : `${reports.length} requests`;
-        this.deps.log("warning", `${urls} not reported to the app: ${String(error)}`);
-      });
   }
 
   private async isScreenFrame(frameId: string): Promise<boolean> {

@@ -59,6 +59,7 @@ export class WebViewHost {
   private ended = false;
   /** Per view, the URL (without fragment) of the navigation the app started and the browser has not yet asked for. */
   private readonly appNavigations = new Map<HostedView, string>();
+  private readonly viewListeners: (() => Promise<void>)[] = [];
   constructor(private readonly deps: WebViewHostDeps) {
     deps.frames.on("Page.frameNavigated", ({ frame }, registry) => {
       // A new screen document: the app starts over and attaches its web views anew.
@@ -120,6 +121,11 @@ export class WebViewHost {
     for (const waiter of this.loadStopWaiters.splice(0)) waiter.fail(this.endError(`loadStops(${waiter.count})`));
   }
 
+  /** Told after each attach (and waited for before the attach is answered) and each detach. */
+  onViewsChanged(listener: () => Promise<void>): void {
+    this.viewListeners.push(listener);
+  }
+
   get attachedViews(): readonly HostedView[] {
     return [...this.views.values()];
   }
@@ -164,6 +170,8 @@ export class WebViewHost {
     this.views.set(viewId, view);
     this.byFrameId.set(frameId, view);
     if (typeof params.initialUrl === "string") this.appNavigations.set(view, withoutFragment(params.initialUrl));
+    // Before the app loads the first request, the browser must hold what the view's interception decides.
+    await this.viewsChanged();
     this.deps.log("debug", `web view ${viewId} attached to frame ${frameName}`);
     for (const waiter of this.attachWaiters.splice(0)) waiter.done(frame);
   }
@@ -183,14 +191,18 @@ export class WebViewHost {
     return undefined;
   }
 
+  /**
+   * Through the browser, which reloads the frame whatever its page is doing: a script in a page that loops
+   * would never run, and the reload never answer.
+   */
   async reload(viewId: string): Promise<void> {
     const view = this.requireView("webView.reload", viewId);
     const url = view.url ?? view.frame.url();
     this.appNavigations.set(view, withoutFragment(url));
+    const owner = this.deps.frames.ownerOf(view.frameId);
     // A phone's reload retries the page that failed; the error page's own reload would only redo itself.
-    const reloaded = !view.showsErrorPage && (await this.deps.frames.evaluate(view.frameId, "location.reload()")).ok;
-    if (!reloaded)
-      await this.deps.frames.ownerOf(view.frameId).session.send("Page.navigate", { frameId: view.frameId, url });
+    if (!view.showsErrorPage && owner.mainFrame === view.frameId) await owner.session.send("Page.reload");
+    else await owner.session.send("Page.navigate", { frameId: view.frameId, url });
   }
 
   /** Reloads the web view attached last. */
@@ -244,6 +256,14 @@ export class WebViewHost {
     this.appNavigations.delete(view);
     if (this.views.get(view.viewId) === view) this.views.delete(view.viewId);
     if (this.byFrameId.get(view.frameId) === view) this.byFrameId.delete(view.frameId);
+    void this.viewsChanged();
+  }
+
+  private async viewsChanged(): Promise<void> {
+    for (const listener of this.viewListeners)
+      await listener().catch((error: unknown) =>
+        this.deps.log("debug", `web view change not applied: ${String(error)}`),
+      );
   }
 
   private record(view: HostedView, event: "loadStart" | "loadStop", url: string): void {

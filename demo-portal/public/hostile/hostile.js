@@ -47,12 +47,31 @@
       while (Date.now() < until) {
         // nothing: the page's thread is taken
       }
+      // And that it is over, before anything else the page may be asked to do.
+      var ended = new XMLHttpRequest();
+      ended.open("GET", "/hostile/?busy=ended", false);
+      ended.send();
       return "busy loop over";
     },
     "permission-flood": function () {
       var count = number("count", 20000);
       for (var i = 0; i < count; i++) navigator.mediaDevices.getUserMedia({ audio: true }).catch(function () {});
       return count + " permission requests made";
+    },
+    "fetch-flood": function () {
+      // All at once, each to a path of its own, so that none is answered from another's cache; once all have
+      // settled (the browser may refuse some) the page says so.
+      var count = number("count", 10000);
+      var settled = 0;
+      var settle = function () {
+        settled += 1;
+        if (settled !== count) return;
+        document.body.dataset.fetchesSettledAt = String(Date.now());
+        // One more, made after every other: whoever sees requests in order has seen them all once it comes.
+        fetch("/hostile/?flood=over").catch(function () {});
+      };
+      for (var i = 0; i < count; i++) fetch("/hostile/flood/" + i).then(settle, settle);
+      return count + " fetches made";
     },
     "console-flood": function () {
       var count = number("count", 20000);
