@@ -134,6 +134,15 @@ describe("page build", () => {
   });
 });
 
+const request = (url: string) => ({
+  url,
+  headers: {},
+  method: "GET",
+  hasGesture: false,
+  isForMainFrame: false,
+  isRedirect: false,
+});
+
 describe("web view callbacks and scripts", () => {
   async function shownPage() {
     assets.images.set(coverAsset, teal);
@@ -203,6 +212,40 @@ describe("web view callbacks and scripts", () => {
       { level: "debug", message: `${gameUrl}next` },
       { level: "debug", message: `${gameUrl}x.js` },
     ]);
+  });
+
+  it.each([
+    { didCrash: true, line: "the web view's renderer crashed: a new web view loads the game page" },
+    { didCrash: false, line: "the web view's renderer was ended by the system: a new web view loads the game page" },
+  ])("replaces a web view whose renderer is gone (didCrash $didCrash), behind the welcome overlay", async (gone) => {
+    const { state, view } = await shownPage();
+    const dead = new FakeWebViewController();
+    view.props.onCreated(dead);
+    await act(async () => state._loadingStateSetter!(() => (state.isLoaded = true)));
+    await act(async () => state._welcomeStateSetter!(() => (state.isStarted = true)));
+    expect(screen.queryByTestId("welcome-overlay")).toBeNull();
+    logLines.length = 0;
+    await act(async () => view.props.onRenderProcessGone(gone.didCrash));
+    expect(logLines).toEqual([{ level: "error", message: gone.line }]);
+    // A new view with what the first was given; the dead one is gone and nothing more is sent to it.
+    const fresh = fakeWebViews.current;
+    expect(fresh).not.toBe(view);
+    expect(view.mounted).toBe(false);
+    expect(fresh.props.initialRequest).toEqual(view.props.initialRequest);
+    expect(fresh.props.options).toBe(view.props.options);
+    state.hideView();
+    expect(dead.scripts).toEqual([]);
+    const controller = new FakeWebViewController();
+    fresh.props.onCreated(controller);
+    // Back to the start: the overlay with its loading line, and the new page's load signal looked for again.
+    expect(screen.getByTestId("welcome-overlay")).toBeTruthy();
+    expect(screen.getByTestId("status-loading")).toBeTruthy();
+    expect([state.isStarted, state.isLoaded]).toEqual([false, false]);
+    vi.useFakeTimers();
+    fresh.props.onResourceRequest({ ...request(`https://www.arcadeportal.example/favicon.ico`) }, false);
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(state.isLoaded).toBe(true);
+    expect(controller.scripts).toContain(gameFrameScript("/d/afgGame/Quillmere/"));
   });
 
   it("answers a permission request by the portal rule", async () => {

@@ -17,6 +17,7 @@ function props(url: string): WebViewProps {
     onPermissionRequest: vi.fn(() => Promise.resolve({ action: "grant" as const, resources: ["r"] })),
     shouldInterceptRequest: vi.fn(() => Promise.resolve(null)),
     onResourceRequest: vi.fn(),
+    onRenderProcessGone: vi.fn(),
   };
 }
 

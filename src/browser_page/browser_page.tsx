@@ -75,9 +75,11 @@ export class BrowserPage implements GameConfig {
 const createPageState = (page: BrowserPage) => page.createState();
 
 let webViewKeys = 0;
+const nextWebViewKey = () => `web-view-${++webViewKeys}`;
 
 export class BrowserPageState implements State<BrowserPage>, RequestReactions, welcomeFlow.WelcomePage {
-  readonly webViewKey = `web-view-${++webViewKeys}`;
+  /** A new one only when the web view's renderer is gone: a dead view cannot be brought back, only replaced. */
+  webViewKey = nextWebViewKey();
   readonly loadTimeout = 180_000;
   readonly blockedUrlPatterns: readonly string[] = blockedUrlPatterns;
   webViewController: WebViewController | undefined = undefined;
@@ -87,6 +89,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
   coverColor: Argb | undefined = undefined;
   _welcomeStateSetter: RebuildTrigger | undefined = undefined;
   _loadingStateSetter: RebuildTrigger | undefined = undefined;
+  _webViewStateSetter: RebuildTrigger | undefined = undefined;
   loadingTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   isStarted = false;
   isLoaded = false;
@@ -180,23 +183,11 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
     return (
       <View style={styles.stack} testID="page-layers">
         <View style={StyleSheet.absoluteFill}>
-          <WebView
-            key={this.webViewKey}
-            initialRequest={{ url: this.widget.gameUrl }}
-            options={this._webViewOptions}
-            onCreated={(controller) => {
-              this.webViewController = controller;
-              if (this._silence.isSilenced) void controller.silenceMedia(true);
+          <RebuildScope
+            builder={(trigger) => {
+              this._webViewStateSetter = trigger;
+              return this.buildWebView();
             }}
-            onLoadStart={(url) => this.onLoadStart(url)}
-            onLoadStop={() => this.onLoadStop()}
-            shouldOverrideUrlLoading={(action) => {
-              logger.debug(action.request.url);
-              return Promise.resolve(null);
-            }}
-            onPermissionRequest={(request) => Promise.resolve(answerPermissionRequest(request, portalDomain))}
-            shouldInterceptRequest={(request) => Promise.resolve(filterRequest(this._requestRules, this, request.url))}
-            onResourceRequest={(request, blocked) => reactToRequest(this._requestRules, this, request.url, blocked)}
           />
         </View>
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="welcome-layer">
@@ -210,6 +201,54 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
         {new BannerWidget(this.adsManager).element()}
       </View>
     );
+  }
+
+  /** The web view, under the identity key that keeps it across builds. */
+  buildWebView(): ReactNode {
+    return (
+      <WebView
+        key={this.webViewKey}
+        initialRequest={{ url: this.widget.gameUrl }}
+        options={this._webViewOptions}
+        onCreated={(controller) => {
+          this.webViewController = controller;
+          if (this._silence.isSilenced) void controller.silenceMedia(true);
+        }}
+        onLoadStart={(url) => this.onLoadStart(url)}
+        onLoadStop={() => this.onLoadStop()}
+        shouldOverrideUrlLoading={(action) => {
+          logger.debug(action.request.url);
+          return Promise.resolve(null);
+        }}
+        onPermissionRequest={(request) => Promise.resolve(answerPermissionRequest(request, portalDomain))}
+        shouldInterceptRequest={(request) => Promise.resolve(filterRequest(this._requestRules, this, request.url))}
+        onResourceRequest={(request, blocked) => reactToRequest(this._requestRules, this, request.url, blocked)}
+        onRenderProcessGone={(didCrash) => this.onRenderProcessGone(didCrash)}
+      />
+    );
+  }
+
+  /**
+   * The web view's renderer is gone, and the view with it: a new one, under a new key with the same options and
+   * callbacks, loads the game page again behind the welcome overlay, as at the start; the profile's storage stays.
+   */
+  onRenderProcessGone(didCrash: boolean): void {
+    logger.error(
+      `the web view's renderer ${didCrash ? "crashed" : "was ended by the system"}: a new web view loads the game page`,
+    );
+    this.webViewController = undefined;
+    this._loadStandsIn = this._reportsRequests ? "no" : "next";
+    this.welcomeStateSetter(() => {
+      this.isStarted = false;
+    });
+    this.loadingStateSetter(() => {
+      this.isLoaded = false;
+      this.isLoadFailed = false;
+    });
+    this.restartLoadTimer();
+    this.webViewStateSetter(() => {
+      this.webViewKey = nextWebViewKey();
+    });
   }
 
   // The welcome flow's steps live beside its overlay; these are the page's handles to them.
@@ -252,6 +291,10 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
   // Before its layer's first build a trigger has nothing to draw: the change is made, and that build shows it.
   get loadingStateSetter(): RebuildTrigger {
     return this._loadingStateSetter ?? runAtOnce;
+  }
+
+  get webViewStateSetter(): RebuildTrigger {
+    return this._webViewStateSetter ?? runAtOnce;
   }
 
   get welcomeStateSetter(): RebuildTrigger {

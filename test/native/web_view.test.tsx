@@ -118,6 +118,7 @@ function pageProps(overrides: Partial<WebViewProps> = {}): PageProps {
     onPermissionRequest: vi.fn(() => Promise.resolve({ action: "grant" as const, resources: ["camera"] })),
     shouldInterceptRequest: vi.fn(() => Promise.resolve(null)),
     onResourceRequest: vi.fn(),
+    onRenderProcessGone: vi.fn(),
     ...overrides,
   };
 }

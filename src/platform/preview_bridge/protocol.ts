@@ -109,6 +109,8 @@ export interface AppEvents {
   "app.lifecycle": [{ state: "foreground" | "background" }, void];
   "webView.loadStart": [{ viewId: string; url: string }, void];
   "webView.loadStop": [{ viewId: string; url: string }, void];
+  /** The view's renderer is gone; the host has let the view go. */
+  "webView.renderProcessGone": [{ viewId: string; didCrash: boolean }, void];
   /** Answer null: no decision, the navigation goes ahead. */
   "webView.shouldOverrideUrlLoading": [{ viewId: string; url: string }, NavigationActionPolicy];
   /** Answer null: the request goes ahead unchanged. */

@@ -106,6 +106,8 @@ export function WebView(props: WebViewProps): ReactNode {
     rendererGone.current = (goneId, didCrash) => {
       // A late event of a view already replaced changes nothing.
       if (!live || goneId !== current.current) return;
+      // The page hears of it too: its own answer (a new web view under a new key) replaces this one altogether.
+      events.renderProcessGone(didCrash);
       const next = nextWebViewId();
       logger.warning(
         `WebView: the renderer of ${goneId} ${didCrash ? "crashed" : "was stopped by the system"}; ` +

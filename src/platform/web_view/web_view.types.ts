@@ -1,5 +1,6 @@
 // The embedded web view: one native browser view, created once and kept by its
-// identity key. Callbacks mirror the native web view's own hooks; where a
+// identity key; only its renderer's death ends it (a dead renderer is never
+// reused), and the page makes a new one under a new key. Callbacks mirror the native web view's own hooks; where a
 // callback answers null the web view goes ahead as if it had not asked.
 
 /** The first request; only the URL is set for the default page request. */
@@ -175,4 +176,9 @@ export interface WebViewProps {
   shouldInterceptRequest: (request: WebResourceRequest) => Promise<WebResourceResponse | null>;
   /** Android only, with android.blockedRequests: a request the web view has already answered; blocked if it was. */
   onResourceRequest: (request: WebResourceRequest, blocked: boolean) => void;
+  /**
+   * The view's renderer is gone (it crashed, or the system ended it to free memory): the view is dead, its page
+   * and controller with it, and shows nothing more. didCrash is false when the system ended it.
+   */
+  onRenderProcessGone: (didCrash: boolean) => void;
 }

@@ -28,6 +28,7 @@ function install(): void {
     const response = await view.interceptRequest(fromWireRequest(request));
     return response === null ? null : toWireResponse(response);
   });
+  onHostEvent("webView.renderProcessGone", ({ viewId, didCrash }) => views.get(viewId)?.renderProcessGone(didCrash));
   onHostEvent("webView.resourceRequests", ({ viewId, reports }) => {
     const view = views.get(viewId);
     if (view !== undefined)

@@ -21,6 +21,7 @@ export interface NativeWebViewEvents {
   permissionRequest(origin: string, resources: readonly string[]): Promise<PermissionResponse>;
   interceptRequest(request: WebResourceRequest): Promise<WebResourceResponse | null>;
   resourceRequest(request: WebResourceRequest, blocked: boolean): void;
+  renderProcessGone(didCrash: boolean): void;
 }
 
 /** What a platform's view can do; either may fail. */
@@ -100,6 +101,7 @@ export class WebViewLifecycle {
       permissionRequest: (origin, resources) => this.props().onPermissionRequest({ origin, resources }),
       interceptRequest: (request) => this.props().shouldInterceptRequest(request),
       resourceRequest: (request, blocked) => this.props().onResourceRequest(request, blocked),
+      renderProcessGone: (didCrash) => this.props().onRenderProcessGone(didCrash),
     };
   }
 
