@@ -1,8 +1,9 @@
 // The preview as a library: one phone (a browser with one screen page) around
 // the built app, for the command line, tests and benchmarks.
 import { rm } from "node:fs/promises";
-import { resolve } from "node:path";
-import type { Clock, Frame, Page } from "playwright-core";
+import { join, resolve } from "node:path";
+import { readFile } from "node:fs/promises";
+import { chromium, type Browser, type Clock, type Frame, type Page } from "playwright-core";
 import {
   phoneDescriptorName,
   type ConnectivityKind,
@@ -63,6 +64,8 @@ export interface Preview extends PreviewRecords {
   close(): Promise<void>;
   /** Settles when the run ends: the app closed itself, the window was closed, or close() was called. */
   closed: Promise<void>;
+  /** Why the run ended, when a fault ended it (the screen's renderer died); undefined otherwise. */
+  readonly failure: string | undefined;
   /** The test ad network: its settings, the controls of a showing ad, the developer's show commands. */
   ads: PreviewAds;
 }
@@ -119,12 +122,16 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   let resolveClosed: () => void = () => undefined;
   const closed = new Promise<void>((done) => (resolveClosed = done));
   let closing: Promise<void> | undefined;
+  let failure: string | undefined;
+  // The screen page taken anew after a web view's renderer died: a second connection, let go at the end.
+  let renewedBrowser: Browser | undefined;
   // Set once the screen's session is up; its waiters must hear that the run ended.
   let viewHost: WebViewHost | undefined;
   const close = () => {
     viewHost?.end();
     closing ??= (async () => {
       lines.flush();
+      await renewedBrowser?.close().catch(() => undefined);
       await context.close().catch(() => undefined);
       await appServer.close();
       await adNetwork.close();
@@ -139,6 +146,29 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     const screen = await openScreen(context, phoneOptions);
     const { page, session, browserSession, browserContextId } = screen;
     page.on("close", () => void close());
+    let screenPage = page;
+    const renewScreen = async () => {
+      const [port] = (await readFile(join(profile, "DevToolsActivePort"), "utf8")).split("\n");
+      const next = await chromium.connectOverCDP(`http://127.0.0.1:${options.devtoolsPort ?? port}`);
+      const found = next
+        .contexts()
+        .flatMap((each) => each.pages())
+        .find((each) => each.url().startsWith(screenOrigin));
+      if (found === undefined) {
+        await next.close();
+        throw new Error("the screen page is not among the browser's pages");
+      }
+      await renewedBrowser?.close();
+      renewedBrowser = next;
+      screenPage = found;
+    };
+    // The app's own renderer: when it dies the app is gone, as on a phone, and the run ends with it.
+    session.on("Inspector.targetCrashed", () => {
+      failure = "the app's screen crashed: its renderer is gone, and the app with it";
+      log("error", failure);
+      void close();
+    });
+    await session.send("Inspector.enable");
     // A phone has the one screen; whatever else opens is closed (its URL goes to the web view, see the interception).
     screen.context.on("page", (other) => {
       if (other !== page) void other.close().catch(() => undefined);
@@ -148,7 +178,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       log("debug", `a web view process not set up: ${String(error)}`),
     );
     const dispatch = appDispatchOf(frames.screen);
-    const phone = new PhoneParts(page, connectivity);
+    const phone = new PhoneParts(() => screenPage, connectivity);
     isOffline = () => phone.state.connectivity === "none";
     const back = async () => {
       // A full-screen ad covers the app as the SDK's own screen does: the press is the ad's, and closes it.
@@ -192,7 +222,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     const permissions = new BrowserPermissions(browserSession, browserContextId, screenOrigin);
     await permissions.denyByDefault({ localPortal: portal !== undefined });
     const host = await wireWebViewSide({
-      page,
+      page: () => screenPage,
+      renewScreen,
       frames,
       browserSession,
       platform,
@@ -225,7 +256,12 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     log("info", `${platform} phone, locales ${locales.join(",")}, ${connectivity}, app from ${screenOrigin}`);
     return {
       ...records.lists,
-      page,
+      get page() {
+        return screenPage;
+      },
+      get failure() {
+        return failure;
+      },
       screenOrigin,
       webViewFrame: () => host.currentFrame(),
       loadStops: (count = 1) => host.loadStops(count),

@@ -255,6 +255,8 @@ async function runApp(
     throw new Error(`the app did not start: ${outcome.text}`);
   }
   await portal?.close();
+  // The line that says why was the run's last.
+  if (preview.failure !== undefined) process.exit(1);
   console.log("host    info    the run has ended");
 }
 

@@ -24,6 +24,7 @@ export class ScreenFrames {
   private readonly children = new Map<string, Child>();
   private readonly setups: TargetSetup[] = [];
   private readonly listeners: { event: keyof Protocol.Events; listener: Listener<never> }[] = [];
+  private readonly crashListeners: ((registry: FrameRegistry) => void)[] = [];
 
   constructor(
     screenSession: CdpChannel,
@@ -42,6 +43,11 @@ export class ScreenFrames {
   on<T extends keyof Protocol.Events>(event: T, listener: Listener<T>): void {
     this.listeners.push({ event, listener: listener });
     for (const registry of this.registries()) registry.session.on(event, (payload) => listener(payload, registry));
+  }
+
+  /** Told when a web view target's renderer dies; its frames and their documents are gone with it. */
+  onTargetCrashed(listener: (registry: FrameRegistry) => void): void {
+    this.crashListeners.push(listener);
   }
 
   /** Starts attaching to the web view targets; the screen's own domains are the caller's. */
@@ -143,6 +149,10 @@ export class ScreenFrames {
         const registry = new FrameRegistry(session);
         child.registry = registry;
         this.watch(registry);
+        session.on("Inspector.targetCrashed", () => {
+          for (const listener of this.crashListeners) listener(registry);
+        });
+        await session.send("Inspector.enable");
         for (const setup of this.setups) await setup(registry);
         // Frames of yet other sites inside the page get processes of their own in turn.
         await session.send("Target.setAutoAttach", autoAttach);

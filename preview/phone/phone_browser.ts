@@ -75,7 +75,9 @@ export async function launchPhoneBrowser(options: PhoneBrowserOptions, profileDi
     headless: options.headless,
     // The sandbox needs a user namespace that root does not get; Playwright then passes --no-sandbox.
     chromiumSandbox: process.getuid?.() !== 0,
-    args: chromiumSwitches(options),
+    // A DevTools endpoint of its own (loopback, any free port) when none is asked for: Playwright takes the screen
+    // for crashed when a web view's renderer dies, and is given the page anew through it.
+    args: [...chromiumSwitches(options), ...(options.devtoolsPort === undefined ? ["--remote-debugging-port=0"] : [])],
     // The run ends its own way on these (the app's session closed, the terminal told): Playwright's
     // default would kill the process at once.
     handleSIGINT: false,

@@ -28,7 +28,7 @@ export class PhoneParts {
   readonly state: PhoneState;
 
   constructor(
-    private readonly page: Page,
+    private readonly screenPage: () => Page,
     connectivity: ConnectivityKind,
   ) {
     this.state = { connectivity, preferredOrientations: [], systemBarsHidden: false, keepAwake: false };
@@ -36,7 +36,9 @@ export class PhoneParts {
 
   async setConnectivity(kind: ConnectivityKind): Promise<void> {
     this.state.connectivity = checkConnectivityKind("setConnectivity", kind);
-    await this.page.context().setOffline(kind === "none");
+    await this.screenPage()
+      .context()
+      .setOffline(kind === "none");
   }
 
   /** Honoured as a phone would: the screen turns only when no portrait orientation is allowed. */
@@ -49,7 +51,7 @@ export class PhoneParts {
     this.state.preferredOrientations = [...given];
     const landscapeOnly = given.length > 0 && given.every((entry) => entry.startsWith("landscape"));
     const { width, height } = portraitScreen;
-    await this.page.setViewportSize(landscapeOnly ? { width: height, height: width } : { width, height });
+    await this.screenPage().setViewportSize(landscapeOnly ? { width: height, height: width } : { width, height });
   }
 
   hideSystemBars(): void {

@@ -28,12 +28,15 @@ export interface HostedView {
 }
 
 export interface WebViewHostDeps {
-  page: Page;
+  /** The screen page as Playwright has it now (a web view's renderer death makes it take the page anew). */
+  page: () => Page;
   frames: ScreenFrames;
   platform: PlatformName;
   dispatch: AppDispatch;
   records: RunRecords;
   log: (level: LogLevel, text: string) => void;
+  /** Takes the screen page anew for Playwright, once a web view's renderer has died. */
+  renewScreen?: () => Promise<void>;
 }
 
 const frameNamePattern = /^[A-Za-z0-9_-]{1,100}$/;
@@ -92,6 +95,7 @@ export class WebViewHost {
       });
       if (deps.platform === "android") void this.requestIcon(view);
     });
+    deps.frames.onTargetCrashed((registry) => void this.renderProcessGone(registry));
     deps.frames.on("Page.frameDetached", ({ frameId, reason }) => {
       const view = this.byFrameId.get(frameId);
       if (view !== undefined && reason === "remove") this.forget(view);
@@ -140,7 +144,8 @@ export class WebViewHost {
     const blockingProblem =
       params.blockedRequests === undefined ? undefined : requestBlockingProblem(params.blockedRequests);
     if (blockingProblem !== undefined) throw new Error(`webView.attach(${viewId}): blockedRequests ${blockingProblem}`);
-    const { frames, page } = this.deps;
+    const { frames } = this.deps;
+    const page = this.deps.page();
     let frameId = frames.screen.childOfMainNamed(frameName);
     if (frameId === undefined) {
       await frames.screen.refresh();
@@ -240,6 +245,29 @@ export class WebViewHost {
     if (isRedirect || this.appNavigations.get(view) !== withoutFragment(url)) return false;
     this.appNavigations.delete(view);
     return true;
+  }
+
+  /**
+   * A web view's renderer died: each view it drew is let go, and the app told, as an Android web view tells of it;
+   * the app makes a new view. Playwright takes the screen for crashed with it, and is given the page anew first.
+   */
+  private async renderProcessGone(registry: { has(frameId: string): boolean; mainFrame: string | undefined }) {
+    const dead = [...this.views.values()].filter(
+      (view) => registry.mainFrame === view.frameId || registry.has(view.frameId),
+    );
+    if (dead.length === 0) return;
+    for (const view of dead) this.forget(view);
+    try {
+      await this.deps.renewScreen?.();
+    } catch (error) {
+      this.deps.log("warning", `the screen page could not be taken anew: ${String(error)}`);
+    }
+    for (const view of dead)
+      await this.deps
+        .dispatch("webView.renderProcessGone", { viewId: view.viewId, didCrash: true })
+        .catch((error: unknown) =>
+          this.deps.log("warning", `web view ${view.viewId}: its renderer's death not told: ${String(error)}`),
+        );
   }
 
   private endError(call: string): Error {

@@ -12,7 +12,8 @@ import { RequestInterception } from "./request_interception";
 import { WebViewHost } from "./web_view_host";
 
 export interface WebViewSideDeps {
-  page: Page;
+  page: () => Page;
+  renewScreen: () => Promise<void>;
   frames: ScreenFrames;
   browserSession: CdpChannel;
   platform: PlatformName;
@@ -28,7 +29,7 @@ export interface WebViewSideDeps {
 /** Before the screen loads anything: every request of the first document must already pause. */
 export async function wireWebViewSide(deps: WebViewSideDeps): Promise<WebViewHost> {
   const { page, frames, platform, dispatch, records, log, permissions } = deps;
-  const host = new WebViewHost({ page, frames, platform, dispatch, records, log });
+  const host = new WebViewHost({ page, frames, platform, dispatch, records, log, renewScreen: deps.renewScreen });
   if (platform === "android") routePermissionRequests({ frames, host, dispatch, records, log, permissions });
   await new RequestInterception({
     session: deps.browserSession,

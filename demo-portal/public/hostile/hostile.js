@@ -73,6 +73,16 @@
       for (var i = 0; i < count; i++) fetch("/hostile/flood/" + i).then(settle, settle);
       return count + " fetches made";
     },
+    heap: function () {
+      // Grows without bound, a little at a time, so the page's renderer runs out of memory rather than one allocation failing.
+      var kept = [];
+      var grow = function () {
+        for (var i = 0; i < 64; i++) kept.push(new Array(262144).fill(kept.length + i));
+        setTimeout(grow, 0);
+      };
+      grow();
+      return "growing";
+    },
     "console-flood": function () {
       var count = number("count", 20000);
       for (var i = 0; i < count; i++) console.log("flood line " + i);
