@@ -97,6 +97,7 @@ export async function buildSite({ hosts, gamePagePath, gameFramePath }: SiteOpti
     ["/hostile/hostile.js", resource(types.js, await publicFile("hostile/hostile.js"), revalidate)],
     ["/hostile/app/", resource(types.html, await publicFile("hostile/app.html"), revalidate)],
     ["/hostile/app.js", resource(types.js, await publicFile("hostile/app.js"), revalidate)],
+    ["/hostile/worker.js", resource(types.js, await publicFile("hostile/worker.js"), revalidate)],
     [gameFramePath, resource(types.html, await publicFile("game/index.html"), revalidate)],
     [`${gameFramePath}index.html`, resource(types.html, await publicFile("game/index.html"), revalidate)],
     [`${gameFramePath}game.js`, resource(types.js, await publicFile("game/game.js"), shortLived)],

@@ -10,6 +10,9 @@ import { FrameRegistry, type Evaluation } from "./frame_registry";
 /** Runs on each web view target's session while the target waits to start. */
 export type TargetSetup = (registry: FrameRegistry) => Promise<unknown>;
 
+/** Runs on a service worker's session while the worker waits to start; url is its script's. */
+export type WorkerSetup = (session: CdpChannel, url: string) => Promise<unknown>;
+
 type Listener<T extends keyof Protocol.Events> = (payload: Protocol.Events[T], registry: FrameRegistry) => void;
 
 interface Child {
@@ -25,6 +28,9 @@ export class ScreenFrames {
   private readonly setups: TargetSetup[] = [];
   private readonly listeners: { event: keyof Protocol.Events; listener: Listener<never> }[] = [];
   private readonly crashListeners: ((registry: FrameRegistry) => void)[] = [];
+  private readonly workerSetups: WorkerSetup[] = [];
+  /** Target id → script URL of each service worker attached; the browser names a worker's requests by it. */
+  private readonly workers = new Map<string, string>();
 
   constructor(
     screenSession: CdpChannel,
@@ -43,6 +49,16 @@ export class ScreenFrames {
   on<T extends keyof Protocol.Events>(event: T, listener: Listener<T>): void {
     this.listeners.push({ event, listener: listener });
     for (const registry of this.registries()) registry.session.on(event, (payload) => listener(payload, registry));
+  }
+
+  /** Setups for every service worker of the web views' pages, before the worker's first script runs. */
+  onWorker(setup: WorkerSetup): void {
+    this.workerSetups.push(setup);
+  }
+
+  /** The script URL of the service worker whose target id this is (as a request's frame id names it), if one is. */
+  workerOf(id: string): string | undefined {
+    return this.workers.get(id);
   }
 
   /** Told when a web view target's renderer dies; its frames and their documents are gone with it. */
@@ -156,6 +172,10 @@ export class ScreenFrames {
         for (const setup of this.setups) await setup(registry);
         // Frames of yet other sites inside the page get processes of their own in turn.
         await session.send("Target.setAutoAttach", autoAttach);
+      } else if (targetInfo.type === "service_worker") {
+        this.workers.set(targetInfo.targetId, targetInfo.url);
+        if (this.workers.size > 256) this.workers.delete(this.workers.keys().next().value!);
+        for (const setup of this.workerSetups) await setup(session, targetInfo.url);
       }
     } catch (error) {
       this.onSetupError(error);

@@ -102,6 +102,13 @@ export class RequestInterception {
     });
     const network = (registry: FrameRegistry) =>
       registry.session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    // A page's service workers make requests of their own, from their first run: seen and reported the same way.
+    frames.onWorker(async (worker, workerUrl) => {
+      worker.on("Network.requestWillBeSent", (event) => {
+        if (platform === "android") this.observed = this.observed.then(() => this.observe(event, workerUrl));
+      });
+      await worker.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    });
     frames.onTarget(network);
     await network(frames.screen);
     this.deps.host.onViewsChanged(() => this.repattern());
@@ -130,8 +137,11 @@ export class RequestInterception {
   }
 
   /** A request as the browser sends it: reported for a view that decides from its data, whether held or not. */
-  private async observe(event: SentRequest): Promise<void> {
-    const found = await this.deps.host.viewOfFrameId(event.frameId).catch(() => undefined);
+  private async observe(event: SentRequest, workerUrl?: string): Promise<void> {
+    const found =
+      workerUrl === undefined
+        ? await this.deps.host.viewOfFrameId(event.frameId).catch(() => undefined)
+        : this.workerView(workerUrl);
     if (found === undefined) return;
     const { view, isRoot } = found;
     const blocking = view.blockedRequests;
@@ -156,6 +166,11 @@ export class RequestInterception {
       isRedirect: event.redirectResponse !== undefined,
     };
     this.report(view.viewId, event.type ?? "Other", request, blocked ? blocking.response : null, Date.now());
+  }
+
+  private workerView(workerUrl: string | undefined): { view: HostedView; isRoot: boolean } | undefined {
+    const view = this.deps.host.viewOfWorker(workerUrl);
+    return view === undefined ? undefined : { view, isRoot: false };
   }
 
   private report(
@@ -191,7 +206,11 @@ export class RequestInterception {
       await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "ConnectionRefused" });
       return;
     }
-    const found = await this.deps.host.viewOfFrameId(event.frameId);
+    // A worker's request names the worker where a page's names its frame; it is decided by the same data as its
+    // pages' (the one view's, on a phone).
+    const workerUrl = event.frameId ? this.deps.frames.workerOf(event.frameId) : undefined;
+    const found =
+      workerUrl !== undefined ? this.workerView(workerUrl) : await this.deps.host.viewOfFrameId(event.frameId);
     if (found === undefined) {
       const isScreenDocument = event.resourceType === "Document" && event.frameId === this.deps.screenFrameId();
       const fromApp = event.request.url.startsWith(`${this.deps.screenOrigin}/`);

@@ -225,6 +225,28 @@ export class WebViewHost {
     await this.deps.frames.ownerOf(last.frameId).session.send("Page.navigate", { frameId: last.frameId, url });
   }
 
+  /**
+   * The view a service worker's requests belong to: one whose page shares the worker's origin, else the last
+   * attached (a worker may start for a navigation before any page of its origin is in a view).
+   */
+  viewOfWorker(workerUrl: string | undefined): HostedView | undefined {
+    const views = [...this.views.values()];
+    let origin: string | undefined;
+    try {
+      origin = workerUrl === undefined ? undefined : new URL(workerUrl).origin;
+    } catch {
+      origin = undefined;
+    }
+    const sameOrigin = views.filter((view) => {
+      try {
+        return origin !== undefined && new URL(view.url ?? "").origin === origin;
+      } catch {
+        return false;
+      }
+    });
+    return sameOrigin.at(-1) ?? views.at(-1);
+  }
+
   /** The web view holding the CDP frame (the view's own frame or one inside it). */
   async viewOfFrameId(frameId: string | undefined): Promise<{ view: HostedView; isRoot: boolean } | undefined> {
     if (frameId === undefined || this.byFrameId.size === 0) return undefined;

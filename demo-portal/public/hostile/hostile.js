@@ -73,6 +73,22 @@
       for (var i = 0; i < count; i++) fetch("/hostile/flood/" + i).then(settle, settle);
       return count + " fetches made";
     },
+    worker: function () {
+      navigator.serviceWorker
+        .register("/hostile/worker.js", { scope: "/hostile/" })
+        .then(function () {
+          return navigator.serviceWorker.ready;
+        })
+        .then(
+          function () {
+            document.body.dataset.workerReady = "yes";
+          },
+          function (error) {
+            report("no worker: " + error);
+          },
+        );
+      return "registering a worker";
+    },
     heap: function () {
       // Grows without bound, a little at a time, so the page's renderer runs out of memory rather than one allocation failing.
       var kept = [];
