@@ -1,56 +1,123 @@
 // How long the back button takes to show its toast while the web view's page
-// attacks (a busy loop, a permission flood, a console flood) against the same
-// press on a quiet page, in one run. The page runs in a process of its own;
-// what it does should not reach the app's screen.
+// attacks (a 10,000-fetch flood, a busy loop, a permission flood, a console
+// flood) against the same press on a quiet page, in one run. The press comes
+// only once the attack is seen under way (the flood's requests reaching the
+// portal, the loop's start), and a round whose attack had ended by the press is
+// not counted. The page runs in a process of its own; what it does should not
+// reach the app's screen.
 import { performance } from "node:perf_hooks";
+import type { DemoPortal } from "../demo-portal/server";
 import { launchPreview, type Preview } from "../preview";
 import { defaultGameConfig } from "../src/game_config_env";
 import { median, withDemoPortalAndApp } from "./bench_setup";
+import { withSpread } from "./spread";
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const portalOrigin = new URL(defaultGameConfig.gameUrl).origin;
 
-async function pressMs(preview: Preview): Promise<number> {
-  const toast = preview.page.locator("[data-testid=toast]");
-  await toast.waitFor({ state: "hidden", timeout: 30_000 });
-  const start = performance.now();
-  await preview.back();
-  await toast.waitFor({ state: "visible" });
-  return performance.now() - start;
+interface Attack {
+  query: string;
+  /** Settles once the attack is under way. */
+  underWay(preview: Preview, portal: DemoPortal, since: number): Promise<void>;
+  /** Whether it was still under way when the press was made. */
+  stillOn(preview: Preview, portal: DemoPortal, since: number, pressedAt: number): Promise<boolean>;
 }
 
-/** The hostile page's attack under way (it starts just after the load), then one press. */
-async function pressDuring(preview: Preview, attack: string): Promise<number> {
+const hits = (portal: DemoPortal, since: number, test: (path: string) => boolean) =>
+  portal.requests.slice(since).filter((request) => test(request.path));
+const until = async (test: () => boolean | Promise<boolean>) => {
+  const deadline = Date.now() + 60_000;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error("the attack never got under way");
+    await new Promise((done) => setTimeout(done, 5));
+  }
+};
+const doneAt = async (preview: Preview, attribute: string) =>
+  Number((await (await preview.webViewFrame()).locator("body").getAttribute(attribute)) ?? Infinity);
+
+const madeOnce: Attack["underWay"] = async (preview) => {
+  await (await preview.webViewFrame()).locator("body[data-done-at]").waitFor({ state: "attached", timeout: 60_000 });
+};
+
+const attacks: Record<string, Attack> = {
+  "a quiet page": { query: "attack=none", underWay: () => Promise.resolve(), stillOn: () => Promise.resolve(true) },
+  "10,000 fetches": {
+    query: "attack=fetch-flood&count=10000",
+    underWay: (_, portal, since) =>
+      until(() => hits(portal, since, (path) => path.startsWith("/hostile/flood/")).length > 100),
+    stillOn: async (preview, _, __, pressedAt) => {
+      const frame = await preview.webViewFrame();
+      await frame.locator("body[data-fetches-settled-at]").waitFor({ state: "attached", timeout: 120_000 });
+      return (await doneAt(preview, "data-fetches-settled-at")) > pressedAt;
+    },
+  },
+  "busy loop of 3 s": {
+    query: "attack=busy&ms=3000",
+    underWay: (_, portal, since) =>
+      until(() => hits(portal, since, (path) => path === "/hostile/?busy=started").length > 0),
+    stillOn: async (preview, portal, since) => {
+      await until(() => hits(portal, since, (path) => path === "/hostile/?busy=ended").length > 0);
+      return true;
+    },
+  },
+  // Made in one go by the page; pressed once it is, while the host is still answering it.
+  "20,000 permission requests": {
+    query: "attack=permission-flood&count=20000",
+    underWay: madeOnce,
+    stillOn: () => Promise.resolve(true),
+  },
+  "20,000 console lines and a 10 MB line": {
+    query: "attack=console-flood&count=20000",
+    underWay: madeOnce,
+    stillOn: () => Promise.resolve(true),
+  },
+};
+
+async function pressDuring(preview: Preview, portal: DemoPortal, attack: Attack): Promise<number | undefined> {
+  const toast = preview.page.locator("[data-testid=toast]");
+  await toast.waitFor({ state: "hidden", timeout: 30_000 });
   const loads = preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+  const since = portal.requests.length;
   const frame = await preview.webViewFrame();
-  await frame.evaluate((url) => location.replace(url), `${portalOrigin}/hostile/?${attack}`);
+  await frame.evaluate((url) => location.replace(url), `${portalOrigin}/hostile/?${attack.query}`);
   await preview.loadStops(loads + 1);
-  await preview.page.waitForTimeout(200);
-  return pressMs(preview);
+  await attack.underWay(preview, portal, since);
+  // For the busy loop: still looping at the press if its end had not reached the portal yet.
+  const endedBefore = hits(portal, since, (path) => path === "/hostile/?busy=ended").length > 0;
+  const pressedAt = Date.now();
+  const start = performance.now();
+  await preview.back();
+  await toast.waitFor({ state: "visible", timeout: 60_000 });
+  const took = performance.now() - start;
+  const on = !endedBefore && (await attack.stillOn(preview, portal, since, pressedAt));
+  return on ? took : undefined;
 }
 
 await withDemoPortalAndApp(async ({ appDir, portal }) => {
-  const preview = await launchPreview({ appDir, portal, headless: true, recordLimit: 1000 });
+  const preview = await launchPreview({ appDir, portal, platform: "android", headless: true, recordLimit: 1000 });
   try {
     await preview.loadStops(1);
-    const attacks = {
-      "busy loop of 3 s": "attack=busy&ms=3000",
-      "20,000 permission requests": "attack=permission-flood&count=20000",
-      "20,000 console lines and a 10 MB line": "attack=console-flood&count=20000",
-    };
-    const quiet: number[] = [];
-    const under: Record<string, number[]> = {};
-    for (let round = 0; round < ROUNDS; round++) {
-      quiet.push(await pressDuring(preview, "attack=none"));
-      for (const [name, attack] of Object.entries(attacks))
-        (under[name] ??= []).push(await pressDuring(preview, attack));
-    }
+    const times: Record<string, number[]> = {};
+    const missed: Record<string, number> = {};
+    for (let round = 0; round < ROUNDS; round++)
+      for (const [name, attack] of Object.entries(attacks)) {
+        const took = await pressDuring(preview, portal, attack);
+        if (took === undefined) missed[name] = (missed[name] ?? 0) + 1;
+        else (times[name] ??= []).push(took);
+      }
+    const quiet = times["a quiet page"]!;
     const peer = median(quiet);
-    for (const [name, times] of Object.entries(under)) {
-      const ours = median(times);
+    for (const name of Object.keys(attacks).slice(1)) {
+      const ours = times[name] ?? [];
+      const note = missed[name] ? `, ${missed[name]} rounds not counted (the attack had ended by the press)` : "";
+      if (ours.length === 0) {
+        console.log(`back press to toast during ${name}: no round counted${note}`);
+        continue;
+      }
       console.log(
-        `back press to toast during ${name}: ours ${ours.toFixed(0)} ms, peer (a quiet page) ${peer.toFixed(0)} ms, ` +
-          `ratio ${(ours / peer).toFixed(2)}`,
+        `back press to toast during ${name}: ours ${withSpread(ours, "ms", 0)}, ` +
+          `peer (a quiet page) ${withSpread(quiet, "ms", 0)}, ratio ${(median(ours) / peer).toFixed(2)} ` +
+          `(goal ≤ 200 ms, ratio ≤ 2)${note}`,
       );
     }
   } finally {

@@ -1,19 +1,25 @@
 // The demo portal's page with 300 resources, loaded through the app's web view
-// on Android (every request paused and passed through the request filter)
-// against the same page in a plain tab of the same Chromium with the same
-// switches; then a reload of each, counting the requests that reach the
+// on Android (the requests the blocking data could block held and decided, the
+// others observed and reported) against the same page in a plain tab of the
+// same Chromium with the same switches and the same kind of profile (on disk);
+// the sides take turns going first, and each load is checked to have loaded
+// all 300 resources. Then a reload of each, counting the requests that reach the
 // portal's server: the interception must leave the browser's cache working.
 // A third tab sits behind the hook the preview intercepts with (the browser's
 // Fetch domain, every request paused and let go at once): it tells the hook's
 // own cost, which a phone's web view does not have, from the app's.
-import { chromium, type Browser, type Frame } from "playwright-core";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Frame } from "playwright-core";
 import { benchPageResources } from "../demo-portal/bench_page";
 import { findChromium, launchPreview } from "../preview";
 import { chromiumSwitches } from "../preview/phone/chromium";
 import { defaultGameConfig } from "../src/game_config_env";
 import { median, withDemoPortalAndApp } from "./bench_setup";
+import { rotated, withSpread } from "./spread";
 
-const ROUNDS = 7;
+const ROUNDS = 11;
 const origin = new URL(defaultGameConfig.gameUrl).origin;
 
 // From the start of the document's navigation to the end of its load event, read in the page.
@@ -21,6 +27,12 @@ const loadTime = () => {
   const [entry] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
   return entry!.loadEventEnd - entry!.startTime;
 };
+
+// What of the page's resources arrived: its images drawn, its scripts run, its style sheets in.
+const resourcesLoaded = () =>
+  [...document.images].filter((image) => image.complete && image.naturalWidth > 0).length +
+  ((window as unknown as { benchTiles?: number }).benchTiles ?? 0) +
+  document.styleSheets.length;
 
 async function loaded(frame: Frame, path: string): Promise<number> {
   await frame.waitForFunction(
@@ -31,6 +43,9 @@ async function loaded(frame: Frame, path: string): Promise<number> {
   await frame.waitForFunction(
     () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd > 0,
   );
+  const count = await frame.evaluate(resourcesLoaded);
+  if (count !== benchPageResources)
+    throw new Error(`page load of ${path}: ${count} of ${benchPageResources} resources loaded`);
   return frame.evaluate(loadTime);
 }
 
@@ -50,7 +65,8 @@ async function reloadIn(frame: Frame, path: string): Promise<void> {
 
 await withDemoPortalAndApp(async ({ appDir, portal }) => {
   const preview = await launchPreview({ appDir, portal, platform: "android", headless: true, recordLimit: 1000 });
-  const browsers: Browser[] = [];
+  const contexts: BrowserContext[] = [];
+  const profiles: string[] = [];
   try {
     await preview.loadStops(1);
     const webView = await preview.webViewFrame();
@@ -58,20 +74,25 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
     // the same Chromium with the same switches, the same phone-sized screen.
     const userAgent = await preview.page.evaluate(() => navigator.userAgent);
     const openTab = async (name: string, hooked: boolean): Promise<Frame> => {
-      const browser = await chromium.launch({
+      // On a profile on disk, as the app's web view is: an in-memory one alone is worth a good share of the figure.
+      const profile = mkdtempSync(join(tmpdir(), `quillmere-bench-${name}-`));
+      profiles.push(profile);
+      const phoneLike = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+      const context = await chromium.launchPersistentContext(profile, {
         executablePath: findChromium(),
         headless: true,
         chromiumSandbox: process.getuid?.() !== 0,
         args: chromiumSwitches({ portal, devtoolsPort: undefined, headless: true }),
+        ...phoneLike,
+        userAgent,
       });
-      browsers.push(browser);
+      contexts.push(context);
       if (hooked) {
-        const session = await browser.newBrowserCDPSession();
+        const session = await context.browser()!.newBrowserCDPSession();
         session.on("Fetch.requestPaused", ({ requestId }) => void session.send("Fetch.continueRequest", { requestId }));
         await session.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
       }
-      const phoneLike = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-      const tab = await (await browser.newContext({ ...phoneLike, userAgent })).newPage();
+      const tab = context.pages()[0] ?? (await context.newPage());
       await tab.goto(`${origin}/bench/warm-${name}/`);
       return tab.mainFrame();
     };
@@ -82,11 +103,12 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
     const ours: number[] = [];
     const peer: number[] = [];
     const hookOnly: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      ours.push(await openIn(webView, `/bench/view-${round}/`));
-      peer.push(await openIn(plain, `/bench/tab-${round}/`));
-      hookOnly.push(await openIn(hooked, `/bench/hooked-${round}/`));
-    }
+    const sides = [
+      () => openIn(webView, `/bench/view-${ours.length}/`).then((ms) => ours.push(ms)),
+      () => openIn(plain, `/bench/tab-${peer.length}/`).then((ms) => peer.push(ms)),
+      () => openIn(hooked, `/bench/hooked-${hookOnly.length}/`).then((ms) => hookOnly.push(ms)),
+    ];
+    for (let round = 0; round < ROUNDS; round++) for (const side of rotated(sides, round)) await side();
     const hits = (prefix: string) => portal.requests.filter((request) => request.path.startsWith(prefix)).length;
     const reloadHits = async (frame: Frame, path: string) => {
       const before = hits(path);
@@ -100,20 +122,21 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
     const b = median(peer);
     const c = median(hookOnly);
     console.log(
-      `page load, ${benchPageResources} resources: ours (app's web view, filtered) ${a.toFixed(1)} ms, ` +
-        `peer (plain tab) ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}`,
+      `page load, ${benchPageResources} resources: ours (app's web view, filtered) ${withSpread(ours)}, ` +
+        `peer (plain tab, profile on disk) ${withSpread(peer)}, ratio ${(a / b).toFixed(2)} (goal ≤ 1.15)`,
     );
     console.log(
       `page load, ${benchPageResources} resources: ours (app's web view, filtered) ${a.toFixed(1)} ms, ` +
-        `peer (plain tab behind the interception hook, every request let go at once) ${c.toFixed(1)} ms, ` +
+        `peer (plain tab behind the interception hook, every request let go at once) ${withSpread(hookOnly)}, ` +
         `ratio ${(a / c).toFixed(2)}`,
     );
     console.log(
       `page reload, server hits: ours (app's web view, filtered) ${oursReload}, peer (plain tab) ${peerReload}, ` +
-        `ratio ${(oursReload / peerReload).toFixed(2)}`,
+        `ratio ${(oursReload / peerReload).toFixed(2)} (goal: equal)`,
     );
   } finally {
-    for (const browser of browsers) await browser.close();
+    for (const context of contexts) await context.close();
     await preview.close();
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
   }
 });
