@@ -61,7 +61,8 @@ describe("the web view's renderer dying", () => {
     await preview.loadStops(loadsBefore + (kill === outOfMemory ? 2 : 1));
     const fresh = await preview.webViewFrame();
     expect(fresh).not.toBe(frame);
-    expect(fresh.url()).toBe(gameUrl);
+    // Playwright may hear of the new frame's document after the app has.
+    await expect.poll(() => fresh.url()).toBe(gameUrl);
     expect(await fresh.evaluate(() => localStorage.getItem("renderer"))).toBe(kept);
     // Through the filter: its document offered, its load signal heard, its ads kept out.
     const offered = preview.interceptions.slice(recordsBefore).filter((record) => record.request.isForMainFrame);
