@@ -422,83 +422,39 @@ describe("a renderer that dies", () => {
     failed: 0,
   });
 
-  it.each([
-    [true, "crashed"],
-    [false, "was stopped by the system"],
-  ])(
-    "is replaced by a new view with a new id and the same data, loading the page again (didCrash %s)",
-    async (didCrash, told) => {
-      const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  it.each([true, false])(
+    "takes the dead view away, lets the module forget it and tells the page once (didCrash %s)",
+    async (didCrash) => {
       const props = pageProps();
       await mount(props);
       const dead = fakeWebViews.only();
       await gone(dead, didCrash);
+      await gone(dead, didCrash);
       expect(dead.mounted).toBe(false);
-      const fresh = fakeWebViews.only();
-      expect(fresh.props.nativeID).toBe("web-view-2");
-      expect(fresh.props.source).toEqual({ uri: "https://www.portal.example/game" });
-      expect(module.calls).toEqual(["setBlocking web-view-1", "releaseView web-view-1", "setBlocking web-view-2"]);
-      expect(module.blocking.get("web-view-2")).toEqual(module.blocking.get("web-view-1"));
-      expect(warn.mock.calls).toEqual([
-        [`WebView: the renderer of web-view-1 ${told}; web-view-2 loads https://www.portal.example/game again`],
-      ]);
+      expect(fakeWebViews.views.filter((view) => view.mounted)).toEqual([]);
+      expect(module.calls).toEqual(["setBlocking web-view-1", "releaseView web-view-1"]);
+      expect(vi.mocked(props.onRenderProcessGone).mock.calls).toEqual([[didCrash]]);
+      module.report(reportOf("web-view-1", "https://late.example/"));
+      expect(props.onResourceRequest).not.toHaveBeenCalled();
     },
   );
 
-  it("loads the new view only once the module holds its data", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    await mount(pageProps());
-    module.takesAtOnce = false;
-    await gone(fakeWebViews.only(), true);
-    expect(fakeWebViews.views.filter((view) => view.mounted)).toEqual([]);
-    await step(() => module.take());
-    expect(fakeWebViews.only().props.nativeID).toBe("web-view-2");
-  });
-
-  it("keeps the page's one controller, reaching the new view, and routes the new view's reports", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  it("is followed, when the page draws a web view anew, by a new view with a new id and the same data", async () => {
     const props = pageProps();
-    await mount(props);
+    const renderer = await mount(props);
     await gone(fakeWebViews.only(), true);
-    const [controller] = props.controllers;
-    await controller!.evaluateJavascript("window.again = 1");
-    expect(props.controllers).toHaveLength(1);
-    expect(fakeWebViews.only().injected).toEqual(["window.again = 1"]);
-    module.report(reportOf("web-view-1", "https://late.example/"));
+    // The page's answer: the same props under a new key.
+    const WebView = await loadWebView();
+    await step(() => renderer.update(createElement(WebView, { ...props, key: "again" })));
+    const fresh = fakeWebViews.only();
+    expect(fresh.props.nativeID).toBe("web-view-2");
+    expect(fresh.props.source).toEqual({ uri: "https://www.portal.example/game" });
+    expect(module.blocking.get("web-view-2")).toEqual(module.blocking.get("web-view-1"));
+    expect(props.controllers).toHaveLength(2);
     module.report(reportOf("web-view-2", "https://www.portal.example/game"));
     expect(vi.mocked(props.onResourceRequest).mock.calls.map(([request]) => request.url)).toEqual([
       "https://www.portal.example/game",
     ]);
-  });
-
-  it("survives again and again, and a late event of a replaced view changes nothing", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const props = pageProps();
-    const renderer = await mount(props);
-    const first = fakeWebViews.only();
-    await gone(first, true);
-    const second = fakeWebViews.only();
-    await gone(first, true);
-    expect(fakeWebViews.only()).toBe(second);
-    await gone(second, false);
-    expect(fakeWebViews.only().props.nativeID).toBe("web-view-3");
-    await step(() => renderer.unmount());
-    expect(module.calls).toEqual([
-      "setBlocking web-view-1",
-      "releaseView web-view-1",
-      "setBlocking web-view-2",
-      "releaseView web-view-2",
-      "setBlocking web-view-3",
-      "releaseView web-view-3",
-    ]);
-  });
-
-  it("is replaced without asking the module when the page wants no interception", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    await mount(pageProps({ options: {} }));
-    await gone(fakeWebViews.only(), true);
-    expect(fakeWebViews.only().props.nativeID).toBe("web-view-2");
-    expect(module.calls).toEqual([]);
   });
 });
 

@@ -16,9 +16,8 @@
 // from the blocking data and onResourceRequest hears of every request.
 //
 // A web view whose renderer has died can never draw again (the native side
-// has dropped it): a new native view, with a new id and the same blocking
-// data, takes its place and loads the initial request again. The page keeps
-// its one controller, which reaches whichever native view is drawn.
+// has dropped and destroyed it): it shows nothing more, the module forgets
+// its id, and the page is told once; the page answers with a new web view.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import LibraryWebView, { type WebViewNavigation } from "react-native-webview";
@@ -70,77 +69,57 @@ function operationsOf(view: { readonly current: LibraryWebView | null }): Native
   };
 }
 
-/** The native view drawn now: its id (the module's name for it, and its React key) and what it loads. */
-interface Shown {
-  viewId: string;
-  source: UriSource;
-}
-
 export function WebView(props: WebViewProps): ReactNode {
   const latest = useRef(props);
   const [lifecycle] = useState(() => new WebViewLifecycle(nextWebViewId(), () => latest.current));
   const [events] = useState(() => lifecycle.events());
   const view = useRef<LibraryWebView>(null);
-  const [shown, setShown] = useState<Shown | undefined>(undefined);
-  // The id of the native view drawn or being prepared; a renderer's death moves it on.
-  const current = useRef(lifecycle.viewId);
-  const rendererGone = useRef<(viewId: string, didCrash: boolean) => void>(() => undefined);
+  const [source, setSource] = useState<UriSource | undefined>(undefined);
+  const [dead, setDead] = useState(false);
+  const told = useRef(false);
 
   useLayoutEffect(() => {
     latest.current = props;
   });
 
   useEffect(() => {
+    const { viewId } = lifecycle;
     const { android } = latest.current.options;
     let live = true;
     const intercepts = android?.useShouldInterceptRequest === true;
-    const prepare = (viewId: string) =>
-      intercepts ? interception.attach(viewId, android?.blockedRequests, events) : Promise.resolve();
-    void prepare(lifecycle.viewId).then(() => {
-      if (live)
-        lifecycle.start(
-          (request) => setShown({ viewId: lifecycle.viewId, source: sourceOf(request) }),
-          operationsOf(view),
-        );
+    const ready = intercepts ? interception.attach(viewId, android?.blockedRequests, events) : Promise.resolve();
+    void ready.then(() => {
+      if (live) lifecycle.start((request) => setSource(sourceOf(request)), operationsOf(view));
     });
-    rendererGone.current = (goneId, didCrash) => {
-      // A late event of a view already replaced changes nothing.
-      if (!live || goneId !== current.current) return;
-      // The page hears of it too: its own answer (a new web view under a new key) replaces this one altogether.
-      events.renderProcessGone(didCrash);
-      const next = nextWebViewId();
-      logger.warning(
-        `WebView: the renderer of ${goneId} ${didCrash ? "crashed" : "was stopped by the system"}; ` +
-          `${next} loads ${lifecycle.initialRequest.url} again`,
-      );
-      interception.detach(goneId);
-      current.current = next;
-      setShown(undefined);
-      void prepare(next).then(() => {
-        if (live && current.current === next) setShown({ viewId: next, source: sourceOf(lifecycle.initialRequest) });
-      });
-    };
     return () => {
       live = false;
-      interception.detach(current.current);
+      interception.detach(viewId);
     };
   }, [lifecycle, events]);
+
+  const rendererGone = (didCrash: boolean) => {
+    // The library may send it more than once; the page hears of the death once.
+    if (told.current) return;
+    told.current = true;
+    setDead(true);
+    interception.detach(lifecycle.viewId);
+    events.renderProcessGone(didCrash);
+  };
 
   const overridesUrlLoading = latest.current.options.common?.useShouldOverrideUrlLoading === true;
   return (
     <View style={StyleSheet.absoluteFill}>
-      {shown === undefined ? null : (
+      {source === undefined || dead ? null : (
         <LibraryWebView
-          key={shown.viewId}
           ref={view}
-          nativeID={shown.viewId}
-          source={shown.source}
+          nativeID={lifecycle.viewId}
+          source={source}
           injectedJavaScriptBeforeContentLoaded={mediaSilenceHook}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
           onLoadStart={({ nativeEvent }) => events.loadStart(nativeEvent.url)}
           onLoadEnd={({ nativeEvent }) => events.loadStop(nativeEvent.url)}
           onShouldStartLoadWithRequest={overridesUrlLoading ? (request) => goAhead(events, request) : undefined}
-          onRenderProcessGone={({ nativeEvent }) => rendererGone.current(shown.viewId, nativeEvent.didCrash)}
+          onRenderProcessGone={({ nativeEvent }) => rendererGone(nativeEvent.didCrash)}
         />
       )}
     </View>
