@@ -49,10 +49,26 @@ describe("a service worker of a page in the web view", () => {
 
   it("is filtered on the next run on the same profile, where it answers its pages' navigations", async () => {
     await runOnce(profileDir, "attack=none", async (run) => {
-      // The page loaded through the worker, which waited for its request first.
-      await expect.poll(() => blockedReports(run, beacon("navigation"))).toHaveLength(1);
-      await expect.poll(() => appLines(run, beacon("navigation"))).toHaveLength(1);
+      // The page loads through the worker, which asks the blocked host first. A worker that the browser could not
+      // start in time for a navigation is passed by (the page comes from the network); the next one finds it up.
+      const seen = () => blockedReports(run, beacon("navigation")).length + adHostHits(run).length;
+      for (let navigation = 1; seen() === 0 && navigation <= 3; navigation++) {
+        const answered = await expect
+          .poll(seen, { timeout: 10_000 })
+          .toBeGreaterThan(0)
+          .then(
+            () => true,
+            () => false,
+          );
+        if (answered || navigation === 3) break;
+        const loads = run.preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+        await (await run.preview.webViewFrame()).evaluate(() => location.reload());
+        await run.preview.loadStops(loads + 1);
+      }
       expect(adHostHits(run)).toEqual([]);
+      const answered = blockedReports(run, beacon("navigation")).length;
+      expect(answered).toBeGreaterThan(0);
+      await expect.poll(() => appLines(run, beacon("navigation"))).toHaveLength(answered);
       expect(run.preview.interceptions.map((record) => record.request.url)).toContain(
         `${portalOrigin}/hostile/?attack=none`,
       );

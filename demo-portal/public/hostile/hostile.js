@@ -79,6 +79,17 @@
         .then(function () {
           return navigator.serviceWorker.ready;
         })
+        .then(function (registration) {
+          // Ready once activated, not only active: a run that ends while the worker still activates may leave it
+          // to activate on the next run, after that run's first navigation has gone by.
+          var worker = registration.active;
+          if (worker === null || worker.state === "activated") return;
+          return new Promise(function (resolve) {
+            worker.addEventListener("statechange", function () {
+              if (worker.state === "activated" || worker.state === "redundant") resolve();
+            });
+          });
+        })
         .then(
           function () {
             document.body.dataset.workerReady = "yes";
