@@ -26,6 +26,9 @@ function javaFiles(dir: string): string[] {
     .sort();
 }
 
+/** The app's Java as Android's toolchain compiles it (Java 17), every warning an error. */
+export const javacStrict = ["--release", "17", "-encoding", "UTF-8", "-Xlint:all", "-Werror"] as const;
+
 export function tool(command: string, args: readonly string[]): string {
   const result = spawnSync(command, args, { cwd: root, encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
   if (result.error !== undefined) throw new Error(`${command}: ${result.error.message}`);
@@ -81,20 +84,7 @@ function check(): string {
   try {
     const classes = join(out, "classes");
     const classpath = jars.join(delimiter);
-    tool("javac", [
-      "--release",
-      "17",
-      "-encoding",
-      "UTF-8",
-      "-Xlint:all",
-      "-Werror",
-      "-cp",
-      classpath,
-      "-d",
-      classes,
-      ...mains,
-      ...tests,
-    ]);
+    tool("javac", [...javacStrict, "-cp", classpath, "-d", classes, ...mains, ...tests]);
     const result = spawnSync(
       "java",
       [

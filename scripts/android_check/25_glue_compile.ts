@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { generateModuleSpec } from "./10_codegen";
-import { javacVersion, tool } from "./20_junit";
+import { javacStrict, javacVersion, tool } from "./20_junit";
 
 export const name = "glue compile";
 
@@ -50,18 +50,7 @@ function javac(out: string, what: string, classpath: string | undefined, sources
   const list = join(out, `${what}.sources`);
   writeFileSync(list, sources.map((file) => `"${file.replaceAll("\\", "\\\\")}"`).join("\n"));
   const classpathArgs = classpath === undefined ? [] : ["-cp", classpath];
-  tool("javac", [
-    "--release",
-    "17",
-    "-encoding",
-    "UTF-8",
-    "-Xlint:all",
-    "-Werror",
-    ...classpathArgs,
-    "-d",
-    join(out, what),
-    `@${list}`,
-  ]);
+  tool("javac", [...javacStrict, ...classpathArgs, "-d", join(out, what), `@${list}`]);
 }
 
 export interface GlueCompiled {
