@@ -1,10 +1,10 @@
 // Writes the title's font for Android: each bundled WOFF2 face decompressed to the TrueType file React Native
 // loads from the APK's assets/fonts. `npm run android:fonts [-- --out <dir>]`.
-import { createHash } from "node:crypto";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { decompress } from "wawoff2";
+import { writeRecordedFiles } from "./recorded_files";
 import { androidFontFile, bundledFontFaces, titleFontFamily } from "../src/platform/fonts/font_files";
 
 const repoRoot = resolve(import.meta.dirname, "..");
@@ -14,25 +14,6 @@ export const defaultFontsDir = join(repoRoot, "android", "app", "src", "main", "
 
 /** The record of what this step wrote, beside the fonts: file name and its SHA-256. */
 export const recordName = ".android-fonts.json";
-
-const sha256 = (bytes: Uint8Array): string => createHash("sha256").update(bytes).digest("hex");
-
-async function readOrUndefined(path: string): Promise<Buffer | undefined> {
-  try {
-    return await readFile(path);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
-    throw error;
-  }
-}
-
-async function readRecord(dir: string): Promise<Record<string, string>> {
-  const text = await readOrUndefined(join(dir, recordName));
-  if (text === undefined) return {};
-  const parsed: unknown = JSON.parse(text.toString("utf8"));
-  if (typeof parsed !== "object" || parsed === null) throw new Error(`${join(dir, recordName)} is not a record`);
-  return parsed as Record<string, string>;
-}
 
 /** A TrueType font sums, in 32-bit big-endian words with its head table's adjustment, to 0xB1B0AFBA. */
 function checkTrueType(font: Buffer, source: string): void {
@@ -59,18 +40,12 @@ export async function writeAndroidFonts(dir: string = defaultFontsDir): Promise<
     checkTrueType(bytes, face.woff2);
     fonts.push({ name: androidFontFile(titleFontFamily, face.weight), bytes });
   }
-  const record = await readRecord(dir);
-  for (const { name } of fonts) {
-    const existing = await readOrUndefined(join(dir, name));
-    if (existing !== undefined && record[name] !== sha256(existing))
-      throw new Error(`android:fonts: ${join(dir, name)} was not written by this step; move it away first`);
-  }
-  await mkdir(dir, { recursive: true });
-  for (const { name, bytes } of fonts) {
-    await writeFile(join(dir, name), bytes);
-    record[name] = sha256(bytes);
-  }
-  await writeFile(join(dir, recordName), `${JSON.stringify(record, null, 2)}\n`);
+  await writeRecordedFiles(
+    dir,
+    recordName,
+    "android:fonts",
+    fonts.map(({ name, bytes }) => ({ path: name, bytes })),
+  );
   return fonts.map(({ name }) => name);
 }
 

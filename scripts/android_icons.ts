@@ -1,11 +1,11 @@
 // Draws the launcher icons from the game's cover for each screen density Android asks for: a square icon and a
 // round one (the square masked to its inscribed circle), into a resource folder the app's Gradle build reads.
 // `npm run android:icons [-- --out <dir>]`; Gradle runs it before each build.
-import { createHash } from "node:crypto";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
-import { dirname, join, resolve } from "node:path";
+import { readFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { PNG } from "pngjs";
+import { writeRecordedFiles } from "./recorded_files";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 
@@ -100,17 +100,6 @@ export function roundMask(image: Rgba): Rgba {
   return { width: image.width, height: image.height, data };
 }
 
-const sha256 = (bytes: Uint8Array): string => createHash("sha256").update(bytes).digest("hex");
-
-async function readOrUndefined(path: string): Promise<Buffer | undefined> {
-  try {
-    return await readFile(path);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
-    throw error;
-  }
-}
-
 function encode(image: Rgba): Buffer {
   const png = new PNG({ width: image.width, height: image.height });
   png.data = Buffer.from(image.data);
@@ -131,19 +120,7 @@ export async function writeAndroidIcons(dir: string = defaultIconsDir, cover: st
     icons.push({ path: `res/mipmap-${density}/ic_launcher.png`, bytes: encode(square) });
     icons.push({ path: `res/mipmap-${density}/ic_launcher_round.png`, bytes: encode(roundMask(square)) });
   }
-  const recordText = await readOrUndefined(join(dir, recordName));
-  const record = recordText === undefined ? {} : (JSON.parse(recordText.toString("utf8")) as Record<string, string>);
-  for (const { path } of icons) {
-    const existing = await readOrUndefined(join(dir, path));
-    if (existing !== undefined && record[path] !== sha256(existing))
-      throw new Error(`android:icons: ${join(dir, path)} was not written by this step; move it away first`);
-  }
-  for (const { path, bytes } of icons) {
-    await mkdir(dirname(join(dir, path)), { recursive: true });
-    await writeFile(join(dir, path), bytes);
-    record[path] = sha256(bytes);
-  }
-  await writeFile(join(dir, recordName), `${JSON.stringify(record, null, 2)}\n`);
+  await writeRecordedFiles(dir, recordName, "android:icons", icons);
   return icons.map(({ path }) => path);
 }
 
