@@ -3,6 +3,7 @@
 # Chinese texts). Run by `npm start` and by .ci/run. Installs as root with apt-get; otherwise prints the one
 # command to run. Exit status 0 when nothing is missing any more.
 set -uo pipefail
+. "$(dirname "${BASH_SOURCE[0]}")/apt_install.sh"
 
 # The same names and places as findChromium in preview/phone/chromium.ts.
 have_chromium() {
@@ -24,17 +25,5 @@ have_chromium || need+=(chromium)
 fc-list 2>/dev/null | grep -i 'noto sans cjk' >/dev/null || need+=(fonts-noto-cjk)
 [ ${#need[@]} -eq 0 ] && exit 0
 
-if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
-  echo "installing ${need[*]} with apt-get"
-  export DEBIAN_FRONTEND=noninteractive
-  if apt-get update -qq && apt-get install -y -qq "${need[@]}" >/dev/null; then exit 0; fi
-  echo "apt-get could not install ${need[*]}" >&2
-  exit 1
-fi
-if command -v apt-get >/dev/null 2>&1; then
-  echo "missing ${need[*]}; install with: sudo apt-get update && sudo apt-get install -y ${need[*]}" >&2
-else
-  echo "missing ${need[*]}; install Chromium and a CJK font with your system's package manager," \
-    "or set CHROME_PATH to a Chromium or Chrome executable" >&2
-fi
-exit 1
+install_missing "install Chromium and a CJK font with your system's package manager, \
+or set CHROME_PATH to a Chromium or Chrome executable" "${need[@]}"
