@@ -239,6 +239,31 @@ describe("full-screen ads", () => {
     expect(rewards).toEqual(["10 coins"]);
   });
 
+  it.each([0, 1])(
+    "a rewarded ad with a %i s countdown grants its reward after it has shown, never before",
+    async (countdownSeconds) => {
+      vi.useFakeTimers();
+      host.load = () => ({ ...filled, countdownSeconds });
+      const ad = await loaded<RewardedAd>("rewarded");
+      const events = watch(ad);
+      await ad.show(() => events.push("reward"));
+      await settle();
+      vi.advanceTimersByTime(countdownSeconds * 1000);
+      expect(events).toEqual(["showed", "reward"]);
+      expect(overlay()!.querySelector('[data-testid="full-screen-ad-status"]')!.textContent).toBe("Reward granted");
+    },
+  );
+
+  it("a rewarded ad with no countdown that fails to show grants nothing", async () => {
+    host.load = () => ({ ...filled, countdownSeconds: 0 });
+    host.show = () => ({ shown: false, reason: "internalError" });
+    const ad = await loaded<RewardedAd>("rewarded");
+    const events = watch(ad);
+    await ad.show(() => events.push("reward"));
+    await settle();
+    expect(events).toEqual(["failed: AdError(code: 0, domain: com.google.android.gms.ads, message: Internal error.)"]);
+  });
+
   it("a rewarded ad closed early grants nothing, even once its countdown would have ended", async () => {
     vi.useFakeTimers();
     const ad = await loaded<RewardedAd>("rewarded");

@@ -9,6 +9,8 @@ export interface FullScreenPresentation {
   creative: string;
   /** Rewarded only: seconds of watching before the reward. */
   countdownSeconds?: number;
+  /** Once the ad is drawn: its reward, even one without a countdown, comes after this. */
+  onShowed: () => void;
   onReward?: () => void;
   onClose: () => void;
 }
@@ -84,19 +86,20 @@ export function presentFullScreenAd(presentation: FullScreenPresentation): void 
       presentation.onClose();
     },
   };
-  if (presentation.format === "rewarded") {
-    status.textContent = `Reward in ${remaining} s`;
+  status.textContent = presentation.format === "rewarded" ? `Reward in ${remaining} s` : "Test ad";
+  // Closing a rewarded ad before the countdown ends forfeits the reward.
+  close.addEventListener("click", () => entry.close());
+  shown.push(entry);
+  document.body.append(root);
+  presentation.onShowed();
+  if (presentation.format !== "rewarded") return;
+  if (remaining <= 0) entry.earn();
+  else
     timer = setInterval(() => {
       remaining -= 1;
       if (remaining > 0) status.textContent = `Reward in ${remaining} s`;
       else entry.earn();
     }, 1000);
-    if (remaining <= 0) entry.earn();
-  } else status.textContent = "Test ad";
-  // Closing a rewarded ad before the countdown ends forfeits the reward.
-  close.addEventListener("click", () => entry.close());
-  shown.push(entry);
-  document.body.append(root);
 }
 
 onHostEvent("mobileAds.fullScreenAction", ({ action }) => {

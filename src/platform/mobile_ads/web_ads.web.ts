@@ -151,11 +151,12 @@ abstract class WebFullScreenAd<A extends InterstitialAd | RewardedAd> extends We
       responseId: this.filled.responseId,
       creative: this.filled.creative,
       countdownSeconds: this.filled.countdownSeconds,
+      onShowed: () =>
+        this.lifecycle.deliver(() => this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this.self)),
       onReward: onReward && (() => this.lifecycle.deliver(onReward)),
       onClose: () =>
         this.lifecycle.deliver(() => this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self)),
     });
-    this.lifecycle.deliver(() => this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this.self));
   }
 
   private failedToShow(error: AdError): void {
