@@ -65,7 +65,10 @@ describe("ads on an Android phone", () => {
   afterAll(() => run?.stop());
 
   it("asks the ad server for a banner, an interstitial and a rewarded ad with the test ids at start", async () => {
-    expect(await startRequests(run)).toEqual([
+    const requests = await startRequests(run);
+    // The SDK's side tells of an id that is not a test id before it asks the server.
+    expect(hostLines(run).filter((line) => line.startsWith("ads: ad unit "))).toEqual([]);
+    expect(requests).toEqual([
       { format: "banner", adUnitId: testIds.banner, answer: "fill" },
       { format: "interstitial", adUnitId: testIds.interstitial, answer: "fill" },
       { format: "rewarded", adUnitId: testIds.rewarded, answer: "fill" },

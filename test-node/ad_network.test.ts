@@ -5,6 +5,15 @@ import { adNetworkOptionsOf, runAdCommand } from "../preview/cli/ad_cli";
 import { startAdNetwork, type AdNetwork } from "../preview/ads/ad_network";
 import type { Preview } from "../preview/launch_preview";
 import { RunRecords } from "../preview/records";
+import { defaultGameConfig } from "../src/game_config_env";
+import type { PlatformName, WireAdFormat } from "../src/platform/preview_bridge/protocol";
+
+/** The ad unit ids the app is built with unless told otherwise. */
+const shippedIds: Record<WireAdFormat, string> = {
+  banner: defaultGameConfig.bannerAdUnitId,
+  interstitial: defaultGameConfig.interstitialAdUnitId,
+  rewarded: defaultGameConfig.rewardedAdUnitId,
+};
 
 describe("the ad server and the SDK's native side", () => {
   let network: AdNetwork;
@@ -87,7 +96,8 @@ describe("the ad server and the SDK's native side", () => {
     });
     try {
       const before = process.memoryUsage().rss;
-      expect(await faulty.sdk.loadAd({ format, adUnitId: "unit" })).toEqual(result);
+      // A test id: the only warning is the failure's own.
+      expect(await faulty.sdk.loadAd({ format, adUnitId: shippedIds[format] })).toEqual(result);
       // The 50 MB creative was never held: the host grew by far less than it.
       expect(process.memoryUsage().rss - before).toBeLessThan(20 * 1024 * 1024);
       expect(lines.filter((text) => text.startsWith("warning ")).map((text) => text.slice(8))).toEqual([
@@ -172,6 +182,80 @@ describe("the ad server and the SDK's native side", () => {
     ["a timeout of 0", () => controls().set("banner", { timeoutMs: 0 }), /timeout 0 is not a whole number/],
   ])("refuses %s", (_case, call, message) => {
     expect(call).toThrow(message);
+  });
+});
+
+describe("the SDK's hint about test devices", () => {
+  type Load = readonly [WireAdFormat, string];
+  const ownIds: Load[] = [
+    ["rewarded", "ca-app-pub-1234567890123456/1111111111"],
+    ["banner", "ca-app-pub-1234567890123456/2222222222"],
+    ["rewarded", "ca-app-pub-1234567890123456/1111111111"],
+    ["interstitial", "ca-app-pub-1234567890123456/3333333333"],
+  ];
+
+  /** The warnings of one run that loads these ids in turn, some of them offline. */
+  async function warningsOf(platform: PlatformName, loads: readonly Load[]): Promise<string[]> {
+    const warnings: string[] = [];
+    let offline = false;
+    const network = await startAdNetwork({
+      options: { banner: { delayMs: 0 }, interstitial: { delayMs: 0 }, rewarded: { delayMs: 0 } },
+      platform,
+      isOffline: () => offline,
+      records: new RunRecords(),
+      log: (level, text) => void (level === "warning" && warnings.push(text)),
+    });
+    try {
+      for (const [index, [format, adUnitId]] of loads.entries()) {
+        offline = index % 2 === 1;
+        await network.sdk.loadAd({ format, adUnitId });
+      }
+    } finally {
+      await network.close();
+    }
+    return warnings;
+  }
+
+  it.each([
+    ["the ids the app ships", "android", Object.entries(shippedIds) as Load[]],
+    [
+      "the SDK's iOS test ids",
+      "ios",
+      [
+        ["banner", "ca-app-pub-3940256099942544/2934735716"],
+        ["interstitial", "ca-app-pub-3940256099942544/4411468910"],
+        ["rewarded", "ca-app-pub-3940256099942544/1712485313"],
+      ],
+    ],
+    [
+      "empty ids, as on iOS",
+      "ios",
+      [
+        ["banner", ""],
+        ["rewarded", ""],
+      ],
+    ],
+  ] as const)("is not given for %s", async (_case, platform, loads) => {
+    expect(await warningsOf(platform, loads)).toEqual([]);
+  });
+
+  it("is given once a run, at the first own id, naming it and this phone's id", async () => {
+    const [line, ...more] = await warningsOf("android", [...Object.entries(shippedIds), ...ownIds] as Load[]);
+    expect(more).toEqual([]);
+    expect(line).toMatch(
+      /^ads: ad unit "ca-app-pub-1234567890123456\/1111111111" \(rewarded\) is not a test id; on a phone it serves live ads\. To get test ads on this device, add "[0-9A-F]{32}" as a test device /,
+    );
+  });
+
+  it("names the same phone on every run of a platform, another for the other platform", async () => {
+    const deviceIdOf = async (platform: PlatformName) =>
+      /add "(\w+)"/.exec((await warningsOf(platform, ownIds)).join(""))?.[1];
+    const android = await deviceIdOf("android");
+    expect(android).toMatch(/^[0-9A-F]{32}$/);
+    expect(await deviceIdOf("android")).toBe(android);
+    const ios = await deviceIdOf("ios");
+    expect(ios).toMatch(/^[0-9A-F]{32}$/);
+    expect(ios).not.toBe(android);
   });
 });
 

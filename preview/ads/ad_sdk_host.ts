@@ -13,6 +13,7 @@ import type {
 import type { LogLevel } from "../records";
 import { adServerHost, type AdServer } from "./ad_server";
 import type { AdNetworkSettings } from "./ad_settings";
+import { testDeviceHinter } from "./test_ad_units";
 
 interface Answer {
   status: number;
@@ -51,8 +52,11 @@ export class AdSdkHost {
   readonly immersiveModeRequests: ImmersiveModeRequest[] = [];
   private readonly pendingAccepts = new Set<PendingAccept>();
   private readonly inFlight = new Set<AbortController>();
+  private readonly hintTestDevice: (format: WireAdFormat, adUnitId: string) => void;
 
-  constructor(private readonly deps: AdSdkHostDeps) {}
+  constructor(private readonly deps: AdSdkHostDeps) {
+    this.hintTestDevice = testDeviceHinter(deps.platform, (text) => deps.log("warning", text));
+  }
 
   /** Takes a load request after its format's accept delay, counted from the request. */
   async acceptLoad({ format }: WireAdLoad): Promise<void> {
@@ -100,6 +104,7 @@ export class AdSdkHost {
     if (!["banner", "interstitial", "rewarded"].includes(format))
       throw new Error(`mobileAds.loadAd: format ${JSON.stringify(format)} is not an ad format`);
     if (typeof adUnitId !== "string") throw new Error("mobileAds.loadAd: adUnitId must be a string");
+    this.hintTestDevice(format, adUnitId);
     if (this.deps.isOffline()) return { filled: false, reason: "networkError" };
     const { timeoutMs } = this.deps.settings[format];
     const deadline = new AbortController();
