@@ -54,6 +54,8 @@ export interface AdRequestRecord {
   platform: string;
   /** What the server answered: the format's outcome (show-error fills), or invalid-request (no ad unit id). */
   answer: "fill" | "no-fill" | "load-error" | "stall" | "malformed" | "oversized" | "invalid-request";
+  /** How long the server took to answer: the format's delay, spread as the run's seed draws it. */
+  latencyMs: number;
   at: number;
 }
 

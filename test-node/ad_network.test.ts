@@ -2,6 +2,8 @@
 // how npm start's flags and terminal commands set it.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { adNetworkOptionsOf, runAdCommand } from "../preview/cli/ad_cli";
+import { adLatencies } from "../preview/ads/ad_latency";
+import { checkAdNetworkOptions } from "../preview/ads/ad_settings";
 import { startAdNetwork, type AdNetwork } from "../preview/ads/ad_network";
 import type { Preview } from "../preview/launch_preview";
 import { RunRecords } from "../preview/records";
@@ -185,6 +187,117 @@ describe("the ad server and the SDK's native side", () => {
   });
 });
 
+describe("load latencies", () => {
+  const draws = (latencyOf: (format: WireAdFormat, delayMs: number) => number, format: WireAdFormat, n = 50) =>
+    Array.from({ length: n }, () => latencyOf(format, 300));
+
+  it("are the same for the same seed, whatever order the formats' loads come in, and others for another", () => {
+    const inTurn = adLatencies({ seed: 7, spread: 0.5 });
+    const banners = draws(inTurn, "banner");
+    const rewarded = draws(inTurn, "rewarded");
+    const interleaved = adLatencies({ seed: 7, spread: 0.5 });
+    const both = banners.map(() => [interleaved("rewarded", 300), interleaved("banner", 300)]);
+    expect(both.map(([, banner]) => banner)).toEqual(banners);
+    expect(both.map(([reward]) => reward)).toEqual(rewarded);
+    expect(rewarded).not.toEqual(banners);
+    expect(draws(adLatencies({ seed: 8, spread: 0.5 }), "banner")).not.toEqual(banners);
+  });
+
+  it("spread log-normally around the delay as their median, within a quarter and four times of it", () => {
+    const latencies = draws(adLatencies({ seed: 1, spread: 0.5 }), "interstitial", 4000).sort((a, b) => a - b);
+    const median = latencies[2000]!;
+    expect(median).toBeGreaterThan(285);
+    expect(median).toBeLessThan(315);
+    // One σ either way of the median, e^±0.5, holds about 68 % of a log-normal's draws.
+    const withinOneSigma = latencies.filter((ms) => ms >= 300 / Math.exp(0.5) && ms <= 300 * Math.exp(0.5));
+    expect(withinOneSigma.length / latencies.length).toBeGreaterThan(0.65);
+    expect(withinOneSigma.length / latencies.length).toBeLessThan(0.71);
+    const wide = draws(adLatencies({ seed: 1, spread: 2 }), "banner", 2000);
+    expect(Math.min(...wide)).toBe(75);
+    expect(Math.max(...wide)).toBe(1200);
+  });
+
+  it.each([
+    ["a spread of 0", { seed: 3, spread: 0 }, 300, 300],
+    ["a delay of 0", { seed: 3, spread: 2 }, 0, 0],
+  ])("are exactly the delay with %s", (_case, options, delayMs, expected) => {
+    const latencyOf = adLatencies(options);
+    expect(new Set(Array.from({ length: 100 }, () => latencyOf("rewarded", delayMs)))).toEqual(new Set([expected]));
+  });
+
+  /** The latencies the server drew for these loads, in a run of its own. */
+  async function serverLatencies(options: { seed: number; delaySpread?: number }, formats: readonly WireAdFormat[]) {
+    const records = new RunRecords();
+    const network = await startAdNetwork({
+      options: { ...options, banner: { delayMs: 20 }, interstitial: { delayMs: 20 }, rewarded: { delayMs: 20 } },
+      platform: "android",
+      isOffline: () => false,
+      records,
+      log: () => undefined,
+    });
+    try {
+      await Promise.all(formats.map((format) => network.sdk.loadAd({ format, adUnitId: shippedIds[format] })));
+    } finally {
+      await network.close();
+    }
+    return byFormatLatencies(records);
+  }
+
+  const byFormatLatencies = (records: RunRecords) =>
+    Object.fromEntries(
+      (["banner", "interstitial", "rewarded"] as const).map((format) => [
+        format,
+        records.lists.adRequests.filter((request) => request.format === format).map((request) => request.latencyMs),
+      ]),
+    );
+
+  it("are drawn by the server: two runs of one seed see the same, one of another seed others", async () => {
+    const loads: WireAdFormat[] = ["banner", "rewarded", "interstitial", "rewarded", "banner", "rewarded"];
+    const first = await serverLatencies({ seed: 11 }, loads);
+    expect(first.rewarded).toHaveLength(3);
+    expect(await serverLatencies({ seed: 11 }, loads)).toEqual(first);
+    expect(await serverLatencies({ seed: 12 }, loads)).not.toEqual(first);
+    expect(await serverLatencies({ seed: 11, delaySpread: 0 }, loads)).toEqual({
+      banner: [20, 20],
+      interstitial: [20],
+      rewarded: [20, 20, 20],
+    });
+  });
+
+  it("hold the server's answer back for the latency drawn, not the delay", async () => {
+    // A seed whose first banner takes well over its delay.
+    const seed = Array.from({ length: 100 }, (_, n) => n).find(
+      (n) => adLatencies({ seed: n, spread: 1 })("banner", 100) >= 250,
+    )!;
+    const records = new RunRecords();
+    const network = await startAdNetwork({
+      options: { seed, delaySpread: 1, banner: { delayMs: 100 } },
+      platform: "android",
+      isOffline: () => false,
+      records,
+      log: () => undefined,
+    });
+    try {
+      const started = Date.now();
+      await network.sdk.loadAd({ format: "banner", adUnitId: shippedIds.banner });
+      const { latencyMs } = records.lists.adRequests[0]!;
+      expect(latencyMs).toBeGreaterThanOrEqual(250);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(latencyMs - 5);
+    } finally {
+      await network.close();
+    }
+  });
+
+  it.each([
+    [{ seed: -1 }, /ads\.seed: seed -1 is not a whole number/],
+    [{ seed: 2 ** 32 }, /ads\.seed: seed 4294967296 is not a whole number/],
+    [{ delaySpread: -0.1 }, /ads\.delaySpread: delay spread -0\.1 is not a number 0\.\.2/],
+    [{ delaySpread: Number.NaN }, /ads\.delaySpread: delay spread NaN/],
+  ])("refuse the launch option %j", (options, message) => {
+    expect(() => checkAdNetworkOptions(options)).toThrow(message);
+  });
+});
+
 describe("the SDK's hint about test devices", () => {
   type Load = readonly [WireAdFormat, string];
   const ownIds: Load[] = [
@@ -280,6 +393,11 @@ describe("npm start's ad flags", () => {
       },
     ],
     [
+      { "ads-seed": "42", "ads-delay-spread": "0" },
+      { seed: 42, delaySpread: 0 },
+    ],
+    [{ "ads-delay-spread": "1.25" }, { delaySpread: 1.25 }],
+    [
       { "ads-timeout": "5000", "ads-rewarded": "stall" },
       {
         banner: { timeoutMs: 5000 },
@@ -298,6 +416,10 @@ describe("npm start's ad flags", () => {
     [{ "ads-accept-delay": "600001" }, /--ads-accept-delay: accept delay 600001 is not a whole number/],
     [{ "ads-timeout": "0" }, /--ads-timeout: timeout 0 is not a whole number/],
     [{ "ads-timeout": "later" }, /--ads-timeout later: not a whole number/],
+    [{ "ads-seed": "lucky" }, /--ads-seed lucky: not a whole number/],
+    [{ "ads-seed": "4294967296" }, /--ads-seed: seed 4294967296 is not a whole number 0\.\.4294967295/],
+    [{ "ads-delay-spread": "wide" }, /--ads-delay-spread wide: not a number such as 0\.5/],
+    [{ "ads-delay-spread": "2.5" }, /--ads-delay-spread: delay spread 2\.5 is not a number 0\.\.2/],
   ])("refuse %j", (flags, message) => {
     expect(() => adNetworkOptionsOf(flags)).toThrow(message);
   });

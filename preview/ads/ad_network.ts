@@ -8,6 +8,7 @@ import type {
 } from "../../src/platform/preview_bridge/protocol";
 import type { AppDispatch } from "../app/app_events";
 import type { LogLevel, RunRecords } from "../records";
+import { adLatencies } from "./ad_latency";
 import { startAdServer } from "./ad_server";
 import { AdSdkHost, type ImmersiveModeRequest } from "./ad_sdk_host";
 import {
@@ -57,11 +58,17 @@ export async function startAdNetwork({
   records,
   log,
 }: AdNetworkDeps): Promise<AdNetwork> {
-  const { settings, rewardCountdownSeconds } = checkAdNetworkOptions(options);
-  const server = await startAdServer(settings, rewardCountdownSeconds, (request) => {
-    records.add("adRequests", request);
-    log("debug", `ad request: ${request.format} ${JSON.stringify(request.adUnitId)}: ${request.answer}`);
-  });
+  const { settings, rewardCountdownSeconds, latency } = checkAdNetworkOptions(options);
+  const server = await startAdServer(
+    settings,
+    rewardCountdownSeconds,
+    (request) => {
+      records.add("adRequests", request);
+      const { format, adUnitId, answer, latencyMs } = request;
+      log("debug", `ad request: ${format} ${JSON.stringify(adUnitId)}: ${answer} in ${latencyMs} ms`);
+    },
+    adLatencies(latency),
+  );
   const sdk = new AdSdkHost({ server, settings, platform, isOffline, log });
   const developerShow = (dispatch: AppDispatch, format: WireFullScreenFormat) => async () => {
     try {

@@ -54,6 +54,7 @@ export async function startAdServer(
   settings: AdNetworkSettings,
   rewardCountdownSeconds: number,
   onRequest?: (request: AdServerRequest) => void,
+  latencyOf: (format: WireAdFormat, delayMs: number) => number = (_format, delayMs) => delayMs,
 ): Promise<AdServer> {
   const certificate = await makeServerCertificate([adServerHost]);
   const sockets = new Set<Socket>();
@@ -66,7 +67,9 @@ export async function startAdServer(
     const adUnitId = url.searchParams.get("adUnitId") ?? "";
     const { outcome, delayMs } = settings[format];
     const answer = adUnitId === "" ? "invalid-request" : outcome === "show-error" ? "fill" : outcome;
-    onRequest?.({ format, adUnitId, platform: url.searchParams.get("platform") ?? "", answer, at: Date.now() });
+    const latencyMs = latencyOf(format, delayMs);
+    const platform = url.searchParams.get("platform") ?? "";
+    onRequest?.({ format, adUnitId, platform, answer, latencyMs, at: Date.now() });
     const timer = setTimeout(() => {
       timers.delete(timer);
       if (answer === "invalid-request") json(res, 400, { error: "invalidRequest" });
@@ -86,7 +89,7 @@ export async function startAdServer(
           creative: answer === "oversized" ? "/creatives/oversized.svg" : `/creatives/${format}.svg`,
           ...(format === "rewarded" ? { reward, countdownSeconds: rewardCountdownSeconds } : {}),
         });
-    }, delayMs);
+    }, latencyMs);
     timers.add(timer);
   };
 

@@ -1,6 +1,7 @@
 // What the test ad network answers, per format, chosen by the launch options,
 // the command line and at run time.
 import type { WireAdFormat } from "../../src/platform/preview_bridge/protocol";
+import { defaultAdSeed, defaultDelaySpread, longestDelaySpread, type AdLatencyOptions } from "./ad_latency";
 
 export const adFormats: readonly WireAdFormat[] = ["banner", "interstitial", "rewarded"];
 
@@ -22,7 +23,7 @@ export const adOutcomes: readonly AdOutcome[] = [
 
 export interface AdFormatSettings {
   outcome: AdOutcome;
-  /** How long the server takes to answer a load, in milliseconds. */
+  /** How long the server takes to answer a load, in milliseconds: the median, when the delay spread is not 0. */
   delayMs: number;
   /**
    * How long the SDK's native side takes to take a load request, in milliseconds, before it asks the server; the
@@ -39,6 +40,10 @@ export interface AdNetworkOptions {
   rewarded?: Partial<AdFormatSettings>;
   /** Seconds a rewarded ad is watched before it grants the reward; default 5. */
   rewardCountdownSeconds?: number;
+  /** Seeds the spread of the load latencies; default 1. */
+  seed?: number;
+  /** σ of the log-normal spread of each load's latency around its delay; default 0.5, 0 for exact delays. */
+  delaySpread?: number;
 }
 
 export type AdNetworkSettings = Record<WireAdFormat, AdFormatSettings>;
@@ -94,14 +99,31 @@ export function checkFormatSettings(call: string, given: unknown): Partial<AdFor
   return checked;
 }
 
+export function checkAdSeed(call: string, seed: unknown): number {
+  if (typeof seed !== "number" || !Number.isInteger(seed) || seed < 0 || seed > 0xffffffff)
+    throw new Error(`${call}: seed ${String(seed)} is not a whole number 0..${0xffffffff}`);
+  return seed;
+}
+
+export function checkDelaySpread(call: string, spread: unknown): number {
+  if (typeof spread !== "number" || !Number.isFinite(spread) || spread < 0 || spread > longestDelaySpread)
+    throw new Error(`${call}: delay spread ${String(spread)} is not a number 0..${longestDelaySpread}`);
+  return spread;
+}
+
 export function checkAdNetworkOptions(options: AdNetworkOptions | undefined): {
   settings: AdNetworkSettings;
   rewardCountdownSeconds: number;
+  latency: AdLatencyOptions;
 } {
   const given = options ?? {};
   const { rewardCountdownSeconds = defaultRewardCountdownSeconds } = given;
   if (!Number.isInteger(rewardCountdownSeconds) || rewardCountdownSeconds < 0 || rewardCountdownSeconds > 600)
     throw new Error(`launchPreview: ads.rewardCountdownSeconds ${rewardCountdownSeconds} is not 0..600 whole seconds`);
+  const latency = {
+    seed: checkAdSeed("launchPreview: ads.seed", given.seed ?? defaultAdSeed),
+    spread: checkDelaySpread("launchPreview: ads.delaySpread", given.delaySpread ?? defaultDelaySpread),
+  };
   const settings = {} as AdNetworkSettings;
   for (const format of adFormats)
     settings[format] = {
@@ -111,5 +133,5 @@ export function checkAdNetworkOptions(options: AdNetworkOptions | undefined): {
       timeoutMs: defaultTimeoutMs,
       ...checkFormatSettings(`launchPreview: ads.${format}`, given[format] ?? {}),
     };
-  return { settings, rewardCountdownSeconds };
+  return { settings, rewardCountdownSeconds, latency };
 }

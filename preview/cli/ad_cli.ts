@@ -6,7 +6,9 @@ import {
   checkAcceptDelayMs,
   checkAdFormat,
   checkAdOutcome,
+  checkAdSeed,
   checkDelayMs,
+  checkDelaySpread,
   checkTimeoutMs,
   type AdFormatSettings,
   type AdNetworkOptions,
@@ -19,12 +21,16 @@ export const adFlagSpecs = {
   "ads-delay": { type: "string" },
   "ads-accept-delay": { type: "string" },
   "ads-timeout": { type: "string" },
+  "ads-seed": { type: "string" },
+  "ads-delay-spread": { type: "string" },
 } as const;
 
 export const adFlagUsage = `  --ads-banner <outcome>    what the test ad network answers for banners: ${adOutcomes.join(", ")}
   --ads-interstitial <outcome>, --ads-rewarded <outcome>
                             the same for the full-screen formats (default fill for all three)
-  --ads-delay <ms>          how long every ad load takes (default 300)
+  --ads-delay <ms>          how long every ad load takes, the median (default 300)
+  --ads-delay-spread <s>    σ of the loads' log-normal spread around it, 0..2 (default 0.5; 0: exact)
+  --ads-seed <n>            the spread's seed: the same seed, the same load times (default 1)
   --ads-accept-delay <ms>   how long the ads SDK takes to take every load request (default 0)
   --ads-timeout <ms>        how long the ads SDK waits for the network's answer before a load fails (default 30000)`;
 
@@ -48,6 +54,16 @@ export function adNetworkOptionsOf(values: Partial<Record<keyof typeof adFlagSpe
   const timeout = values["ads-timeout"];
   const timeoutMs = timeout === undefined ? undefined : delayOf("--ads-timeout", timeout, checkTimeoutMs);
   const options: AdNetworkOptions = {};
+  const seed = values["ads-seed"];
+  if (seed !== undefined) {
+    if (!/^\d+$/.test(seed)) throw new Error(`--ads-seed ${seed}: not a whole number`);
+    options.seed = checkAdSeed("--ads-seed", Number(seed));
+  }
+  const spread = values["ads-delay-spread"];
+  if (spread !== undefined) {
+    if (!/^\d+(\.\d+)?$/.test(spread)) throw new Error(`--ads-delay-spread ${spread}: not a number such as 0.5`);
+    options.delaySpread = checkDelaySpread("--ads-delay-spread", Number(spread));
+  }
   for (const format of adFormats) {
     const given = values[`ads-${format}`];
     const settings: Partial<AdFormatSettings> = {};
