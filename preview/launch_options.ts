@@ -44,7 +44,8 @@ export interface LaunchPreviewOptions {
   clock?: boolean | Parameters<Clock["install"]>[0];
   /**
    * The test ad network's answers per format (outcome fill, no-fill, load-error or show-error; load
-   * delay in ms), and the rewarded ad's countdown; default: every format fills after 300 ms, 5 s countdown.
+   * delay in ms), the rewarded ad's countdown, and the seeded spread of load times around the delay; default:
+   * every format fills after about 300 ms (log-normal, σ 0.5, seed 1), 5 s countdown.
    * The countdown runs on the screen's timers: under `clock`, move the clock on or use `ads.earnRewardNow()`.
    */
   ads?: AdNetworkOptions;

@@ -29,7 +29,7 @@ export const adFlagUsage = `  --ads-banner <outcome>    what the test ad network
   --ads-interstitial <outcome>, --ads-rewarded <outcome>
                             the same for the full-screen formats (default fill for all three)
   --ads-delay <ms>          how long every ad load takes, the median (default 300)
-  --ads-delay-spread <s>    σ of the loads' log-normal spread around it, 0..2 (default 0.5; 0: exact)
+  --ads-delay-spread <σ>    σ of the loads' log-normal spread around it, 0..2 (default 0.5; 0: exact)
   --ads-seed <n>            the spread's seed: the same seed, the same load times (default 1)
   --ads-accept-delay <ms>   how long the ads SDK takes to take every load request (default 0)
   --ads-timeout <ms>        how long the ads SDK waits for the network's answer before a load fails (default 30000)`;
