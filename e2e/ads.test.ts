@@ -227,6 +227,29 @@ describe("a show request while a full-screen ad shows", () => {
   });
 });
 
+describe("a rewarded ad with no countdown", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone({ ads: { rewardCountdownSeconds: 0 } });
+  });
+  afterAll(() => run?.stop());
+
+  it("grants its reward at once, after the app has heard that it showed", async () => {
+    await expect.poll(() => appLines(run).some((line) => /^RewardedAd\(.*\) loaded\.$/.test(line))).toBe(true);
+    await run.preview.ads.showRewarded();
+    await expect.poll(() => fullScreenAd(run)).toEqual({ format: "rewarded", onTop: true });
+    await expect.poll(() => appLines(run, "debug")).toContain("show rewarded: the completion callback got true");
+    const lines = appLines(run);
+    const showed = lines.indexOf("ad onAdShowedFullScreenContent.");
+    const reward = lines.findIndex((line) => / with reward RewardItem\(10, coins\)$/.test(line));
+    expect(showed).toBeGreaterThanOrEqual(0);
+    expect(reward).toBeGreaterThan(showed);
+    expect(await run.preview.ads.dismissNow()).toMatchObject({ format: "rewarded" });
+    await expect.poll(() => fullScreenAd(run)).toBeNull();
+  });
+});
+
 describe.each([
   {
     name: "with no connectivity",
