@@ -27,6 +27,8 @@ export interface DemoPortalRequest {
   path: string;
   /** Date.now() when the request arrived. */
   at: number;
+  /** The Cookie header, when the request carried one. */
+  cookie?: string;
 }
 
 export interface DemoPortal {
@@ -50,7 +52,12 @@ function hostOf(req: AnyRequest): string {
   return value.replace(/:\d+$/, "").toLowerCase();
 }
 
-function send(res: AnyResponse, status: number, headers: Record<string, string>, body?: Buffer | string): void {
+function send(
+  res: AnyResponse,
+  status: number,
+  headers: Record<string, string | string[]>,
+  body?: Buffer | string,
+): void {
   // The HTTP/1 and HTTP/2 responses share these calls; their union does not type them.
   const out = res as ServerResponse;
   out.writeHead(status, headers);
@@ -76,13 +83,14 @@ function handle(site: Site, req: AnyRequest, res: AnyResponse): void {
     send(res, 301, { location: route.location + url.search, "cache-control": "no-cache" });
     return;
   }
-  const headers: Record<string, string> = {
+  const headers: Record<string, string | string[]> = {
     "content-type": route.type,
     "cache-control": route.cacheControl,
     etag: route.etag,
     "x-content-type-options": "nosniff",
   };
   if (route.cors) headers["access-control-allow-origin"] = "*";
+  if (route.setCookies !== undefined) headers["set-cookie"] = [...route.setCookies];
   if (method === "OPTIONS") {
     send(res, 204, { ...headers, allow: "GET, HEAD, OPTIONS", "access-control-allow-methods": "GET, HEAD" });
     return;
@@ -129,7 +137,14 @@ export async function startDemoPortal(options: DemoPortalOptions): Promise<DemoP
 
   const server = createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true });
   server.on("request", (req: AnyRequest, res: AnyResponse) => {
-    requests.push({ host: hostOf(req), method: req.method ?? "GET", path: req.url ?? "/", at: Date.now() });
+    const { cookie } = req.headers;
+    requests.push({
+      host: hostOf(req),
+      method: req.method ?? "GET",
+      path: req.url ?? "/",
+      at: Date.now(),
+      ...(cookie === undefined ? {} : { cookie }),
+    });
     handle(site, req, res);
   });
   server.on("connection", (socket: Socket) => {

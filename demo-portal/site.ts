@@ -40,6 +40,12 @@ function escapeHtmlAttribute(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
+/** One cookie of each kind a page may set, named after who set it: none, SameSite=Lax, Strict and None. */
+function cookiesOfEachKind(setBy: string): string[] {
+  const kinds = { plain: "", lax: "; SameSite=Lax", strict: "; SameSite=Strict", none: "; SameSite=None; Secure" };
+  return Object.entries(kinds).map(([kind, attributes]) => `${setBy}-${kind}=kept; Max-Age=86400; Path=/${attributes}`);
+}
+
 function withoutTrailingSlash(path: string): string {
   return path.endsWith("/") && path.length > 1 ? path.slice(0, -1) : path;
 }
@@ -82,6 +88,7 @@ export async function buildSite({ hosts, gamePagePath, gameFramePath }: SiteOpti
     slots: [{ id: "portal-inline", size: "320x100", campaign: "Rival Racers: play free" }],
   };
 
+  const cookiePage = await publicFile("cookies/index.html");
   const portal = new Map<string, SiteRoute>([
     [gamePagePath, resource(types.html, page, revalidate)],
     ["/favicon.ico", resource(types.ico, icoOfPng(icon32, 32), "public, max-age=86400")],
@@ -98,6 +105,11 @@ export async function buildSite({ hosts, gamePagePath, gameFramePath }: SiteOpti
     ["/hostile/app/", resource(types.html, await publicFile("hostile/app.html"), revalidate)],
     ["/hostile/app.js", resource(types.js, await publicFile("hostile/app.js"), revalidate)],
     ["/hostile/worker.js", resource(types.js, await publicFile("hostile/worker.js"), revalidate)],
+    // Never linked: a journey's check that the portal's cookies of every kind are kept.
+    ["/cookies/", resource(types.html, cookiePage, noStore)],
+    ["/cookies/set/", { ...resource(types.html, cookiePage, noStore), setCookies: cookiesOfEachKind("page") }],
+    ["/cookies/set-by-fetch", { ...resource(types.json, "{}", noStore), setCookies: cookiesOfEachKind("fetch") }],
+    ["/cookies/cookies.js", resource(types.js, await publicFile("cookies/cookies.js"), revalidate)],
     [gameFramePath, resource(types.html, await publicFile("game/index.html"), revalidate)],
     [`${gameFramePath}index.html`, resource(types.html, await publicFile("game/index.html"), revalidate)],
     [`${gameFramePath}game.js`, resource(types.js, await publicFile("game/game.js"), shortLived)],

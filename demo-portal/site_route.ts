@@ -9,6 +9,8 @@ export interface SiteResource {
   etag: string;
   /** Cross-origin readable (fetch from the portal page). */
   cors: boolean;
+  /** Set-Cookie header values, one cookie each. */
+  setCookies?: readonly string[];
 }
 
 export interface SiteRedirect {

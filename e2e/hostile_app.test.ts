@@ -1,11 +1,35 @@
 // A page we do not control, in the web view of a started game, tries to rise
 // above the app's own layers or to run copies of the app.
+import { request } from "node:https";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Preview } from "../preview";
 import { loadedGame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
 
 const hostileAppPage = `${portalOrigin}/hostile/app/`;
+
+/** The status of "/" from the server on 127.0.0.1 at the origin's port, asked under the origin's host name. */
+function statusOnLoopback(origin: string): Promise<number | undefined> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((done, fail) => {
+    const asked = request(
+      {
+        host: "127.0.0.1",
+        port,
+        path: "/",
+        servername: hostname,
+        headers: { host: hostname },
+        rejectUnauthorized: false,
+      },
+      (res) => {
+        res.resume();
+        done(res.statusCode);
+      },
+    );
+    asked.on("error", fail);
+    asked.end();
+  });
+}
 
 /** Replaces the web view's page with the hostile one, which starts its attack once loaded. */
 async function attack(preview: Preview, query: string): Promise<Frame> {
@@ -144,7 +168,6 @@ describe("a hostile page in the web view of a started game", () => {
     // No copy of the app came up and tried its bridge.
     expect(preview.logs.filter((line) => line.text.startsWith("refused a bridge call"))).toEqual([]);
     // The loopback server holding the app's origin answers no one either.
-    const direct = await fetch(`${preview.screenOrigin}/`);
-    expect(direct.status).toBe(403);
+    expect(await statusOnLoopback(preview.screenOrigin)).toBe(403);
   });
 });

@@ -60,7 +60,7 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-const upLine = /android phone, locales \S+, wifi, app from (http:\/\/127\.0\.0\.1:\d+)/;
+const upLine = /android phone, locales \S+, wifi, app from (https:\/\/\S+)/;
 const buildLine = /building the development bundle into (\S+)/;
 
 describe("two runs at once", () => {

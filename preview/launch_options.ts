@@ -1,5 +1,6 @@
 // What launchPreview accepts, and its check before anything starts.
 import type { Clock, Page } from "playwright-core";
+import { defaultGameConfig } from "../src/game_config_env";
 import type { ConnectivityKind, PlatformName } from "../src/platform/preview_bridge/protocol";
 import type { AdNetworkOptions } from "./ads/ad_settings";
 import type { PortalEndpoint } from "./phone/chromium";
@@ -59,7 +60,16 @@ export interface CheckedLaunchOptions {
   headless: boolean;
   /** The local demo portal, when the run uses one. */
   portal: PortalEndpoint | undefined;
+  /** Host of the portal's pages: the screen is served under its domain. */
+  portalHost: string;
   recordLimit: number | undefined;
+}
+
+// Without a portal, the app's page is the default game's.
+function portalHostOf(portal: PortalEndpoint | string | undefined): string {
+  if (typeof portal === "string") return new URL(portal).hostname;
+  const [first] = portal?.hostNames ?? [];
+  return first ?? new URL(defaultGameConfig.gameUrl).hostname;
 }
 
 function checkLocales(locales: readonly string[]): readonly string[] {
@@ -97,6 +107,7 @@ export function checkLaunchOptions(options: LaunchPreviewOptions): CheckedLaunch
     connectivity,
     headless: options.headless ?? !process.env.DISPLAY,
     portal: typeof options.portal === "object" ? options.portal : undefined,
+    portalHost: portalHostOf(options.portal),
     recordLimit,
   };
 }

@@ -11,7 +11,7 @@ import {
 } from "../src/platform/preview_bridge/protocol";
 import { appDispatchOf } from "./app/app_events";
 import { appFilesAt } from "./app/app_files";
-import { serveApp } from "./app/app_server";
+import { serveApp, screenHostFor } from "./app/app_server";
 import { exposeHostBridge } from "./app/host_bridge";
 import { hostCallTable } from "./host_calls";
 import { startAdNetwork, type AdNetwork, type PreviewAds } from "./ads/ad_network";
@@ -94,7 +94,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   // Without a profile of its own, a run starts clean and leaves nothing behind.
   const dropProfile = () =>
     options.profileDir === undefined ? rm(profile, { recursive: true, force: true }) : releaseProfile();
-  const appServer = await serveApp().catch(async (error: unknown) => {
+  const appServer = await serveApp(screenHostFor(checked.portalHost)).catch(async (error: unknown) => {
     await dropProfile();
     throw error;
   });
@@ -111,7 +111,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     await dropProfile();
     throw error;
   });
-  const phoneOptions = { ...checked, devtoolsPort: options.devtoolsPort };
+  const phoneOptions = { ...checked, screen: appServer, devtoolsPort: options.devtoolsPort };
   const context = await launchPhoneBrowser(phoneOptions, profile).catch(async (error: unknown) => {
     await adNetwork.close();
     await appServer.close();

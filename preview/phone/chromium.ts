@@ -60,16 +60,28 @@ export function findChromium(
 export interface PortalEndpoint {
   port: number;
   spkiSha256Base64: string;
+  /** The game page's host first. */
   hostNames: readonly string[];
+}
+
+/** The loopback server holding the screen's origin, under a host name of the portal's domain. */
+export interface ScreenEndpoint {
+  /** e.g. "https://quillmere-app.arcadeportal.example:41234" */
+  origin: string;
+  hostName: string;
+  port: number;
+  spkiSha256Base64: string;
 }
 
 export interface ChromiumSwitchOptions {
   portal: PortalEndpoint | undefined;
+  /** The app's screen; absent for a plain tab. */
+  screen?: ScreenEndpoint;
   devtoolsPort: number | undefined;
   headless: boolean;
 }
 
-export function chromiumSwitches({ portal, devtoolsPort, headless }: ChromiumSwitchOptions): string[] {
+export function chromiumSwitches({ portal, screen, devtoolsPort, headless }: ChromiumSwitchOptions): string[] {
   const switches = [
     "--disable-quic",
     "--disable-background-networking",
@@ -85,11 +97,19 @@ export function chromiumSwitches({ portal, devtoolsPort, headless }: ChromiumSwi
   // page, in a process of its own, gets the phone's ratio from the display itself. A window on a
   // real display keeps that display's ratio (three times the size would not fit it).
   if (headless) switches.push(`--force-device-scale-factor=${devicePixelRatio}`);
-  if (portal !== undefined) {
-    const rules = portal.hostNames.map((host) => `MAP ${host}:443 127.0.0.1:${portal.port}`).join(", ");
-    switches.push(`--host-resolver-rules=${rules}`);
-    switches.push(`--ignore-certificate-errors-spki-list=${portal.spkiSha256Base64}`);
+  const rules = portal?.hostNames.map((host) => `MAP ${host}:443 127.0.0.1:${portal.port}`) ?? [];
+  const keys = portal === undefined ? [] : [portal.spkiSha256Base64];
+  if (screen !== undefined) {
+    // The host serves the screen itself; a request that gets past it reaches the app's server, on loopback
+    // whatever the portal, and no name server is asked.
+    rules.push(`MAP ${screen.hostName}:${screen.port} 127.0.0.1:${screen.port}`);
+    keys.push(screen.spkiSha256Base64);
+    // One site with the portal's pages, for their cookies; a process of its own all the same, so that the web
+    // view's page stays out of the app's renderer.
+    switches.push(`--isolate-origins=${screen.origin}`);
   }
+  if (rules.length > 0) switches.push(`--host-resolver-rules=${rules.join(", ")}`);
+  if (keys.length > 0) switches.push(`--ignore-certificate-errors-spki-list=${keys.join(",")}`);
   if (devtoolsPort !== undefined) switches.push(`--remote-debugging-port=${devtoolsPort}`);
   return switches;
 }

@@ -6,7 +6,7 @@ import { dirname, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { PlatformName } from "../../src/platform/preview_bridge/protocol";
 import type { CdpChannel } from "../frames/cdp_channel";
-import { chromiumSwitches, findChromium, type PortalEndpoint } from "./chromium";
+import { chromiumSwitches, findChromium, type PortalEndpoint, type ScreenEndpoint } from "./chromium";
 import { devicePixelRatio, portraitScreen, userAgentFor, userAgentMetadataFor } from "./phone_profile";
 
 export interface PhoneBrowserOptions {
@@ -14,6 +14,7 @@ export interface PhoneBrowserOptions {
   locales: readonly string[];
   headless: boolean;
   portal: PortalEndpoint | undefined;
+  screen: ScreenEndpoint;
   devtoolsPort: number | undefined;
 }
 
