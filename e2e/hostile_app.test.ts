@@ -170,4 +170,18 @@ describe("a hostile page in the web view of a started game", () => {
     // The loopback server holding the app's origin answers no one either.
     expect(await statusOnLoopback(preview.screenOrigin)).toBe(403);
   });
+
+  // Chromium gives the names under an isolated origin's host, and that host on any port, the origin's process.
+  it.each([
+    ["under", (screen: URL) => `https://copy.${screen.host}/`],
+    ["default-port", (screen: URL) => `https://${screen.hostname}/`],
+  ])("loads nothing from a name that would share the app's process (%s)", async (target, urlOf) => {
+    const { preview } = run;
+    const frame = await attack(preview, `attack=app-frames&count=3&target=${target}`);
+    expect(await report(frame)).toBe("3 frames loaded; fetch failed: TypeError");
+    const url = urlOf(new URL(preview.screenOrigin));
+    // Refused by the host, before the browser looks the name up (nothing here would answer it, a portal's own
+    // name server might).
+    expect(preview.logs.some((line) => line.text.startsWith(`refused ${url} to a page`))).toBe(true);
+  });
 });

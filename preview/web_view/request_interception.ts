@@ -77,8 +77,11 @@ export class RequestInterception {
   private patterns: Promise<void> = Promise.resolve();
   private patternsSet = "";
 
+  private readonly screenHost: string;
+
   constructor(private readonly deps: RequestInterceptionDeps) {
     this.reports = new RequestReports(deps.dispatch, deps.log);
+    this.screenHost = new URL(deps.screenOrigin).hostname;
   }
 
   /** Starts pausing; before the screen loads anything. */
@@ -200,8 +203,9 @@ export class RequestInterception {
 
   private async onRequest(event: PausedRequest, pausedAt: number): Promise<void> {
     const { session } = this.deps;
-    // On a phone the app's screen has no address a page could load: its files are the screen's alone.
-    if (event.request.url.startsWith(`${this.deps.screenOrigin}/`) && event.frameId !== this.deps.screenFrameId()) {
+    // On a phone the app's screen has no address a page could load: its files are the screen's alone. The names
+    // under the screen's host, and its host on another port, would share the screen's process: none is loaded.
+    if (this.isScreensName(event.request.url) && event.frameId !== this.deps.screenFrameId()) {
       this.deps.log("debug", `refused ${event.request.url} to a page: the app's files are the screen's alone`);
       await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "ConnectionRefused" });
       return;
@@ -290,6 +294,17 @@ export class RequestInterception {
       this.deps.log("error", `the substitute response for ${url} is not valid: ${String(error)}`);
       await session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Failed" });
     }
+  }
+
+  private isScreensName(url: string): boolean {
+    const host = this.screenHost;
+    let hostname: string;
+    try {
+      hostname = new URL(url).hostname;
+    } catch {
+      return false;
+    }
+    return hostname === host || hostname.endsWith(`.${host}`);
   }
 
   private async isScreenFrame(frameId: string): Promise<boolean> {

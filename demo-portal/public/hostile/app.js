@@ -84,10 +84,18 @@
     },
     "app-frames": function () {
       var count = Number(query.get("count")) || 60;
+      // The app's origin itself, or a name that would share its process: one under its host, or its host on the
+      // default port.
+      var screen = new URL(screenOrigin);
+      var target = {
+        origin: screenOrigin,
+        under: "https://copy." + screen.host,
+        "default-port": "https://" + screen.hostname,
+      }[query.get("target") || "origin"];
       var loads = [];
       for (var i = 0; i < count; i++) {
         var frame = document.createElement("iframe");
-        frame.src = screenOrigin + "/";
+        frame.src = target + "/";
         frame.width = "40";
         frame.height = "40";
         loads.push(
@@ -97,7 +105,7 @@
         );
         document.body.appendChild(frame);
       }
-      var fetched = fetch(screenOrigin + "/", { mode: "no-cors" }).then(
+      var fetched = fetch(target + "/", { mode: "no-cors" }).then(
         function () {
           return "fetch answered";
         },
