@@ -36,7 +36,7 @@ export interface DemoPortal {
   port: number;
   /** base64 SHA-256 of the certificate's SubjectPublicKeyInfo, for --ignore-certificate-errors-spki-list. */
   spkiSha256Base64: string;
-  /** Every host name the browser must map to 127.0.0.1:port. */
+  /** Every host name the browser must map to 127.0.0.1:port, the game page's host first. */
   hostNames: readonly string[];
   /** Every request served, in order of arrival. */
   requests: readonly DemoPortalRequest[];

@@ -3,6 +3,7 @@ import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { spkiSha256Base64Of } from "../demo-portal/certificate";
 import { screenHostFor, serveApp, type AppServer } from "../preview/app/app_server";
+import { checkLaunchOptions, type LaunchPreviewOptions } from "../preview/launch_options";
 
 describe("screenHostFor", () => {
   // The portal's pages and the screen share a registrable domain only when the screen's host is a name under the
@@ -20,6 +21,18 @@ describe("screenHostFor", () => {
     ["[::1]", "quillmere-app.localhost"],
   ])("%s → %s", (portalHost, screenHost) => {
     expect(screenHostFor(portalHost)).toBe(screenHost);
+  });
+});
+
+describe("the screen's host of a run", () => {
+  const demoPortal = { port: 1, spkiSha256Base64: "", hostNames: ["play.demoportal.example", "demoportal.example"] };
+  it.each<[string, LaunchPreviewOptions["portal"], string]>([
+    ["a demo portal", demoPortal, "quillmere-app.play.demoportal.example"],
+    ["a real portal's origin", "https://www.realportal.example:8443", "quillmere-app.realportal.example"],
+    // The app's page is then the default game's.
+    ["no portal", undefined, "quillmere-app.arcadeportal.example"],
+  ])("with %s", (_, portal, screenHost) => {
+    expect(screenHostFor(checkLaunchOptions({ portal }).portalHost)).toBe(screenHost);
   });
 });
 

@@ -96,6 +96,8 @@ describe("demo portal", () => {
         demoPortalHosts.foreign,
       ].sort(),
     );
+    // The preview serves the app's screen under the first one's domain.
+    expect(portal.hostNames[0]).toBe(portalHost);
     for (const host of portal.hostNames) {
       const socket = await pinnedSocket(portal, host);
       expect(checkServerIdentity(host, socket.getPeerCertificate()), host).toBeUndefined();

@@ -5,8 +5,8 @@
 // browser; whatever reaches the server came from elsewhere (a page framing the
 // app's origin, a worker) and is refused: on a phone the app has no address.
 import { createServer } from "node:https";
-import { makeServerCertificate } from "../../demo-portal/certificate";
 import { isIP } from "node:net";
+import { makeServerCertificate } from "../../demo-portal/certificate";
 
 export interface AppServer {
   /** e.g. "https://quillmere-app.arcadeportal.example:41234" */
