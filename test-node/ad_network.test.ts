@@ -1,7 +1,7 @@
 // The preview's test ad network on the Node side: what its server answers,
 // how npm start's flags and terminal commands set it.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { adNetworkOptionsOf, runAdCommand } from "../preview/cli/ad_cli";
+import { adCommand, adNetworkOptionsOf } from "../preview/cli/ad_cli";
 import { adLatencies } from "../preview/ads/ad_latency";
 import { checkAdNetworkOptions } from "../preview/ads/ad_settings";
 import { startAdNetwork, type AdNetwork } from "../preview/ads/ad_network";
@@ -427,7 +427,9 @@ describe("npm start's ad flags", () => {
 
 describe("the terminal's ad commands", () => {
   function fakePreview() {
+    const settings = { outcome: "no-fill", delayMs: 2000, acceptDelayMs: 0, timeoutMs: 30000 };
     const ads = {
+      settings: { banner: settings, interstitial: settings, rewarded: settings },
       set: vi.fn(),
       earnRewardNow: vi.fn(() => Promise.resolve({ format: "rewarded" as const, responseId: "r-1" })),
       dismissNow: vi.fn(() => Promise.resolve(null)),
@@ -438,33 +440,36 @@ describe("the terminal's ad commands", () => {
   }
 
   it.each([
-    ["show rewarded", "showRewarded", []],
-    ["show interstitial", "showInterstitial", []],
-    ["earn", "earnRewardNow", []],
-    ["dismiss", "dismissNow", []],
-    ["ads rewarded no-fill", "set", ["rewarded", { outcome: "no-fill" }]],
-    ["ads banner delay 2000", "set", ["banner", { delayMs: 2000 }]],
-    ["ads interstitial accept-delay 5000", "set", ["interstitial", { acceptDelayMs: 5000 }]],
-    ["ads rewarded timeout 8000", "set", ["rewarded", { timeoutMs: 8000 }]],
-  ] as const)("%s calls %s", async (line, method, args) => {
+    ["earn", "earnRewardNow", [], "reward granted: rewarded ad r-1"],
+    ["dismiss", "dismissNow", [], "no full-screen ad is showing"],
+    [
+      "ads rewarded no-fill",
+      "set",
+      ["rewarded", { outcome: "no-fill" }],
+      "ads: rewarded now no-fill, 2000 ms, taken after 0 ms, timing out after 30000 ms",
+    ],
+    ["ads banner delay 2000", "set", ["banner", { delayMs: 2000 }], /^ads: banner now /],
+    ["ads interstitial accept-delay 5000", "set", ["interstitial", { acceptDelayMs: 5000 }], /^ads: interstitial now /],
+    ["ads rewarded timeout 8000", "set", ["rewarded", { timeoutMs: 8000 }], /^ads: rewarded now /],
+  ] as const)("%s calls %s and answers with one line", async (line, method, args, answer) => {
     const { ads, preview } = fakePreview();
-    const said: string[] = [];
-    expect(runAdCommand(preview, line.split(" "), (text) => said.push(text), vi.fn())).toBe(true);
+    const said = await adCommand(preview, line.split(" "));
     expect(ads[method]).toHaveBeenCalledWith(...args);
-    await Promise.resolve();
-    if (method === "earnRewardNow") expect(said).toEqual(["reward granted: rewarded ad r-1"]);
-    if (method === "dismissNow") expect(said).toEqual(["no full-screen ad is showing"]);
+    expect(said).toMatch(answer);
   });
 
-  it.each([["back"], ["show"], ["quit"]])("leaves %s to the other commands", (line) => {
+  it.each([["back"], ["show"], ["quit"], ["ads"]])("leaves %s to the other commands", (line) => {
     const { preview } = fakePreview();
-    expect(runAdCommand(preview, line.split(" "), vi.fn(), vi.fn())).toBe(false);
+    expect(adCommand(preview, line.split(" "))).toBeUndefined();
   });
 
-  it("reports a wrong ad setting instead of throwing", () => {
-    const { preview } = fakePreview();
-    const report = vi.fn();
-    expect(runAdCommand(preview, ["ads", "banner", "sometimes"], vi.fn(), report)).toBe(true);
-    expect(String(report.mock.calls[0]![0])).toMatch(/ad outcome "sometimes"/);
+  it.each([
+    ["ads banner sometimes", /ad outcome "sometimes"/],
+    ["ads flyer fill", /ad format "flyer"/],
+    ["ads banner delay soon", /ads delay soon: not a whole number/],
+  ])("refuses %s with its rule", async (line, message) => {
+    const { ads, preview } = fakePreview();
+    await expect(adCommand(preview, line.split(" "))).rejects.toThrow(message);
+    expect(ads.set).not.toHaveBeenCalled();
   });
 });

@@ -81,38 +81,31 @@ function describe(result: { format: string; responseId: string } | null, done: s
 }
 
 /**
- * Runs one terminal command of the ad network; false when the words are none of its commands.
- * Outcomes and errors go to the two callbacks.
+ * One terminal command of the ad network: its answer line, or a rejection saying why it was refused; undefined
+ * when the words are none of its commands.
  */
-export function runAdCommand(
-  preview: Preview,
-  words: readonly string[],
-  say: (text: string) => void,
-  report: (error: unknown) => void,
-): boolean {
+export function adCommand(preview: Preview, words: readonly string[]): Promise<string> | undefined {
   const [command, first, second, third] = words;
+  if (command === "earn")
+    return preview.ads
+      .earnRewardNow()
+      .then((result) => describe(result, "reward granted", "no rewarded ad is counting down"));
+  if (command === "dismiss")
+    return preview.ads.dismissNow().then((result) => describe(result, "dismissed", "no full-screen ad is showing"));
+  if (command !== "ads" || first === undefined) return undefined;
   try {
-    if (command === "show" && (first === "rewarded" || first === "interstitial")) {
-      (first === "rewarded" ? preview.ads.showRewarded() : preview.ads.showInterstitial()).catch(report);
-    } else if (command === "earn") {
-      preview.ads
-        .earnRewardNow()
-        .then((result) => say(describe(result, "reward granted", "no rewarded ad is counting down")), report);
-    } else if (command === "dismiss") {
-      preview.ads
-        .dismissNow()
-        .then((result) => say(describe(result, "dismissed", "no full-screen ad is showing")), report);
-    } else if (command === "ads" && first !== undefined) {
-      const format = checkAdFormat("ads", first);
-      if (second === "delay") preview.ads.set(format, { delayMs: delayOf("ads delay", third ?? "") });
-      else if (second === "accept-delay")
-        preview.ads.set(format, { acceptDelayMs: delayOf("ads accept-delay", third ?? "", checkAcceptDelayMs) });
-      else if (second === "timeout")
-        preview.ads.set(format, { timeoutMs: delayOf("ads timeout", third ?? "", checkTimeoutMs) });
-      else preview.ads.set(format, { outcome: checkAdOutcome("ads", second) });
-    } else return false;
+    const format = checkAdFormat("ads", first);
+    if (second === "delay") preview.ads.set(format, { delayMs: delayOf("ads delay", third ?? "") });
+    else if (second === "accept-delay")
+      preview.ads.set(format, { acceptDelayMs: delayOf("ads accept-delay", third ?? "", checkAcceptDelayMs) });
+    else if (second === "timeout")
+      preview.ads.set(format, { timeoutMs: delayOf("ads timeout", third ?? "", checkTimeoutMs) });
+    else preview.ads.set(format, { outcome: checkAdOutcome("ads", second) });
+    const { outcome, delayMs, acceptDelayMs, timeoutMs } = preview.ads.settings[format];
+    return Promise.resolve(
+      `ads: ${format} now ${outcome}, ${delayMs} ms, taken after ${acceptDelayMs} ms, timing out after ${timeoutMs} ms`,
+    );
   } catch (error) {
-    report(error);
+    return Promise.reject(error as Error);
   }
-  return true;
 }

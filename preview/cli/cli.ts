@@ -1,25 +1,23 @@
 // npm start: builds the development bundle, starts the demo portal (unless a
 // real portal is named) and runs the app on the preview phone.
 import { spawnSync } from "node:child_process";
-import { closeSync, existsSync, mkdirSync, openSync, unlinkSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createInterface } from "node:readline";
 import { startDemoPortal, type DemoPortal } from "../../demo-portal/server";
 import { checkTextTable, resolveBuildConfig, type BuildConfig } from "../../scripts/build_config";
 import { buildApp } from "../app/build_app";
 import { parseCliOptions, usage, type CliOptions } from "./cli_options";
 import { launchPreview, type Preview } from "../launch_preview";
 import { findChromium } from "../phone/chromium";
-import { adTerminalUsage, runAdCommand } from "./ad_cli";
-import { checkConnectivityKind } from "../phone/phone_parts";
 import { checkProfileDir } from "../phone/profile_dir";
 import { checkPortFree } from "../phone/devtools_port";
-import { connectivityKinds } from "../../src/platform/preview_bridge/protocol";
 import type { LogLine } from "../records";
 import { terminalSafe } from "./terminal_text";
+import { appReady, checkWritable, reachMoment, withinTime } from "./screen_moments";
+import { hasCommandInput, readCommands, type CommandInput } from "./command_input";
+import { readyLine } from "./terminal_commands";
 
 // An error's message may quote the page.
 function messageOf(error: unknown): string {
@@ -34,13 +32,6 @@ function print(line: LogLine, verbose: boolean): void {
 }
 
 const screenshotWaitMs = 60_000;
-
-/** The work's outcome, or a rejection with the message once `ms` have passed; the timer never holds the process. */
-function withinTime<T>(ms: number, message: string, work: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(message)), ms)));
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 /** Settles when the app writes its first error line: a start that failed, or anything else going wrong. */
 function firstAppError(): { seen: Promise<LogLine>; hear: (line: LogLine) => void } {
@@ -77,74 +68,49 @@ function failedStart(preview: Preview, appError: Promise<LogLine>): Promise<LogL
 }
 
 /**
- * Once the app has attached its web view and handled the portal page's first load stop; or, when the app cannot
- * start, at once, with its error screen on it, answering the app's error line.
+ * At the moment asked for (by default once the app has attached its web view and handled the portal page's first
+ * load stop); or, when the app cannot start, at once, with its error screen on it, answering the app's error line.
  */
-async function takeScreenshot(preview: Preview, file: string, failed: Promise<LogLine>): Promise<LogLine | undefined> {
+async function takeScreenshot(
+  preview: Preview,
+  options: CliOptions & { screenshot: string },
+  failed: Promise<LogLine>,
+): Promise<LogLine | undefined> {
+  const moment = options.screenshotAt;
   const outcome = await withinTime(
     screenshotWaitMs,
-    `the app's web view had not loaded the portal's page within ${screenshotWaitMs / 1000} s`,
-    Promise.race([preview.loadStops(1).then(() => undefined), failed]),
+    `the app had not reached the moment "${moment}" within ${screenshotWaitMs / 1000} s`,
+    Promise.race([reachMoment(preview, moment).then(() => undefined), failed]),
   );
   if (outcome === undefined) {
     const frame = await preview.webViewFrame();
     await frame.waitForLoadState("networkidle", { timeout: 15_000 }).catch(() => undefined);
   }
   await preview.page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await preview.page.screenshot({ path: file });
-  console.log(`host    info    screenshot saved: ${file}`);
+  await preview.page.screenshot({ path: options.screenshot });
+  console.log(`host    info    screenshot saved: ${options.screenshot}`);
   return outcome;
 }
 
-/** mkdir -p one level at a time: Node's recursive form never ends under /proc. */
-function makeDirectories(dir: string): void {
-  if (existsSync(dir)) return;
-  makeDirectories(dirname(dir));
-  mkdirSync(dir);
-}
-
-/** Before anything is built or started: a path that cannot be written would only fail at the end. */
-function checkWritable(file: string): void {
-  const path = resolve(file);
-  try {
-    makeDirectories(dirname(path));
-    const existed = existsSync(path);
-    closeSync(openSync(path, "a"));
-    if (!existed) unlinkSync(path);
-  } catch (error) {
-    throw new Error(`--screenshot ${file}: cannot be written: ${(error as Error).message}`);
-  }
-}
-
-function listenToTerminal(preview: Preview): void {
-  if (!process.stdin.isTTY) return;
-  const terminal = createInterface({ input: process.stdin });
-  terminal.on("line", (input) => {
-    const words = input.trim().split(/\s+/);
-    const [command, argument] = words;
-    const report = (error: unknown) => console.error(`host    error   ${messageOf(error)}`);
-    const say = (text: string) => console.log(`host    info    ${text}`);
-    if (runAdCommand(preview, words, say, report)) return;
-    if (command === "back") preview.back().catch(report);
-    else if (command === "background") preview.background().catch(report);
-    else if (command === "foreground") preview.foreground().catch(report);
-    else if (command === "net" && argument === undefined)
-      console.error(`host    error   usage: net <kind>, kind one of ${connectivityKinds.join(", ")}`);
-    else if (command === "net") {
-      try {
-        preview.setConnectivity(checkConnectivityKind("net", argument)).catch(report);
-      } catch (error) {
-        report(error);
-      }
-    } else if (command === "quit") void preview.close();
-    else if (command !== "" && command !== undefined)
-      console.error(
-        `host    error   commands: back, background, foreground, net <kind>, quit, ${adTerminalUsage.replace(/\n/g, " ")}`,
-      );
-  });
-  // A terminal in raw mode hears Ctrl-C itself: it ends the run as quit does.
-  terminal.on("SIGINT", () => void preview.close());
-  void preview.closed.then(() => terminal.close());
+/** Commands from a terminal or a pipe, each answered with one line; none when the run was given no input. */
+function listenForCommands(
+  preview: Preview,
+  ready: Promise<void>,
+  hearers: Set<(line: LogLine) => void>,
+): CommandInput | undefined {
+  if (!hasCommandInput()) return undefined;
+  const hearLines = (listener: (line: LogLine) => void) => {
+    hearers.add(listener);
+    return () => void hearers.delete(listener);
+  };
+  return readCommands(
+    process.stdin,
+    { preview, hearLines, ready, end: () => void preview.close(), ended: preview.closed },
+    {
+      info: (text) => console.log(`host    info    ${terminalSafe(text)}`),
+      error: (text) => console.error(`host    error   ${terminalSafe(text)}`),
+    },
+  );
 }
 
 const installScript = fileURLToPath(new URL("../../scripts/install_browser.sh", import.meta.url));
@@ -168,7 +134,7 @@ async function run(options: CliOptions): Promise<void> {
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
-  if (options.screenshot !== undefined) checkWritable(options.screenshot);
+  if (options.screenshot !== undefined) checkWritable("--screenshot", options.screenshot);
   await checkProfileDir(options.profileDir, options.clearData, { dir: "--profile-dir", clear: "--clear-data" });
   if (options.devtoolsPort !== undefined) await checkPortFree(options.devtoolsPort, "--devtools-port");
   ensureBrowser();
@@ -206,6 +172,7 @@ async function runApp(
   const headless = options.headless || !process.env.DISPLAY;
   if (headless && !options.headless) console.log("host    info    no display (DISPLAY is not set): running headless");
   const appError = firstAppError();
+  const hearers = new Set<(line: LogLine) => void>();
   const preview = await launchPreview({
     appDir,
     platform: options.platform,
@@ -218,6 +185,7 @@ async function runApp(
     onLog: (line) => {
       print(line, options.verbose);
       appError.hear(line);
+      for (const hear of hearers) hear(line);
     },
     profileDir: options.profileDir,
     clearData: options.clearData,
@@ -228,8 +196,17 @@ async function runApp(
     console.log(`host    info    DevTools on http://127.0.0.1:${options.devtoolsPort}`);
   running.preview = preview;
   if (running.stopAsked === true) void preview.close();
-  listenToTerminal(preview);
   const failed = failedStart(preview, appError.seen);
+  const ready = Promise.race([
+    appReady(preview),
+    failed.then((line) => Promise.reject(new Error(`the app did not start: ${line.text}`))),
+    preview.closed.then(() => Promise.reject(new Error("the run has ended"))),
+  ]);
+  ready.then(
+    () => console.log(`host    info    ${readyLine}`),
+    () => undefined,
+  );
+  const commands = listenForCommands(preview, ready, hearers);
   const stopAll = async () => {
     await preview.close();
     await portal?.close();
@@ -237,12 +214,13 @@ async function runApp(
   if (options.screenshot !== undefined) {
     let outcome: LogLine | undefined;
     try {
-      outcome = await takeScreenshot(preview, options.screenshot, failed);
+      outcome = await takeScreenshot(preview, { ...options, screenshot: options.screenshot }, failed);
     } catch (error) {
       await stopAll();
       throw new Error(`--screenshot ${options.screenshot}: not saved: ${messageOf(error)}`);
     }
     if (outcome !== undefined) {
+      await commands?.drained();
       await stopAll();
       throw new Error(`the app did not start (${options.screenshot} shows its screen): ${outcome.text}`);
     }
@@ -251,6 +229,7 @@ async function runApp(
   // An app that cannot start would otherwise leave the run waiting for a quit.
   const outcome = await Promise.race([preview.closed.then(() => undefined), failed]);
   if (outcome !== undefined) {
+    await commands?.drained();
     await stopAll();
     throw new Error(`the app did not start: ${outcome.text}`);
   }

@@ -6,7 +6,9 @@ import {
   type PlatformName,
 } from "../../src/platform/preview_bridge/protocol";
 import { checkPort } from "../../demo-portal/port_number";
-import { adFlagSpecs, adFlagUsage, adNetworkOptionsOf, adTerminalUsage } from "./ad_cli";
+import { adFlagSpecs, adFlagUsage, adNetworkOptionsOf } from "./ad_cli";
+import { checkScreenshotMoment, type ScreenshotMoment } from "./screen_moments";
+import { commandList } from "./terminal_commands";
 import type { AdNetworkOptions } from "../ads/ad_settings";
 import { checkConnectivityKind } from "../phone/phone_parts";
 import { profileMarkerName } from "../phone/profile_dir";
@@ -19,6 +21,8 @@ export interface CliOptions {
   connectivity: ConnectivityKind;
   headless: boolean;
   screenshot: string | undefined;
+  /** When the screenshot is taken. */
+  screenshotAt: ScreenshotMoment;
   exitAfterScreenshot: boolean;
   devtoolsPort: number | undefined;
   appDir: string | undefined;
@@ -42,6 +46,8 @@ Options:
   --connectivity <kind>     ${connectivityKinds.join(", ")} (default wifi; none is offline)
   --headless                no window, even with a display (without DISPLAY the run is headless anyway)
   --screenshot <file>       save a PNG of the screen once the app shows its layers and the portal page has loaded
+  --screenshot-at <moment>  when: loaded (the default, as above), ready (the game is in the page) or started
+                            (after a start tap the preview makes)
   --exit-after-screenshot   end the run once the screenshot is saved
   --devtools-port <port>    also serve the DevTools protocol on 127.0.0.1:<port>
   --app-dir <dir>           serve this built app instead of building the development bundle for this run
@@ -53,9 +59,9 @@ Options:
 ${adFlagUsage}
   --help                    this text
 
-While it runs, type in the terminal: back (the back button), net <kind> (connectivity), quit,
-${adTerminalUsage}.
-Escape or Alt+Left in the window is the back button too.`;
+While it runs, type in the terminal or pipe in, one a line, each answered with one line once the app is ready
+(x, y in CSS px): ${commandList}.
+The end of the input ends the run as quit does. Escape or Alt+Left in the window is the back button too.`;
 
 function fail(message: string): never {
   throw new Error(`npm start: ${message}\n\n${usage}`);
@@ -76,6 +82,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         connectivity: { type: "string" },
         headless: { type: "boolean" },
         screenshot: { type: "string" },
+        "screenshot-at": { type: "string" },
         "exit-after-screenshot": { type: "boolean" },
         "devtools-port": { type: "string" },
         "app-dir": { type: "string" },
@@ -140,6 +147,16 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
   if (values["profile-dir"] === "") fail("--profile-dir: the path is empty; name a directory");
   if (values["exit-after-screenshot"] === true && values.screenshot === undefined)
     fail("--exit-after-screenshot needs --screenshot <file>");
+  let screenshotAt: ScreenshotMoment = "loaded";
+  if (values["screenshot-at"] !== undefined) {
+    // One line: the flag's own rule says all there is to say.
+    try {
+      screenshotAt = checkScreenshotMoment("--screenshot-at", values["screenshot-at"]);
+    } catch (error) {
+      throw new Error(`npm start: ${(error as Error).message}`);
+    }
+    if (values.screenshot === undefined) throw new Error("npm start: --screenshot-at needs --screenshot <file>");
+  }
   return {
     help: values.help === true,
     portalOrigin: portalOrigin?.replace(/\/$/, ""),
@@ -148,6 +165,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     connectivity,
     headless: values.headless === true,
     screenshot: values.screenshot,
+    screenshotAt,
     exitAfterScreenshot: values["exit-after-screenshot"] === true,
     devtoolsPort,
     appDir: values["app-dir"],
