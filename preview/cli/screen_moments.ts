@@ -65,8 +65,8 @@ export async function gameState(preview: Preview): Promise<GameState> {
   return (await handle.jsonValue()) as GameState;
 }
 
-/** The game's frame in the portal page, once it has loaded. */
-async function gameFrameLoaded(preview: Preview): Promise<void> {
+/** The game's frame in the portal page, once it has loaded: before that, the game hears no tap. */
+export async function gameFrameLoaded(preview: Preview): Promise<void> {
   const portal = await preview.webViewFrame();
   const element = await portal.waitForSelector("iframe#gamelink", { state: "attached", timeout: 0 });
   const game = await element.contentFrame();
@@ -109,7 +109,10 @@ export async function reachMoment(preview: Preview, moment: ScreenshotMoment): P
   await gameFrameLoaded(preview);
   if (moment === "ready" || state === "started") return;
   const centre = await startRowCentre(preview);
-  if (centre !== undefined) await preview.touchScreen.tap(centre);
+  if (centre !== undefined) {
+    await drawn(preview);
+    await preview.touchScreen.tap(centre);
+  }
   await preview.page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached", timeout: 0 });
   await drawn(preview);
 }

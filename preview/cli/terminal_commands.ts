@@ -7,7 +7,15 @@ import { checkConnectivityKind } from "../phone/phone_parts";
 import { portraitScreen } from "../phone/phone_profile";
 import type { LogLine } from "../records";
 import { adCommand, adTerminalUsage } from "./ad_cli";
-import { checkWritable, drawn, gameState, settled, startRowCentre, withinTime } from "./screen_moments";
+import {
+  checkWritable,
+  drawn,
+  gameFrameLoaded,
+  gameState,
+  settled,
+  startRowCentre,
+  withinTime,
+} from "./screen_moments";
 
 export interface CommandDeps {
   preview: Preview;
@@ -56,6 +64,23 @@ function points(command: string, page: Page, args: readonly string[]): [number, 
 
 // A finger's path: enough moves on the way for the app to follow it as it goes.
 const dragSteps = 12;
+
+// Chromium makes no click of a tap that follows the last release within a few hundred milliseconds, and no finger
+// comes back that fast: piped taps keep a hand's pace.
+const handPaceMs = 600;
+const lastRelease = new WeakMap<Preview, number>();
+
+/** The touch, once the screen has drawn what it holds and a hand's time has passed since the last one. */
+async function touch(preview: Preview, gesture: () => Promise<void>): Promise<void> {
+  const wait = (lastRelease.get(preview) ?? 0) + handPaceMs - Date.now();
+  if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+  await drawn(preview);
+  try {
+    await gesture();
+  } finally {
+    lastRelease.set(preview, Date.now());
+  }
+}
 
 interface ToastNotes {
   texts: string[];
@@ -117,18 +142,21 @@ async function back({ preview }: CommandDeps): Promise<string> {
 }
 
 async function start({ preview }: CommandDeps): Promise<string> {
+  // The start row takes the tap once the app has put the game in; the game takes the next one once it has loaded.
   const state = await withinTime(
     answerWaitMs,
     `start: the game was not in the page within ${answerWaitMs / 1000} s`,
-    gameState(preview),
+    gameState(preview).then(async (reached) => {
+      if (reached === "in") await gameFrameLoaded(preview);
+      return reached;
+    }),
   );
   const centre = state === "started" ? undefined : await startRowCentre(preview);
   if (centre === undefined) throw new Error("start: there is no start row on the screen: the game has started");
   const page = preview.page;
   const toasts = await watchToasts(page);
   const overlay = page.locator("[data-testid=welcome-overlay]");
-  await drawn(preview);
-  await preview.touchScreen.tap(centre);
+  await touch(preview, () => preview.touchScreen.tap(centre));
   const outcome = await withinTime(
     answerWaitMs,
     `start: tapped; the app did nothing within ${answerWaitMs / 1000} s`,
@@ -205,8 +233,7 @@ export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
     async run({ preview }, args) {
       if (args.length !== 2) throw usageError("tap <x> <y> (CSS px on the screen)");
       const [point] = points("tap", preview.page, args);
-      await drawn(preview);
-      await preview.touchScreen.tap(point!);
+      await touch(preview, () => preview.touchScreen.tap(point!));
       return `tap: touched ${point!.join(",")}`;
     },
   },
@@ -220,8 +247,7 @@ export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
         { length: dragSteps + 1 },
         (_, step) => [x1 + ((x2 - x1) * step) / dragSteps, y1 + ((y2 - y1) * step) / dragSteps] as const,
       );
-      await drawn(preview);
-      await preview.touchScreen.drag(path);
+      await touch(preview, () => preview.touchScreen.drag(path));
       return `drag: from ${x1},${y1} to ${x2},${y2}`;
     },
   },
