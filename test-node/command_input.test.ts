@@ -154,7 +154,7 @@ describe("whether the run was given input", () => {
   it.each([
     ["/dev/null, as a run in the background has", () => "/dev/null", false],
     ["a file of commands", () => (writeFileSync(join(scratch, "commands"), "quit\n"), join(scratch, "commands")), true],
-  ])("%s: %s", (_name, path, heard) => {
+  ])("%s", (_name, path, heard) => {
     const fd = openSync(path(), "r");
     try {
       expect(hasCommandInput({ fd })).toBe(heard);
