@@ -5,12 +5,15 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { PNG } from "pngjs";
-import { afterAll, describe, expect, inject, it, onTestFinished } from "vitest";
+import { afterAll, describe, expect, inject, it, onTestFinished, vi } from "vitest";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-commands-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 const projectRoot = resolve(import.meta.dirname, "..");
+
+// Each test is a whole run of npm start, sharing the machine with other browsers.
+vi.setConfig({ testTimeout: 120_000 });
 
 interface Ended {
   code: number | null;
