@@ -16,6 +16,7 @@ describe("parseCliOptions", () => {
       connectivity: "wifi",
       headless: false,
       screenshot: undefined,
+      screenshotAt: "loaded",
       exitAfterScreenshot: false,
       devtoolsPort: undefined,
       appDir: undefined,
@@ -36,6 +37,7 @@ describe("parseCliOptions", () => {
       "--headless",
       "--screenshot",
       "docs/preview.png",
+      "--screenshot-at=started",
       "--exit-after-screenshot",
       "--devtools-port=9333",
       "--verbose",
@@ -50,6 +52,7 @@ describe("parseCliOptions", () => {
       connectivity: "none",
       headless: true,
       screenshot: "docs/preview.png",
+      screenshotAt: "started",
       exitAfterScreenshot: true,
       devtoolsPort: 9333,
       appDir: undefined,
@@ -77,6 +80,12 @@ describe("parseCliOptions", () => {
     [["--profile-dir", "", "--clear-data"], /--profile-dir: the path is empty; name a directory/],
     [["--locales=en-US,no_such!"], /--locales: "no_such!" is not a language tag/],
     [["--portal-origin=https://www.example.com", "--app-dir=dist"], /--portal-origin .* cannot go with --app-dir/],
+    // These two on one line: the rule says all there is.
+    [
+      ["--screenshot=x.png", "--screenshot-at=soon"],
+      /^npm start: --screenshot-at soon: must be one of loaded, ready, started$/,
+    ],
+    [["--screenshot-at=ready"], /^npm start: --screenshot-at needs --screenshot <file>$/],
   ])("refuses %j", (argv, message) => {
     expect(() => parseCliOptions(argv)).toThrow(message);
   });
