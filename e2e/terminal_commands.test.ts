@@ -69,7 +69,7 @@ describe("npm start through a pipe", () => {
   it("plays the journey: start, tap, screenshot of the game, back twice; the app ends the run", async () => {
     const before = join(scratch, "before.png");
     const after = join(scratch, "after.png");
-    const commands = ["screenshot " + before, "start", "tap 195 400", `screenshot ${after}`, "back", "back"];
+    const commands = ["screenshot " + before, "start", "tap 195 400", `screenshot ${after}`, "start", "back", "back"];
     const ended = await pipeInto(["--app-dir", inject("appDir"), ...profile()], commands, true);
     expect(ended.code, ended.lines.join("\n")).toBe(0);
     // Every command was written before the app was up: each waited, and came in its turn.
@@ -78,6 +78,7 @@ describe("npm start through a pipe", () => {
       "host    info    start: the game has started: the welcome overlay is gone",
       "host    info    tap: touched 195,400",
       `host    info    screenshot saved: ${after}`,
+      "host    error   start: there is no start row on the screen: the game has started",
       'host    info    back: the app says "Press back again to exit"',
       "host    info    the app asked to close",
       "host    info    back: the app closed itself",
