@@ -168,7 +168,8 @@ async function start({ preview }: CommandDeps): Promise<string> {
 
 /** The app's line that tells what came of a show asked of its ads manager. */
 function showOutcome(format: string, text: string): string | undefined {
-  if (/onAdShowedFullScreenContent/.test(text)) return `show ${format}: the app shows a ${format} ad`;
+  if (/onAdShowedFullScreenContent/.test(text))
+    return `show ${format}: the app shows ${format === "interstitial" ? "an" : "a"} ${format} ad`;
   const failed = /onAdFailedToShowFullScreenContent: (.*)$/.exec(text);
   if (failed !== null) return `show ${format}: the ad failed to show: ${failed[1]}`;
   if (/attempt to show \w+ before loaded/.test(text))
