@@ -26,7 +26,10 @@ const page = {
   isLoaded: true,
   isStarted: true,
   scheduleGameReady: () => consume(1),
-  startAdBreak: () => consume(2),
+  startAdBreak: () => {
+    consume(2);
+    return null;
+  },
 };
 const engine = FiltersEngine.parse(blockedUrlPatterns.join("\n"));
 const sourceUrl = "https://www.arcadeportal.example/game/quillmere/";

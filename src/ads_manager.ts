@@ -125,15 +125,18 @@ export class AdsManager {
     });
   }
 
-  /** Shows the held rewarded ad; with none to show (or one of either format showing), answers false at once. */
-  showRewardedAd(callback: (earned: boolean) => void): void {
+  /**
+   * Shows the held rewarded ad; with none to show (or one of either format showing), answers false at once.
+   * Returns whether the ad was handed to the SDK's show.
+   */
+  showRewardedAd(callback: (earned: boolean) => void): boolean {
     const ad = this.rewardedAd;
     if (ad === undefined || this.#showing !== undefined || this.#disposed) {
       if (this.loadsOnRequest(ad)) void this._createRewardedAd();
       // Info, not warning, although the text says so.
       logger.info("Warning: attempt to show rewarded before loaded.");
       callback(false);
-      return;
+      return false;
     }
     ad.fullScreenContentCallback = this.fullScreenContent(() => {
       if (this.rewardedAd === ad) this.rewardedAd = undefined;
@@ -146,15 +149,16 @@ export class AdsManager {
       logger.info(`${String(shown)} with reward ${rewardItemTypeName}(${reward.amount}, ${reward.type})`);
       callback(true);
     });
+    return true;
   }
 
-  /** Shows the held interstitial; never above a full-screen ad that shows. */
-  showInterstitialAd(): void {
+  /** Shows the held interstitial; never above a full-screen ad that shows. Returns whether it was handed to show. */
+  showInterstitialAd(): boolean {
     const ad = this.interstitialAd;
     if (ad === undefined || this.#showing !== undefined || this.#disposed) {
       if (this.loadsOnRequest(ad)) void this._createInterstitialAd();
       logger.warning("Warning: attempt to show interstitial before loaded.");
-      return;
+      return false;
     }
     ad.fullScreenContentCallback = this.fullScreenContent(() => {
       if (this.interstitialAd === ad) this.interstitialAd = undefined;
@@ -163,6 +167,7 @@ export class AdsManager {
     this.#showing = ad;
     this.#onFullScreenAd?.(true);
     void ad.show();
+    return true;
   }
 
   /** Releases every held ad; the full-screen fields keep their disposed ads, and no load starts afterwards. */

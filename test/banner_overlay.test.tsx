@@ -214,7 +214,7 @@ describe("closing the banner", () => {
     const showRewardedAd = ads.showRewardedAd.bind(ads);
     vi.spyOn(ads, "showRewardedAd").mockImplementation((callback) => {
       toastsWhenAsked.push([...toasts]);
-      showRewardedAd(callback);
+      return showRewardedAd(callback);
     });
     act(() => tap(screen.getByTestId("banner-close")));
     expect(toastsWhenAsked).toEqual([[closeTip]]);

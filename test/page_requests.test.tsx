@@ -189,6 +189,34 @@ describe.each<Delivery>(["asked", "decided by the web view"])("requests %s", (de
   });
 });
 
+describe("what the page tells the web view it made of a reported request", () => {
+  const adBreak = "https://www.arcadeportal.example/js/integrator.js?domain=arcadeportal.example";
+  const portalScript = "https://www.arcadeportal.example/js/portal.js";
+  type Outcome = "fill" | "fail";
+  type Row = [string, string, boolean, Outcome, Outcome, { loadSignal: boolean; adBreak?: string | null }];
+  it.each<Row>([
+    ["the load signal", icon, false, "fill", "fill", { loadSignal: true }],
+    ["a plain request", portalScript, true, "fill", "fill", { loadSignal: false }],
+    ["an ad break before the start", adBreak, false, "fill", "fill", { loadSignal: false }],
+    ["an ad break, rewarded ready", adBreak, true, "fill", "fill", { loadSignal: false, adBreak: "rewarded" }],
+    ["an ad break, interstitial alone", adBreak, true, "fail", "fill", { loadSignal: false, adBreak: "interstitial" }],
+    ["an ad break, no ad ready", adBreak, true, "fail", "fail", { loadSignal: false, adBreak: null }],
+  ])("%s", async (_name, url, started, rewarded, interstitial, told) => {
+    const { state } = await shownPage("decided by the web view");
+    await act(async () => vi.advanceTimersByTime(0));
+    fakeAds.lastLoad("interstitial")[interstitial]();
+    fakeAds.lastLoad("rewarded")[rewarded]();
+    const report = (each: string) => fakeWebViews.current.props.onResourceRequest(request(each), false);
+    // Marked loaded by a first signal's run, so that only the icon's row is a signal.
+    if (url !== icon) {
+      report(manifest);
+      await act(async () => vi.advanceTimersByTime(3000));
+    }
+    state.isStarted = started;
+    expect(report(url)).toEqual(told);
+  });
+});
+
 describe("a page that no load signal marks loaded", () => {
   const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
   const frameScripts = (controller: FakeWebViewController) =>

@@ -21,12 +21,14 @@ class PageSeen implements RequestReactions {
   constructor(
     readonly isLoaded: boolean,
     readonly isStarted: boolean,
+    private readonly adShown: "rewarded" | "interstitial" | null = "rewarded",
   ) {}
   scheduleGameReady() {
     this.scheduled += 1;
   }
   startAdBreak() {
     this.adBreaks += 1;
+    return this.adShown;
   }
 }
 
@@ -144,6 +146,20 @@ describe("the split for a native host", () => {
         isBlocked(rules, url),
       ]);
     }
+  });
+
+  it.each(cases)("tells what it made of %s", (_name, { url, loaded = false, started = false, ...expected }) => {
+    const reaction = reactToRequest(rules, new PageSeen(loaded, started, "interstitial"), url, isBlocked(rules, url));
+    const adBreak = expected.adBreaks === 1 ? { adBreak: "interstitial" } : {};
+    expect(reaction).toEqual({ loadSignal: expected.scheduled === 1, ...adBreak });
+  });
+
+  it.each(["rewarded", "interstitial", null] as const)("tells the ad the break showed: %s", (shown) => {
+    const page = new PageSeen(true, true, shown);
+    expect(reactToRequest(rules, page, `${integrator}arcadeportal.example`, false)).toEqual({
+      loadSignal: false,
+      adBreak: shown,
+    });
   });
 
   it("describes the rules as plain data", () => {

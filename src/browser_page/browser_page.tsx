@@ -339,12 +339,15 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
     });
   }
 
-  /** The game's ad break: a rewarded ad, or an interstitial when none is ready. */
-  startAdBreak(): void {
+  /** The game's ad break: a rewarded ad, or an interstitial when none is ready; tells which one showed. */
+  startAdBreak(): "rewarded" | "interstitial" | null {
     const ads = this.adsManager;
-    ads.showRewardedAd((earned) => {
-      if (!earned) ads.showInterstitialAd();
+    let interstitial = false;
+    // Without a rewarded ad to show the answer comes at once, and the interstitial is tried within this call.
+    const rewarded = ads.showRewardedAd((earned) => {
+      if (!earned) interstitial = ads.showInterstitialAd();
     });
+    return rewarded ? "rewarded" : interstitial ? "interstitial" : null;
   }
 
   /** The back rule: a second press within 2 s closes the app; the page itself is never left. */

@@ -5,7 +5,7 @@
 // Every test is a plain, case-sensitive substring test on the URL as reported.
 import { logger } from "../platform/logger";
 import { isBlockedBy } from "../platform/web_view/request_blocking";
-import type { RequestBlocking, WebResourceResponse } from "../platform/web_view/web_view.types";
+import type { RequestBlocking, RequestReaction, WebResourceResponse } from "../platform/web_view/web_view.types";
 
 /** Everything the filter matches, as plain data. */
 export interface RequestRules {
@@ -67,16 +67,24 @@ export interface RequestReactions {
   readonly isStarted: boolean;
   /** Runs the game-ready step once, later; never waited for. */
   scheduleGameReady(): void;
-  /** Starts the ad break; never waited for. */
-  startAdBreak(): void;
+  /** Starts the ad break, never waited for; tells which ad it showed, null when none was ready. */
+  startAdBreak(): "rewarded" | "interstitial" | null;
 }
 
-/** The page's half of the filter: the log line, the load signal and the ad break. */
-export function reactToRequest(rules: RequestRules, page: RequestReactions, url: string, blocked: boolean): void {
+/** The page's half of the filter: the log line, the load signal and the ad break; tells which it was. */
+export function reactToRequest(
+  rules: RequestRules,
+  page: RequestReactions,
+  url: string,
+  blocked: boolean,
+): RequestReaction {
   logger.debug(url);
   // One run even for a URL holding both signals.
-  if (!page.isLoaded && holdsAny(url, rules.loadSignals)) page.scheduleGameReady();
-  if (!blocked && page.isStarted && holdsAny(url, rules.adBreakSignals)) page.startAdBreak();
+  const loadSignal = !page.isLoaded && holdsAny(url, rules.loadSignals);
+  if (loadSignal) page.scheduleGameReady();
+  if (!blocked && page.isStarted && holdsAny(url, rules.adBreakSignals))
+    return { loadSignal, adBreak: page.startAdBreak() };
+  return { loadSignal };
 }
 
 /** The whole filter: the empty response for a blocked request, null to let it load as usual. */

@@ -18,6 +18,7 @@ import type {
   NavigationActionPolicy,
   PermissionResponse,
   RequestBlocking,
+  RequestReaction,
   WebResourceRequest,
   WebResourceResponse,
 } from "../web_view/web_view.types";
@@ -54,6 +55,9 @@ export interface WireResourceRequestReport {
   request: WireResourceRequest;
   blocked: boolean;
 }
+
+/** What the app made of a reported request: a load signal, or an ad break and the ad it showed. */
+export type WireRequestReaction = RequestReaction;
 
 export type WirePermissionResponse = PermissionResponse;
 
@@ -115,8 +119,11 @@ export interface AppEvents {
   "webView.shouldOverrideUrlLoading": [{ viewId: string; url: string }, NavigationActionPolicy];
   /** Answer null: the request goes ahead unchanged. */
   "webView.interceptRequest": [{ viewId: string; request: WireResourceRequest }, WireResourceResponse | null];
-  /** Requests the host answered from the view's blocking data, in the order they came, gathered per turn. */
-  "webView.resourceRequests": [{ viewId: string; reports: WireResourceRequestReport[] }, void];
+  /**
+   * Requests the host answered from the view's blocking data, in the order they came, gathered per turn. Answer:
+   * what the app made of each, in the same order (none for a view the app no longer has).
+   */
+  "webView.resourceRequests": [{ viewId: string; reports: WireResourceRequestReport[] }, WireRequestReaction[]];
   "webView.permissionRequest": [{ viewId: string; origin: string; resources: string[] }, WirePermissionResponse];
   "mobileAds.fullScreenAction": [{ action: WireFullScreenAction }, WireFullScreenActionResult];
   /** Development builds only: the page's ads manager is asked to show an ad, as an ad break would. */

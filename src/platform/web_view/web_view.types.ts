@@ -163,6 +163,14 @@ export interface WebViewOptions {
   ios?: IosWebViewOptions;
 }
 
+/** What the page made of a request it heard of. */
+export interface RequestReaction {
+  /** The request was a sign that the page has loaded, and started the game-ready step. */
+  readonly loadSignal: boolean;
+  /** The request started an ad break: the ad it showed, or null with none ready; absent when it started none. */
+  readonly adBreak?: "rewarded" | "interstitial" | null;
+}
+
 export interface WebViewProps {
   initialRequest: URLRequest;
   options: WebViewOptions;
@@ -174,8 +182,11 @@ export interface WebViewProps {
   onPermissionRequest: (request: PermissionRequest) => Promise<PermissionResponse>;
   /** Android only; other platforms never ask. null lets the request go ahead. */
   shouldInterceptRequest: (request: WebResourceRequest) => Promise<WebResourceResponse | null>;
-  /** Android only, with android.blockedRequests: a request the web view has already answered; blocked if it was. */
-  onResourceRequest: (request: WebResourceRequest, blocked: boolean) => void;
+  /**
+   * Android only, with android.blockedRequests: a request the web view has already answered; blocked if it was.
+   * What the page made of it goes back to whoever reported it (the preview's host prints it beside the request).
+   */
+  onResourceRequest: (request: WebResourceRequest, blocked: boolean) => RequestReaction | void;
   /**
    * The view's renderer is gone (it crashed, or the system ended it to free memory): the view is dead, its page
    * and controller with it, and shows nothing more. didCrash is false when the system ended it.

@@ -2,10 +2,11 @@
 // under its view id and the event's viewId picks the view.
 import { goneViewAnswers, type NativeWebViewEvents } from "./web_view_lifecycle";
 import { onHostEvent } from "../preview_bridge/phone_host.web";
-import type { WirePermissionResponse, WireResourceResponse } from "../preview_bridge/protocol";
+import type { WirePermissionResponse, WireRequestReaction, WireResourceResponse } from "../preview_bridge/protocol";
 import { fromWireRequest, toWireResponse } from "../preview_bridge/wire_conversion";
 
 const views = new Map<string, NativeWebViewEvents>();
+const noReaction: WireRequestReaction = { loadSignal: false };
 let installed = false;
 
 function install(): void {
@@ -29,10 +30,10 @@ function install(): void {
     return response === null ? null : toWireResponse(response);
   });
   onHostEvent("webView.renderProcessGone", ({ viewId, didCrash }) => views.get(viewId)?.renderProcessGone(didCrash));
-  onHostEvent("webView.resourceRequests", ({ viewId, reports }) => {
+  onHostEvent("webView.resourceRequests", ({ viewId, reports }): WireRequestReaction[] => {
     const view = views.get(viewId);
-    if (view !== undefined)
-      for (const { request, blocked } of reports) view.resourceRequest(fromWireRequest(request), blocked);
+    if (view === undefined) return [];
+    return reports.map(({ request, blocked }) => view.resourceRequest(fromWireRequest(request), blocked) ?? noReaction);
   });
 }
 

@@ -6,6 +6,7 @@ import { logger } from "../logger";
 import type {
   NavigationActionPolicy,
   PermissionResponse,
+  RequestReaction,
   URLRequest,
   WebResourceRequest,
   WebResourceResponse,
@@ -20,7 +21,7 @@ export interface NativeWebViewEvents {
   shouldOverrideUrlLoading(url: string): Promise<NavigationActionPolicy>;
   permissionRequest(origin: string, resources: readonly string[]): Promise<PermissionResponse>;
   interceptRequest(request: WebResourceRequest): Promise<WebResourceResponse | null>;
-  resourceRequest(request: WebResourceRequest, blocked: boolean): void;
+  resourceRequest(request: WebResourceRequest, blocked: boolean): RequestReaction | void;
   renderProcessGone(didCrash: boolean): void;
 }
 
