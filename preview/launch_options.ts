@@ -5,7 +5,7 @@ import type { ConnectivityKind, PlatformName } from "../src/platform/preview_bri
 import type { AdNetworkOptions } from "./ads/ad_settings";
 import type { PortalEndpoint } from "./phone/chromium";
 import { checkConnectivityKind } from "./phone/phone_parts";
-import type { LogLine } from "./records";
+import type { DecidedRequest, LogLine } from "./records";
 
 export interface LaunchPreviewOptions {
   /** The built app; default dist/. */
@@ -22,6 +22,8 @@ export interface LaunchPreviewOptions {
   devtoolsPort?: number;
   /** Called with every log line as it comes. */
   onLog?: (line: LogLine) => void;
+  /** Called with every request of the web view reported to the app, in order, once the app has answered for it. */
+  onRequest?: (request: DecidedRequest) => void;
   /** Keep only the newest this many entries of each record list; default: all, for the whole run. */
   recordLimit?: number;
   /**

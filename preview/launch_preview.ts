@@ -25,6 +25,7 @@ import { openProfileDir, temporaryProfileDir } from "./phone/profile_dir";
 import { lockProfile } from "./phone/profile_lock";
 import { checkPortFree } from "./phone/devtools_port";
 import { LogLines } from "./log_lines";
+import { RequestNotes } from "./requests/request_notes";
 import { touchScreenOf, type TouchScreen } from "./phone/touch_screen";
 import { RunRecords, type LogLevel, type LogLine, type PreviewRecords } from "./records";
 import { BrowserPermissions } from "./web_view/permissions";
@@ -79,6 +80,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     options.onLog?.(line);
   });
   const log = (level: LogLevel, text: string, source: LogLine["source"] = "host") => lines.add(level, source, text);
+  const requestNotes = new RequestNotes((...line) => lines.add(...line), options.onRequest);
 
   const appFiles = appFilesAt(resolve(checked.appDir));
   // Before anything starts: a port in use, or a path that is no profile of the preview's (or one in use by
@@ -130,6 +132,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   const close = () => {
     viewHost?.end();
     closing ??= (async () => {
+      requestNotes.flush();
       lines.flush();
       await renewedBrowser?.close().catch(() => undefined);
       await context.close().catch(() => undefined);
@@ -195,7 +198,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     };
     const media = new MediaSilencer(frames);
     listenToConsole(frames, (frameId, level, text) => {
-      log(level, text, frameId !== undefined && frameId === frames.mainFrame ? "app" : "webView");
+      requestNotes.line(level, frameId !== undefined && frameId === frames.mainFrame ? "app" : "webView", text);
     });
     // The web view's own process gets what the screen's has.
     frames.onTarget(async ({ session: target }) => {
@@ -234,6 +237,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       screenOrigin,
       appFiles,
       isOffline: () => phone.state.connectivity === "none",
+      reportWatcher: requestNotes,
     });
     viewHost = host;
     const startedAt = Date.now();

@@ -22,10 +22,16 @@ export class LogLines {
     private readonly now: () => number = Date.now,
   ) {}
 
-  add(level: LogLevel, source: LogLine["source"], text: string): void {
+  /** about.at: when the line was said, for a line that waited before it came here. */
+  add(
+    level: LogLevel,
+    source: LogLine["source"],
+    text: string,
+    about: Pick<LogLine, "request"> & { at?: number } = {},
+  ): void {
     const cut = cutToLength(text);
     const last = this.last;
-    const at = this.now();
+    const at = about.at ?? this.now();
     const burst = at - this.lastAt <= burstMs;
     this.lastAt = at;
     if (burst && source === "host" && last?.source === "host" && last.level === level && last.text === cut) {
@@ -33,7 +39,13 @@ export class LogLines {
       return;
     }
     this.flush();
-    const line: LogLine = { level, source, text: cut, at };
+    const line: LogLine = {
+      level,
+      source,
+      text: cut,
+      at,
+      ...(about.request === undefined ? {} : { request: about.request }),
+    };
     if (source === "host") this.last = line;
     else this.last = undefined;
     this.sink(line);

@@ -1,5 +1,10 @@
 // What a preview run records for tests and benchmarks to read.
-import type { HostCallName, WireResourceRequest, WireResourceResponse } from "../src/platform/preview_bridge/protocol";
+import type {
+  HostCallName,
+  WireRequestReaction,
+  WireResourceRequest,
+  WireResourceResponse,
+} from "../src/platform/preview_bridge/protocol";
 
 export type LogLevel = "debug" | "info" | "warning" | "error";
 
@@ -8,6 +13,26 @@ export interface LogLine {
   /** app: the screen's own frame; webView: a frame of a web view; host: the preview itself. */
   source: "app" | "webView" | "host";
   text: string;
+  at: number;
+  /** On the app's line for a request of its web view: the host's column beside the text. */
+  request?: RequestNote;
+}
+
+/** What became of a request of the web view: the filter's decision, and what the app made of it (if it said). */
+export interface RequestNote {
+  blocked: boolean;
+  /** Undefined when the app gave no answer for it. */
+  reaction?: WireRequestReaction;
+}
+
+/** A request of the web view with its decision, once the app has answered for it (or the run ended first). */
+export interface DecidedRequest extends RequestNote {
+  viewId: string;
+  url: string;
+  method: string;
+  /** CDP's resource type, e.g. "Document", "Fetch", "Image". */
+  resourceType: string;
+  /** When the browser sent it. */
   at: number;
 }
 

@@ -18,6 +18,8 @@ import { terminalSafe } from "./terminal_text";
 import { appReady, checkWritable, reachMoment, withinTime } from "./screen_moments";
 import { hasCommandInput, readCommands, type CommandInput } from "./command_input";
 import { readyLine } from "./terminal_commands";
+import { requestColumn } from "../requests/request_notes";
+import { RequestLedger, requestsCommand, writeRequestsJson } from "../requests/request_table";
 
 // An error's message may quote the page.
 function messageOf(error: unknown): string {
@@ -26,7 +28,7 @@ function messageOf(error: unknown): string {
 
 function print(line: LogLine, verbose: boolean): void {
   if (line.source === "webView" && !verbose) return;
-  const text = `${line.source.padEnd(7)} ${line.level.padEnd(7)} ${terminalSafe(line.text)}`;
+  const text = `${line.source.padEnd(7)} ${line.level.padEnd(7)} ${requestColumn(line)}${terminalSafe(line.text)}`;
   if (line.level === "error" || line.level === "warning") console.error(text);
   else console.log(text);
 }
@@ -97,6 +99,7 @@ function listenForCommands(
   preview: Preview,
   ready: Promise<void>,
   hearers: Set<(line: LogLine) => void>,
+  requestsTable: (args: readonly string[]) => string[],
 ): CommandInput | undefined {
   if (!hasCommandInput()) return undefined;
   const hearLines = (listener: (line: LogLine) => void) => {
@@ -105,9 +108,12 @@ function listenForCommands(
   };
   return readCommands(
     process.stdin,
-    { preview, hearLines, ready, end: () => void preview.close(), ended: preview.closed },
+    { preview, hearLines, requestsTable, ready, end: () => void preview.close(), ended: preview.closed },
     {
-      info: (text) => console.log(`host    info    ${terminalSafe(text)}`),
+      // A table's answer has a line per row, each a host line.
+      info: (text) => {
+        for (const line of text.split("\n")) console.log(`host    info    ${terminalSafe(line)}`);
+      },
       error: (text) => console.error(`host    error   ${terminalSafe(text)}`),
     },
   );
@@ -135,6 +141,7 @@ async function run(options: CliOptions): Promise<void> {
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
   if (options.screenshot !== undefined) checkWritable("--screenshot", options.screenshot);
+  if (options.requestsJson !== undefined) checkWritable("--requests-json", options.requestsJson);
   await checkProfileDir(options.profileDir, options.clearData, { dir: "--profile-dir", clear: "--clear-data" });
   if (options.devtoolsPort !== undefined) await checkPortFree(options.devtoolsPort, "--devtools-port");
   ensureBrowser();
@@ -173,6 +180,7 @@ async function runApp(
   if (headless && !options.headless) console.log("host    info    no display (DISPLAY is not set): running headless");
   const appError = firstAppError();
   const hearers = new Set<(line: LogLine) => void>();
+  const ledger = new RequestLedger(options.requestsJson !== undefined);
   const preview = await launchPreview({
     appDir,
     platform: options.platform,
@@ -187,6 +195,7 @@ async function runApp(
       appError.hear(line);
       for (const hear of hearers) hear(line);
     },
+    onRequest: ledger.add,
     profileDir: options.profileDir,
     clearData: options.clearData,
     // A long session would otherwise keep every line and request it ever saw.
@@ -206,7 +215,20 @@ async function runApp(
     () => console.log(`host    info    ${readyLine}`),
     () => undefined,
   );
-  const commands = listenForCommands(preview, ready, hearers);
+  const json = options.requestsJson;
+  // Once the run has ended, whatever ended it: every request has had its answer or never will.
+  if (json !== undefined)
+    void preview.closed.then(() => {
+      try {
+        writeRequestsJson(json, ledger.requests);
+        console.log(`host    info    requests written: ${json}`);
+      } catch (error) {
+        console.error(`host    error   --requests-json ${json}: not written: ${messageOf(error)}`);
+      }
+    });
+  const commands = listenForCommands(preview, ready, hearers, (args) =>
+    requestsCommand(args, ledger, portal?.requests),
+  );
   const stopAll = async () => {
     await preview.close();
     await portal?.close();

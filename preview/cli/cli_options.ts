@@ -24,6 +24,7 @@ export interface CliOptions {
   /** When the screenshot is taken. */
   screenshotAt: ScreenshotMoment;
   exitAfterScreenshot: boolean;
+  requestsJson: string | undefined;
   devtoolsPort: number | undefined;
   appDir: string | undefined;
   verbose: boolean;
@@ -49,6 +50,7 @@ Options:
   --screenshot-at <moment>  when: loaded (the default, as above), ready (the game is in the page) or started
                             (after a start tap the preview makes)
   --exit-after-screenshot   end the run once the screenshot is saved
+  --requests-json <file>    when the run ends, write every request of the web view with its decision
   --devtools-port <port>    also serve the DevTools protocol on 127.0.0.1:<port>
   --app-dir <dir>           serve this built app instead of building the development bundle for this run
   --verbose                 also print the web view's console lines
@@ -84,6 +86,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         screenshot: { type: "string" },
         "screenshot-at": { type: "string" },
         "exit-after-screenshot": { type: "boolean" },
+        "requests-json": { type: "string" },
         "devtools-port": { type: "string" },
         "app-dir": { type: "string" },
         verbose: { type: "boolean" },
@@ -167,6 +170,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     screenshot: values.screenshot,
     screenshotAt,
     exitAfterScreenshot: values["exit-after-screenshot"] === true,
+    requestsJson: values["requests-json"],
     devtoolsPort,
     appDir: values["app-dir"],
     verbose: values.verbose === true,

@@ -21,6 +21,8 @@ export interface CommandDeps {
   preview: Preview;
   /** Hears the run's log lines from now on; returns the end of the hearing. */
   hearLines(listener: (line: LogLine) => void): () => void;
+  /** The requests command's lines: the web view's requests per host, and the demo portal's hits; absent, none kept. */
+  requestsTable?(args: readonly string[]): string[];
 }
 
 export interface TerminalCommand {
@@ -272,6 +274,15 @@ export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
     }),
   },
   net: { usage: "net <kind>", waitsForReady: true, run: net },
+  // A table: its first line sums it up, a line per host follows.
+  requests: {
+    usage: "requests",
+    waitsForReady: false,
+    run: async ({ requestsTable }, args) => {
+      if (requestsTable === undefined) throw new Error("requests: this run keeps no count of its requests");
+      return requestsTable(args).join("\n");
+    },
+  },
   ads: {
     usage: "ads <format> <outcome>|delay <ms>|accept-delay <ms>|timeout <ms>",
     waitsForReady: true,

@@ -19,7 +19,7 @@ import type { FrameRegistry } from "../frames/frame_registry";
 import type { ScreenFrames } from "../frames/screen_frames";
 import type { LogLevel, RunRecords } from "../records";
 import { pausePatterns } from "./pause_patterns";
-import { RequestReports } from "./request_reports";
+import { RequestReports, type ReportWatcher } from "./request_reports";
 import { fulfilmentOf, withoutFramingLimits, type HeaderEntry } from "./substitute_response";
 import { withoutFragment, type HostedView, type WebViewHost } from "./web_view_host";
 
@@ -59,6 +59,8 @@ export interface RequestInterceptionDeps {
   dispatch: AppDispatch;
   records: RunRecords;
   log: (level: LogLevel, text: string) => void;
+  /** Hears of each report to the app and of the app's answer. */
+  reportWatcher?: ReportWatcher;
 }
 
 // Gestures are known from the network domain's event, which comes before the pause.
@@ -80,7 +82,7 @@ export class RequestInterception {
   private readonly screenHost: string;
 
   constructor(private readonly deps: RequestInterceptionDeps) {
-    this.reports = new RequestReports(deps.dispatch, deps.log);
+    this.reports = new RequestReports(deps.dispatch, deps.log, deps.reportWatcher);
     this.screenHost = new URL(deps.screenOrigin).hostname;
   }
 
@@ -183,7 +185,7 @@ export class RequestInterception {
     response: WireResourceResponse | null,
     at: number,
   ): void {
-    this.reports.add(viewId, { request, blocked: response !== null });
+    this.reports.add({ viewId, report: { request, blocked: response !== null }, resourceType, at });
     this.deps.records.add("interceptions", { viewId, resourceType, request, response, at, answeredAt: Date.now() });
   }
 

@@ -2,29 +2,43 @@
 // in the order they came, a few hundred to an event. Only one event is under
 // way at a time: the app's other events (a back press, a load stop) go over
 // the same session, and wait behind one batch at most, never behind a flood.
-import type { WireResourceRequestReport } from "../../src/platform/preview_bridge/protocol";
+import type { WireRequestReaction, WireResourceRequestReport } from "../../src/platform/preview_bridge/protocol";
 import type { AppDispatch } from "../app/app_events";
 import type { LogLevel } from "../records";
 
 /** Reports in one event at most. */
 export const reportBatch = 100;
 
-interface Pending {
+/** A report with what the browser said of its request besides. */
+export interface QueuedReport {
   viewId: string;
   report: WireResourceRequestReport;
+  resourceType: string;
+  /** When the browser sent the request. */
+  at: number;
+}
+
+/** Hears of the reports as they go: each queued, in order; each event before it goes and once it is answered. */
+export interface ReportWatcher {
+  queued(entry: QueuedReport): void;
+  sending(): void;
+  /** The first `count` reports queued and not yet answered have had the app's answer (none when it failed). */
+  answered(count: number, reactions: readonly WireRequestReaction[]): void;
 }
 
 export class RequestReports {
-  private readonly queue: Pending[] = [];
+  private readonly queue: QueuedReport[] = [];
   private draining = false;
 
   constructor(
     private readonly dispatch: AppDispatch,
     private readonly log: (level: LogLevel, text: string) => void,
+    private readonly watcher?: ReportWatcher,
   ) {}
 
-  add(viewId: string, report: WireResourceRequestReport): void {
-    this.queue.push({ viewId, report });
+  add(entry: QueuedReport): void {
+    this.watcher?.queued(entry);
+    this.queue.push(entry);
     if (this.draining) return;
     this.draining = true;
     // A burst that comes within one turn goes out together.
@@ -41,12 +55,16 @@ export class RequestReports {
         while (end < batch.length && batch[end]!.viewId === viewId) end += 1;
         const reports = batch.slice(start, end).map((entry) => entry.report);
         start = end;
+        let reactions: readonly WireRequestReaction[] = [];
+        this.watcher?.sending();
         try {
-          await this.dispatch("webView.resourceRequests", { viewId, reports });
+          // An older app answers nothing.
+          reactions = (await this.dispatch("webView.resourceRequests", { viewId, reports })) ?? [];
         } catch (error) {
           const urls = reports.length === 1 ? reports[0]!.request.url : `${reports.length} requests`;
           this.log("warning", `${urls} not reported to the app: ${String(error)}`);
         }
+        this.watcher?.answered(reports.length, reactions);
       }
     }
     this.draining = false;

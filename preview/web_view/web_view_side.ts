@@ -9,6 +9,7 @@ import type { ScreenFrames } from "../frames/screen_frames";
 import type { LogLevel, RunRecords } from "../records";
 import { BrowserPermissions, routePermissionRequests } from "./permissions";
 import { RequestInterception } from "./request_interception";
+import type { ReportWatcher } from "./request_reports";
 import { WebViewHost } from "./web_view_host";
 
 export interface WebViewSideDeps {
@@ -24,6 +25,7 @@ export interface WebViewSideDeps {
   screenOrigin: string;
   appFiles: AppFiles;
   isOffline: () => boolean;
+  reportWatcher?: ReportWatcher;
 }
 
 /** Before the screen loads anything: every request of the first document must already pause. */
@@ -43,6 +45,7 @@ export async function wireWebViewSide(deps: WebViewSideDeps): Promise<WebViewHos
     dispatch,
     records,
     log,
+    reportWatcher: deps.reportWatcher,
   }).enable();
   return host;
 }
