@@ -4,7 +4,6 @@
 // comes right after the lines on the same session. So the app's lines wait
 // while a report is under way, and go on, in their order, once it is answered.
 import type { WireRequestReaction } from "../../src/platform/preview_bridge/protocol";
-import { cutToLength } from "../log_lines";
 import type { DecidedRequest, LogLevel, LogLine, RequestNote } from "../records";
 import type { QueuedReport, ReportWatcher } from "../web_view/request_reports";
 
@@ -55,7 +54,8 @@ export class RequestNotes implements ReportWatcher {
     answered.forEach((entry, index) => {
       const note: RequestNote = { blocked: entry.report.blocked, reaction: reactions[index] };
       this.onRequest(decided(entry, note));
-      const text = cutToLength(entry.report.request.url);
+      // Held as said: the cut to the longest line comes after.
+      const text = entry.report.request.url;
       const found = this.held.findIndex((line, at) => at >= next && line.level === "debug" && line.text === text);
       if (found < 0) return;
       this.held[found]!.request = note;
