@@ -1,7 +1,8 @@
 // Keeps a run's log bounded whatever a page does: a line past the length limit
-// is cut with its length noted, and a host line said again and again in a burst
-// is said once, then counted in one summary line when something else is said.
-import type { LogLevel, LogLine } from "./records";
+// is cut with its length noted, and a host line (or the app's line for a
+// request, with the same decision) said again and again in a burst is said
+// once, then counted in one summary line when something else is said.
+import type { LogLevel, LogLine, RequestNote } from "./records";
 
 export const longestLogLine = 2000;
 /** A repeat within this long of the line before belongs to the same burst. */
@@ -11,6 +12,9 @@ export function cutToLength(text: string): string {
   if (text.length <= longestLogLine) return text;
   return `${text.slice(0, longestLogLine)}… (cut: ${text.length} characters)`;
 }
+
+const sameNote = (one: RequestNote | undefined, other: RequestNote | undefined) =>
+  JSON.stringify(one) === JSON.stringify(other);
 
 export class LogLines {
   private last: LogLine | undefined;
@@ -34,7 +38,16 @@ export class LogLines {
     const at = about.at ?? this.now();
     const burst = at - this.lastAt <= burstMs;
     this.lastAt = at;
-    if (burst && source === "host" && last?.source === "host" && last.level === level && last.text === cut) {
+    // A page's own lines are each kept; the app's line for a request is summed up as the host's are, under a flood.
+    const summed = source === "host" || about.request !== undefined;
+    if (
+      burst &&
+      summed &&
+      last?.source === source &&
+      last.level === level &&
+      last.text === cut &&
+      sameNote(last.request, about.request)
+    ) {
       this.repeats += 1;
       return;
     }
@@ -46,12 +59,11 @@ export class LogLines {
       at,
       ...(about.request === undefined ? {} : { request: about.request }),
     };
-    if (source === "host") this.last = line;
-    else this.last = undefined;
+    this.last = summed ? line : undefined;
     this.sink(line);
   }
 
-  /** Says how often the last host line was repeated, if it was. */
+  /** Says how often the last line summed up was repeated, if it was. */
   flush(): void {
     const last = this.last;
     if (last === undefined || this.repeats === 0) return;

@@ -1,7 +1,7 @@
-// A run's log stays bounded: long lines cut, repeated host lines summarised.
+// A run's log stays bounded: long lines cut, repeated host lines and request lines summarised.
 import { describe, expect, it } from "vitest";
 import { LogLines } from "../preview/log_lines";
-import type { LogLine } from "../preview/records";
+import type { LogLine, RequestNote } from "../preview/records";
 
 const said = (steps: [LogLine["source"], string, number?][]) => {
   const lines: string[] = [];
@@ -78,6 +78,35 @@ describe("LogLines", () => {
   it("cuts a 10 MB line to 2,000 characters and notes its length", () => {
     const [line] = said([["webView", "x".repeat(10 * 1024 * 1024)]]);
     expect(line).toBe(`webView ${"x".repeat(2000)}… (cut: 10485760 characters)`);
+  });
+
+  const allowed = { blocked: false, reaction: { loadSignal: false } };
+  const signal = { blocked: false, reaction: { loadSignal: true } };
+  it.each<[string, [RequestNote | undefined, number?][], string[]]>([
+    [
+      "a request's line three times, the same decision",
+      [[allowed], [allowed], [allowed]],
+      ["app u allowed", "host (the line above was repeated 2 more times)"],
+    ],
+    ["the same URL, another decision", [[allowed], [signal]], ["app u allowed", "app u signal"]],
+    ["the app's own line, no request's", [[undefined], [undefined]], ["app u -", "app u -"]],
+    ["again 51 ms on", [[allowed], [allowed, 51]], ["app u allowed", "app u allowed"]],
+  ])("%s", (_, steps, expected) => {
+    const lines: string[] = [];
+    let now = 1000;
+    const log = new LogLines(
+      (line) => {
+        const note = line.request === undefined ? "-" : line.request.reaction?.loadSignal ? "signal" : "allowed";
+        lines.push(line.source === "host" ? `host ${line.text}` : `${line.source} ${line.text} ${note}`);
+      },
+      () => now,
+    );
+    for (const [request, after = 0] of steps) {
+      now += after;
+      log.add("debug", "app", "u", { request });
+    }
+    log.flush();
+    expect(lines).toEqual(expected);
   });
 
   it("keeps a line of exactly 2,000 characters whole", () => {
