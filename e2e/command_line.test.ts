@@ -42,6 +42,7 @@ describe("npm start's inputs", () => {
 
   it.each([
     [["--screenshot", "/proc/no-such/x.png"], 1, /--screenshot \/proc\/no-such\/x.png: cannot be written/],
+    [["--requests-json", "/proc/no-such/r.json"], 1, /--requests-json \/proc\/no-such\/r.json: cannot be written/],
     [["--portal-origin=https://www.example.com", "--app-dir=dist"], 2, /cannot go with --app-dir/],
     [["--locales=en-US,no_such!"], 2, /--locales: "no_such!" is not a language tag/],
   ])("%j ends at once with its message", async (args, code, message) => {

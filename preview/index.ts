@@ -1,10 +1,12 @@
 export { launchPreview, type LaunchPreviewOptions, type Preview } from "./launch_preview";
 export type {
   AdRequestRecord,
+  DecidedRequest,
   HostCallRecord,
   InterceptionRecord,
   LogLine,
   PermissionRecord,
+  RequestNote,
   WebViewEventRecord,
 } from "./records";
 export { findChromium, type PortalEndpoint } from "./phone/chromium";
