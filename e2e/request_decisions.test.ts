@@ -53,7 +53,9 @@ describe("the requests of the web view on the demo portal", () => {
 
   it("after the portal page's load, the requests table shows every blocked host with 0 server hits", async () => {
     await expect.poll(() => blockedUrls.filter((url) => decided(url).length === 0)).toEqual([]);
-    const lines = requestsCommand([], ledger, run.portal.requests);
+    // As the server has them now: the game's frame comes later, on its own.
+    const hits = [...run.portal.requests];
+    const lines = requestsCommand([], ledger, hits);
     expect(lines[0]).toMatch(/^requests of the web view: \d+, \d+ blocked, .*; the demo portal's server: \d+ hits$/);
     const rows = tableRows(lines);
     const withBlocked = [...rows].filter(([, row]) => row.blocked! > 0).map(([host]) => host);
@@ -62,9 +64,7 @@ describe("the requests of the web view on the demo portal", () => {
     // The portal's own host is allowed, and its server was reached: the column counts what it says.
     const portal = rows.get("www.arcadeportal.example")!;
     expect(portal).toMatchObject({ blocked: 0 });
-    expect(portal["portal hits"]).toBe(
-      run.portal.requests.filter((hit) => hit.host === "www.arcadeportal.example").length,
-    );
+    expect(portal["portal hits"]).toBe(hits.filter((hit) => hit.host === "www.arcadeportal.example").length);
     expect(portal["portal hits"]).toBeGreaterThan(0);
   });
 
@@ -147,10 +147,19 @@ describe("npm start's request lines and --requests-json", () => {
     expect(output).toMatch(/app {5}debug {3}allowed {2}https:\/\/www\.arcadeportal\.example\/css\/portal\.css\n/);
     expect(output).toContain(`host    info    requests written: ${file}`);
     const written = JSON.parse(readFileSync(file, "utf8")) as RequestJson[];
-    const requestLines = output.split("\n").filter((line) => /^app {5}debug {3}(allowed|blocked)/.test(line));
-    // One line per request the app answered for, in the same order (those still under way at the end have none).
+    // One line per request the app answered for, in the same order (those still under way at the end have none);
+    // a request's line said again at once is counted by the line under it.
+    const told: string[] = [];
+    let last: string | undefined;
+    for (const line of output.split("\n")) {
+      const repeated = /^host {4}\w+ +\(the line above was repeated (once|\d+) more/.exec(line);
+      if (/^app {5}debug {3}(allowed|blocked)/.test(line)) told.push((last = line.split(/ +/).at(-1)!));
+      else if (repeated !== null && last !== undefined)
+        told.push(...Array<string>(repeated[1] === "once" ? 1 : Number(repeated[1])).fill(last));
+      else last = undefined;
+    }
     const answered = written.filter((entry) => entry.loadSignal !== null);
-    expect(answered.map((entry) => entry.url)).toEqual(requestLines.map((line) => line.split(/ +/).at(-1)));
+    expect(answered.map((entry) => entry.url)).toEqual(told);
     expect(
       written
         .filter((entry) => entry.decision === "blocked")
