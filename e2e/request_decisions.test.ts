@@ -2,11 +2,12 @@
 // made of it, as the terminal shows it: the column beside the app's own line,
 // the requests table beside the demo portal's server hits, and the JSON file
 // written when the run ends.
+import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { Frame } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
 import { RequestLedger, requestsCommand, type RequestJson } from "../preview/requests/request_table";
 import {
   loadedGame,
@@ -117,6 +118,71 @@ describe("the requests of the web view on the demo portal", () => {
 describe("npm start's request lines and --requests-json", () => {
   const scratch = mkdtempSync(join(tmpdir(), "quillmere-requests-"));
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+  const everyBlockedLine = (output: string) =>
+    blockedUrls.every((url) => output.includes(`app     debug   blocked  ${url}\n`));
+
+  it("answers requests through a pipe with the table, every blocked host at 0 server hits; the end of the input writes the file", async () => {
+    const file = join(scratch, "piped.json");
+    const child = spawn(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        "preview/cli/cli.ts",
+        "--headless",
+        "--app-dir",
+        inject("appDir"),
+        "--profile-dir",
+        join(scratch, "piped-profile"),
+        "--requests-json",
+        file,
+      ],
+      { cwd: resolve(import.meta.dirname, ".."), stdio: ["pipe", "pipe", "pipe"] },
+    );
+    onTestFinished(() => {
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+    });
+    let output = "";
+    let asked = false;
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      // Asked once the page has loaded and every blocked request has had its line; the end of the input ends the run.
+      if (!asked && everyBlockedLine(output) && output.includes("ready: commands")) {
+        asked = true;
+        child.stdin.end("requests\n");
+      }
+    };
+    child.stdout.on("data", read);
+    child.stderr.on("data", read);
+    child.stdin.on("error", () => undefined);
+    const code = await new Promise<number | null>((done) => child.once("close", done));
+    expect(code).toBe(0);
+    const lines = output.split("\n");
+    const intro = lines.findIndex((line) => line.startsWith("host    info    requests of the web view: "));
+    expect(intro, output).toBeGreaterThanOrEqual(0);
+    // The summing-up line, the header, then a row per host: a name and five numbers.
+    const table = [lines[intro]!, lines[intro + 1]!];
+    for (const line of lines.slice(intro + 2)) {
+      if (!/^host {4}info {4}\S+( +\d+){5}$/.test(line)) break;
+      table.push(line);
+    }
+    const rows = tableRows(table.map((line) => line.slice("host    info    ".length)));
+    expect(
+      [...rows]
+        .filter(([, row]) => row.blocked! > 0)
+        .map(([host]) => host)
+        .sort(),
+    ).toEqual(blockedHosts);
+    for (const host of blockedHosts) expect(rows.get(host)).toMatchObject({ "portal hits": 0 });
+    expect(rows.get("www.arcadeportal.example")!["portal hits"]).toBeGreaterThan(0);
+    const written = JSON.parse(readFileSync(file, "utf8")) as RequestJson[];
+    expect(
+      written
+        .filter((entry) => entry.decision === "blocked")
+        .map((entry) => entry.url)
+        .sort(),
+    ).toEqual([...blockedUrls].sort());
+  });
 
   it("prints the column on each request line, and writes every request on Ctrl-C", async () => {
     const file = join(scratch, "requests.json");
@@ -134,8 +200,7 @@ describe("npm start's request lines and --requests-json", () => {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       // Once the page's load signal and every blocked request have had their line.
-      const seen = blockedUrls.every((url) => output.includes(`app     debug   blocked  ${url}\n`));
-      if (!signalled && seen && /app {5}debug {3}allowed, load signal {2}\S+\n/.test(output)) {
+      if (!signalled && everyBlockedLine(output) && /app {5}debug {3}allowed, load signal {2}\S+\n/.test(output)) {
         signalled = true;
         child.kill("SIGINT");
       }

@@ -22,7 +22,7 @@ export interface CommandDeps {
   /** Hears the run's log lines from now on; returns the end of the hearing. */
   hearLines(listener: (line: LogLine) => void): () => void;
   /** The requests command's lines: the web view's requests per host, and the demo portal's hits; absent, none kept. */
-  requestsTable?(args: readonly string[]): string[];
+  requestsTable?: (args: readonly string[]) => string[];
 }
 
 export interface TerminalCommand {
@@ -278,10 +278,11 @@ export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
   requests: {
     usage: "requests",
     waitsForReady: false,
-    run: async ({ requestsTable }, args) => {
-      if (requestsTable === undefined) throw new Error("requests: this run keeps no count of its requests");
-      return requestsTable(args).join("\n");
-    },
+    run: (deps, args) =>
+      new Promise((answer) => {
+        if (deps.requestsTable === undefined) throw new Error("requests: this run keeps no count of its requests");
+        answer(deps.requestsTable(args).join("\n"));
+      }),
   },
   ads: {
     usage: "ads <format> <outcome>|delay <ms>|accept-delay <ms>|timeout <ms>",
