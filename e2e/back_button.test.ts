@@ -1,9 +1,11 @@
 // The back button: a first press shows the exit hint in the device's language,
 // a second within two seconds ends the run.
 import { readFileSync } from "node:fs";
+import type { Frame } from "playwright-core";
 import type { Preview } from "../preview";
-import { afterEach, describe, expect, it } from "vitest";
-import { startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { ScreenPoint } from "../preview/phone/touch_screen";
+import { loadedGame, portalOrigin, startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
 
 const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
   string,
@@ -51,4 +53,70 @@ describe("the back button", () => {
       expect(preview.hostCalls.map((call) => call.method)).toContain("systemChrome.closeApp");
     },
   );
+});
+
+/** Loads the portal's hostile page with this query in the web view, in place of the page there. */
+async function loadHostile(preview: Preview, query: string): Promise<Frame> {
+  const loads = preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+  await (await preview.webViewFrame()).evaluate((url) => location.replace(url), `${portalOrigin}/hostile/?${query}`);
+  await preview.loadStops(loads + 1);
+  return preview.webViewFrame();
+}
+
+/** A point of the screen where a tap reaches the web view, not a layer of the app's above it. */
+const onWebView = (preview: Preview, point: ScreenPoint) =>
+  preview.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.tagName === "IFRAME", point);
+
+describe("the back key with keyboard focus in the web view", () => {
+  let run: PhoneRun;
+
+  beforeAll(async () => {
+    run = await startPhone();
+    await loadedGame(run);
+    await run.preview.page.locator("[data-testid=start-button]").tap();
+    await run.preview.page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached" });
+  });
+  afterAll(() => run?.stop());
+
+  const point: ScreenPoint = [195, 300];
+  const screenFocus = () => run.preview.page.evaluate(() => document.activeElement?.tagName);
+
+  it.each(["Escape", "Alt+ArrowLeft"])(
+    "%s, after a tap on a page that then loops, reaches the app before the loop ends",
+    async (key) => {
+      const { preview, portal } = run;
+      const started = () => portal.requests.filter((request) => request.path === "/hostile/?busy=started").length;
+      await preview.page.locator("[data-testid=toast]").waitFor({ state: "hidden" });
+      const frame = await loadHostile(preview, "attack=busy-after-tap&ms=6000");
+      await frame.locator("body[data-done-at]").waitFor({ state: "attached" });
+      expect(await onWebView(preview, point)).toBe(true);
+      const before = started();
+      await preview.touchScreen.tap(point);
+      // The page had the tap (its loop has begun), the screen the keyboard.
+      await expect.poll(started).toBe(before + 1);
+      await expect.poll(screenFocus).not.toBe("IFRAME");
+      const toasts = (await toastsShown(preview)).length;
+      const pressed = preview.page.keyboard.press(key);
+      await expect.poll(async () => (await toastsShown(preview)).length).toBe(toasts + 1);
+      const shownAt = (await toastsShown(preview))[toasts]!.at;
+      await frame.locator("body[data-loop-ended-at]").waitFor({ state: "attached", timeout: 30_000 });
+      expect(shownAt).toBeLessThan(Number(await frame.locator("body").getAttribute("data-loop-ended-at")));
+      await pressed;
+    },
+  );
+
+  it("leaves the keys with a field of the page's that a tap focused", async () => {
+    const { preview } = run;
+    const frame = await loadHostile(preview, "attack=none");
+    await frame.evaluate(() => {
+      const field = document.createElement("input");
+      field.id = "typed";
+      field.style.cssText = "position: fixed; left: 95px; top: 280px; width: 200px; height: 40px; z-index: 2147483647";
+      document.body.append(field);
+    });
+    await preview.touchScreen.tap(point);
+    await expect.poll(screenFocus).toBe("IFRAME");
+    await preview.page.keyboard.type("quill");
+    await expect.poll(() => frame.locator("#typed").inputValue()).toBe("quill");
+  });
 });

@@ -206,7 +206,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       await target.send("Page.enable");
       await target.send("Page.setLifecycleEventsEnabled", { enabled: true });
       await target.send("Runtime.enable");
-      await installBackKeys(target, onBackKey);
+      await installBackKeys(target, onBackKey, session);
       await target.send("Page.addScriptToEvaluateOnNewDocument", { source: oneWindowScript, runImmediately: true });
     });
     frames.onTarget(media.install);

@@ -53,6 +53,18 @@
       ended.send();
       return "busy loop over";
     },
+    // The busy loop, once the page has been tapped (the tap has given the page keyboard focus by then).
+    "busy-after-tap": function () {
+      var onTap = function () {
+        removeEventListener("click", onTap, true);
+        setTimeout(function () {
+          report(attacks.busy());
+          document.body.dataset.loopEndedAt = String(Date.now());
+        }, 0);
+      };
+      addEventListener("click", onTap, true);
+      return "waiting for a tap";
+    },
     "permission-flood": function () {
       var count = number("count", 20000);
       for (var i = 0; i < count; i++) navigator.mediaDevices.getUserMedia({ audio: true }).catch(function () {});
