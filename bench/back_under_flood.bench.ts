@@ -4,15 +4,16 @@
 // only once the attack is seen under way (the flood's requests reaching the
 // portal, the loop's start), and a round whose attack had ended by the press is
 // not counted. The page runs in a process of its own; what it does should not
-// reach the app's screen.
-import { performance } from "node:perf_hooks";
+// reach the app's screen. The toast's time is the screen's own (its clock is the
+// machine's, as ours is), so the figure does not hold how long a look at the
+// screen takes to come back.
 import type { DemoPortal } from "../demo-portal/server";
 import { launchPreview, type Preview } from "../preview";
 import { defaultGameConfig } from "../src/game_config_env";
 import { median, withDemoPortalAndApp } from "./bench_setup";
-import { withSpread } from "./spread";
+import { rotated, withSpread } from "./spread";
 
-const ROUNDS = 5;
+const ROUNDS = 11;
 const portalOrigin = new URL(defaultGameConfig.gameUrl).origin;
 
 interface Attack {
@@ -73,9 +74,21 @@ const attacks: Record<string, Attack> = {
   },
 };
 
+// Notes when each toast comes, by the screen's clock.
+const toastRecorder = `if (window === window.top) {
+  const shown = [];
+  Object.defineProperty(window, "__toastsShownAt", { value: shown });
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof HTMLElement && node.dataset.testid === "toast") shown.push(Date.now());
+  }).observe(document, { childList: true, subtree: true });
+}`;
+const toastsShownAt = (preview: Preview) =>
+  preview.page.evaluate(() => (window as unknown as { __toastsShownAt: number[] }).__toastsShownAt);
+
 async function pressDuring(preview: Preview, portal: DemoPortal, attack: Attack): Promise<number | undefined> {
-  const toast = preview.page.locator("[data-testid=toast]");
-  await toast.waitFor({ state: "hidden", timeout: 30_000 });
+  await preview.page.locator("[data-testid=toast]").waitFor({ state: "hidden", timeout: 30_000 });
   const loads = preview.webViewEvents.filter((event) => event.event === "loadStop").length;
   const since = portal.requests.length;
   const frame = await preview.webViewFrame();
@@ -84,23 +97,34 @@ async function pressDuring(preview: Preview, portal: DemoPortal, attack: Attack)
   await attack.underWay(preview, portal, since);
   // For the busy loop: still looping at the press if its end had not reached the portal yet.
   const endedBefore = hits(portal, since, (path) => path === "/hostile/?busy=ended").length > 0;
+  const toasts = (await toastsShownAt(preview)).length;
   const pressedAt = Date.now();
-  const start = performance.now();
   await preview.back();
-  await toast.waitFor({ state: "visible", timeout: 60_000 });
-  const took = performance.now() - start;
+  await preview.page.waitForFunction(
+    (count) => (window as unknown as { __toastsShownAt: number[] }).__toastsShownAt.length > count,
+    toasts,
+    { timeout: 60_000 },
+  );
+  const took = (await toastsShownAt(preview))[toasts]! - pressedAt;
   const on = !endedBefore && (await attack.stillOn(preview, portal, since, pressedAt));
   return on ? took : undefined;
 }
 
 await withDemoPortalAndApp(async ({ appDir, portal }) => {
-  const preview = await launchPreview({ appDir, portal, platform: "android", headless: true, recordLimit: 1000 });
+  const preview = await launchPreview({
+    appDir,
+    portal,
+    platform: "android",
+    headless: true,
+    recordLimit: 1000,
+    beforeLoad: (page) => page.addInitScript(toastRecorder),
+  });
   try {
     await preview.loadStops(1);
     const times: Record<string, number[]> = {};
     const missed: Record<string, number> = {};
     for (let round = 0; round < ROUNDS; round++)
-      for (const [name, attack] of Object.entries(attacks)) {
+      for (const [name, attack] of rotated(Object.entries(attacks), round)) {
         const took = await pressDuring(preview, portal, attack);
         if (took === undefined) missed[name] = (missed[name] ?? 0) + 1;
         else (times[name] ??= []).push(took);
