@@ -19,6 +19,7 @@ import { listenToConsole } from "./frames/console_lines";
 import { ScreenFrames } from "./frames/screen_frames";
 import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options";
 import { installBackKeys } from "./phone/back_keys";
+import { devtoolsEndpoint, openBackLine, type BackLine } from "./phone/back_line";
 import { launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { PhoneParts, type PhoneState } from "./phone/phone_parts";
 import { openProfileDir, temporaryProfileDir } from "./phone/profile_dir";
@@ -129,8 +130,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   let renewedBrowser: Browser | undefined;
   // Set once the screen's session is up; its waiters must hear that the run ended.
   let viewHost: WebViewHost | undefined;
+  let backLine: BackLine | undefined;
   const close = () => {
     viewHost?.end();
+    backLine?.close();
     closing ??= (async () => {
       requestNotes.flush();
       lines.flush();
@@ -181,13 +184,18 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       log("debug", `a web view process not set up: ${String(error)}`),
     );
     const dispatch = appDispatchOf(frames.screen);
+    const { targetInfo: screenTarget } = await session.send("Target.getTargetInfo");
+    backLine = await devtoolsEndpoint(profile, options.devtoolsPort)
+      .then((endpoint) => openBackLine(endpoint, screenTarget.targetId))
+      .catch((error: unknown) => void log("debug", `back goes over the main DevTools connection: ${String(error)}`));
+    const backDispatch = backLine?.dispatchOr(dispatch) ?? dispatch;
     const phone = new PhoneParts(() => screenPage, connectivity);
     isOffline = () => phone.state.connectivity === "none";
     const back = async () => {
       // A full-screen ad covers the app as the SDK's own screen does: the press is the ad's, and closes it.
-      if ((await dispatch("mobileAds.fullScreenAction", { action: "dismiss" }).catch(() => null)) !== null) return;
+      if ((await backDispatch("mobileAds.fullScreenAction", { action: "dismiss" }).catch(() => null)) !== null) return;
       try {
-        await dispatch("back", {});
+        await backDispatch("back", {});
       } catch (error) {
         // The app may close the run on this very press.
         if (closing === undefined) throw error;
