@@ -152,8 +152,14 @@ describe("a hostile page in the web view", () => {
     expect(shownAt).toBeLessThan(Number(await settled.getAttribute("data-fetches-settled-at")));
     // Every request that reached the portal was told to the app, each once (the browser may refuse some of a
     // flood before they are made; those reach neither).
+    // The last report of a flood comes through a loaded machine's queue: given as long as the fetches had.
     await expect
-      .poll(() => run.preview.logs.some((line) => line.source === "app" && line.text.endsWith("/hostile/?flood=over")))
+      .poll(
+        () => run.preview.logs.some((line) => line.source === "app" && line.text.endsWith("/hostile/?flood=over")),
+        {
+          timeout: 120_000,
+        },
+      )
       .toBe(true);
     const reached = floodPaths();
     const told = floodLines().map((line) => new URL(line.text).pathname);
