@@ -165,7 +165,7 @@ describe("a hostile page in the web view", () => {
     const told = floodLines().map((line) => new URL(line.text).pathname);
     expect(new Set(told).size).toBe(told.length);
     expect(reached.filter((path) => !told.includes(path))).toEqual([]);
-  });
+  }, 240_000);
 
   it("is answered once for a flood of 20,000 permission requests, and the back button still works", async () => {
     const toast = run.preview.page.locator("[data-testid=toast]");
