@@ -53,6 +53,12 @@ export interface Preview extends PreviewRecords {
   clock: Clock | null;
   /** Reloads the web view attached last, as the app's controller would (no URL-loading override asked). */
   reloadWebView(): Promise<void>;
+  /**
+   * Starts the app afresh on the same phone, as a developer's reload on a device: the screen loads the app's files
+   * anew (from `appDir` when given, which is the app's from then on), the app begins again at its welcome overlay and
+   * makes its web view anew; the profile's storage stays. Settles once the screen's new document has loaded.
+   */
+  reload(appDir?: string): Promise<void>;
   /** The phone's back button. */
   back(): Promise<void>;
   /** The app goes to the background (its activity pauses: the home button, another app), and comes back. */
@@ -83,7 +89,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   const log = (level: LogLevel, text: string, source: LogLine["source"] = "host") => lines.add(level, source, text);
   const requestNotes = new RequestNotes((...line) => lines.add(...line), options.onRequest);
 
-  const appFiles = appFilesAt(resolve(checked.appDir));
+  let appFiles = appFilesAt(resolve(checked.appDir));
   // Before anything starts: a port in use, or a path that is no profile of the preview's (or one in use by
   // another run), is refused here, untouched.
   if (options.devtoolsPort !== undefined) await checkPortFree(options.devtoolsPort, "launchPreview: devtoolsPort");
@@ -243,7 +249,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       log,
       permissions,
       screenOrigin,
-      appFiles,
+      appFiles: (path) => appFiles(path),
       isOffline: () => phone.state.connectivity === "none",
       reportWatcher: requestNotes,
     });
@@ -260,11 +266,14 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     await frames.start();
     if (options.clock) await page.clock.install(options.clock === true ? undefined : options.clock);
     await options.beforeLoad?.(page);
-    await page.goto(`${screenOrigin}/`);
-    // The screen's history holds the app alone: a page's history.back() with no earlier web view entry finds nothing.
-    await session.send("Page.resetNavigationHistory");
-    // Once the screen's document is there: the browser's offline state does not carry into a new one.
-    await phone.setConnectivity(connectivity);
+    const loadApp = async () => {
+      await screenPage.goto(`${screenOrigin}/`);
+      // The screen's history holds the app alone: a page's history.back() with no earlier web view entry finds nothing.
+      await session.send("Page.resetNavigationHistory");
+      // Once the screen's document is there: the browser's offline state does not carry into a new one.
+      await phone.setConnectivity(phone.state.connectivity);
+    };
+    await loadApp();
     log("info", `${platform} phone, locales ${locales.join(",")}, ${connectivity}, app from ${screenOrigin}`);
     return {
       ...records.lists,
@@ -279,6 +288,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       loadStops: (count = 1) => host.loadStops(count),
       clock: options.clock ? page.clock : null,
       reloadWebView: () => host.reloadLast(),
+      reload: async (appDir) => {
+        if (appDir !== undefined) appFiles = appFilesAt(resolve(appDir));
+        await loadApp();
+      },
       back,
       background: () => dispatch("app.lifecycle", { state: "background" }),
       foreground: () => dispatch("app.lifecycle", { state: "foreground" }),

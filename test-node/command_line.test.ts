@@ -20,6 +20,7 @@ describe("parseCliOptions", () => {
       exitAfterScreenshot: false,
       devtoolsPort: undefined,
       appDir: undefined,
+      watch: false,
       verbose: false,
       profileDir: ".preview-profile",
       clearData: false,
@@ -42,6 +43,7 @@ describe("parseCliOptions", () => {
       "--requests-json",
       "/tmp/requests.json",
       "--devtools-port=9333",
+      "--watch",
       "--verbose",
       "--profile-dir=/tmp/phone",
       "--clear-data",
@@ -59,6 +61,7 @@ describe("parseCliOptions", () => {
       requestsJson: "/tmp/requests.json",
       devtoolsPort: 9333,
       appDir: undefined,
+      watch: true,
       verbose: true,
       profileDir: "/tmp/phone",
       clearData: true,
@@ -89,6 +92,8 @@ describe("parseCliOptions", () => {
       /^npm start: --screenshot-at soon: must be one of loaded, ready, started$/,
     ],
     [["--screenshot-at=ready"], /^npm start: --screenshot-at needs --screenshot <file>$/],
+    // One line, without the usage after it.
+    [["--watch", "--app-dir=dist"], /^npm start: --watch [^\n]*--app-dir[^\n]*nothing to rebuild$/],
   ])("refuses %j", (argv, message) => {
     expect(() => parseCliOptions(argv)).toThrow(message);
   });

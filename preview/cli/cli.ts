@@ -20,6 +20,8 @@ import { hasCommandInput, readCommands, type CommandInput } from "./command_inpu
 import { readyLine } from "./terminal_commands";
 import { requestColumn } from "../requests/request_notes";
 import { RequestLedger, requestsCommand, writeRequestsJson } from "../requests/request_table";
+import { AppReloader } from "./app_reload";
+import { startWatchBuild, type WatchBuild } from "../app/watch_build";
 
 // An error's message may quote the page.
 function messageOf(error: unknown): string {
@@ -100,6 +102,7 @@ function listenForCommands(
   ready: Promise<void>,
   hearers: Set<(line: LogLine) => void>,
   requestsTable: (args: readonly string[]) => string[],
+  reloader: AppReloader,
 ): CommandInput | undefined {
   if (!hasCommandInput()) return undefined;
   const hearLines = (listener: (line: LogLine) => void) => {
@@ -108,7 +111,15 @@ function listenForCommands(
   };
   return readCommands(
     process.stdin,
-    { preview, hearLines, requestsTable, ready, end: () => void preview.close(), ended: preview.closed },
+    {
+      preview,
+      hearLines,
+      requestsTable,
+      reload: (args) => reloader.command(args),
+      ready,
+      end: () => void preview.close(),
+      ended: preview.closed,
+    },
     {
       // A table's answer has a line per row, each a host line.
       info: (text) => {
@@ -155,13 +166,18 @@ async function run(options: CliOptions): Promise<void> {
   }
   checkTextTable(projectRoot);
   // A build of this run's own: another run at the same time builds its own game configuration.
-  const appDir = await mkdtemp(join(tmpdir(), "quillmere-app-"));
+  const work = await mkdtemp(join(tmpdir(), "quillmere-app-"));
+  const rebuild = { root: projectRoot, env, outBase: join(work, "builds") };
+  let watching: WatchBuild | undefined;
   try {
-    console.log(`host    info    building the development bundle into ${appDir}`);
-    await buildApp(appDir, env);
-    await runApp(options, appDir, config, running);
+    console.log(`host    info    building the development bundle into ${work}`);
+    const appDir = join(work, "app");
+    if (options.watch) watching = await startWatchBuild(rebuild);
+    else await buildApp(appDir, env);
+    await runApp(options, watching?.firstDir ?? appDir, config, running, { build: rebuild, watching });
   } finally {
-    await rm(appDir, { recursive: true, force: true });
+    await watching?.close();
+    await rm(work, { recursive: true, force: true });
   }
 }
 
@@ -170,6 +186,7 @@ async function runApp(
   appDir: string,
   config: BuildConfig["game"],
   running: { preview?: Preview; stopAsked?: boolean },
+  rebuild: Pick<ConstructorParameters<typeof AppReloader>[0], "build" | "watching"> = { build: undefined },
 ): Promise<void> {
   let portal: DemoPortal | undefined;
   if (options.portalOrigin === undefined) {
@@ -205,7 +222,18 @@ async function runApp(
     console.log(`host    info    DevTools on http://127.0.0.1:${options.devtoolsPort}`);
   running.preview = preview;
   if (running.stopAsked === true) void preview.close();
-  const failed = failedStart(preview, appError.seen);
+  const reloader = new AppReloader({
+    preview,
+    ...rebuild,
+    say: (text) => console.log(`host    info    ${terminalSafe(text)}`),
+    complain: (text) => console.error(`host    error   ${terminalSafe(text)}`),
+  });
+  if (rebuild.watching !== undefined)
+    console.log("host    info    watching src/ and assets/: a saved change reloads the app");
+  // Once reloaded, an app that fails is the developer's edit in progress: the run waits for the next one.
+  const failed = failedStart(preview, appError.seen).then((line) =>
+    reloader.hasReloaded ? new Promise<never>(() => undefined) : line,
+  );
   const ready = Promise.race([
     appReady(preview),
     failed.then((line) => Promise.reject(new Error(`the app did not start: ${line.text}`))),
@@ -226,11 +254,16 @@ async function runApp(
         console.error(`host    error   --requests-json ${json}: not written: ${messageOf(error)}`);
       }
     });
-  const commands = listenForCommands(preview, ready, hearers, (args) =>
-    requestsCommand(args, ledger, portal?.requests),
+  const commands = listenForCommands(
+    preview,
+    ready,
+    hearers,
+    (args) => requestsCommand(args, ledger, portal?.requests),
+    reloader,
   );
   const stopAll = async () => {
     await preview.close();
+    await reloader.close();
     await portal?.close();
   };
   if (options.screenshot !== undefined) {
@@ -255,6 +288,7 @@ async function runApp(
     await stopAll();
     throw new Error(`the app did not start: ${outcome.text}`);
   }
+  await reloader.close();
   await portal?.close();
   // The line that says why was the run's last.
   if (preview.failure !== undefined) process.exit(1);

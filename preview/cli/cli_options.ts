@@ -27,6 +27,8 @@ export interface CliOptions {
   requestsJson: string | undefined;
   devtoolsPort: number | undefined;
   appDir: string | undefined;
+  /** Rebuild the bundle and reload the app on every change of its sources. */
+  watch: boolean;
   verbose: boolean;
   profileDir: string;
   clearData: boolean;
@@ -53,6 +55,8 @@ Options:
   --requests-json <file>    when the run ends, write every request of the web view with its decision
   --devtools-port <port>    also serve the DevTools protocol on 127.0.0.1:<port>
   --app-dir <dir>           serve this built app instead of building the development bundle for this run
+  --watch                   on every saved change under src/ and assets/, rebuild the bundle and start
+                            the app afresh on the same phone (not with --app-dir)
   --verbose                 also print the web view's console lines
   --profile-dir <dir>       the phone's profile: the web view's cookies and storage, kept across runs
                             (default .preview-profile); a new or empty directory, or one the preview made
@@ -89,6 +93,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         "requests-json": { type: "string" },
         "devtools-port": { type: "string" },
         "app-dir": { type: "string" },
+        watch: { type: "boolean" },
         verbose: { type: "boolean" },
         "profile-dir": { type: "string" },
         "clear-data": { type: "boolean" },
@@ -146,6 +151,11 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
   // An app already built has its portal's address inside: it would load that one, whatever the flag said.
   if (portalOrigin !== undefined && values["app-dir"] !== undefined)
     fail("--portal-origin builds the app for that portal; it cannot go with --app-dir, whose app has its own");
+  // One line, without the usage: the two flags are each right, only not together.
+  if (values.watch === true && values["app-dir"] !== undefined)
+    throw new Error(
+      "npm start: --watch rebuilds the app as its sources change; --app-dir's app is built: nothing to rebuild",
+    );
   // An empty path is the working directory: the checkout.
   if (values["profile-dir"] === "") fail("--profile-dir: the path is empty; name a directory");
   if (values["exit-after-screenshot"] === true && values.screenshot === undefined)
@@ -173,6 +183,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     requestsJson: values["requests-json"],
     devtoolsPort,
     appDir: values["app-dir"],
+    watch: values.watch === true,
     verbose: values.verbose === true,
     profileDir: values["profile-dir"] ?? ".preview-profile",
     clearData: values["clear-data"] === true,

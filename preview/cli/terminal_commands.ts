@@ -23,6 +23,8 @@ export interface CommandDeps {
   hearLines(listener: (line: LogLine) => void): () => void;
   /** The requests command's lines: the web view's requests per host, and the demo portal's hits; absent, none kept. */
   requestsTable?: (args: readonly string[]) => string[];
+  /** Rebuilds the bundle and starts the app afresh, giving the answer line. */
+  reload?: (args: readonly string[]) => Promise<string>;
 }
 
 export interface TerminalCommand {
@@ -292,6 +294,11 @@ export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
   show: { usage: "show rewarded|interstitial", waitsForReady: true, run: show },
   earn: { usage: "earn", waitsForReady: true, run: ads(["earn"]) },
   dismiss: { usage: "dismiss", waitsForReady: true, run: ads(["dismiss"]) },
+  reload: {
+    usage: "reload",
+    waitsForReady: true,
+    run: (deps, args) => deps.reload?.(args) ?? Promise.reject(new Error("reload: this run cannot reload")),
+  },
   quit: {
     usage: "quit",
     waitsForReady: false,

@@ -1,0 +1,134 @@
+// npm start --watch: a saved change to the app's sources rebuilds the bundle and starts the app afresh on the same
+// phone; a change that does not build is named in one line and the app runs on. The run is a copy of the project's,
+// whose files the journey edits: the checkout is never written.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type Frame, type Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { projectCopy } from "../test-node/bad_build_inputs";
+import { portalOrigin, spawnNpmStart } from "./preview_fixture";
+
+const scratch = mkdtempSync(join(tmpdir(), "quillmere-reload-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+type Texts = Record<string, Record<string, string>>;
+const tableText = readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8");
+const withStartText = (text: string) => {
+  const texts = JSON.parse(tableText) as Texts;
+  texts.en!.start_game = text;
+  return JSON.stringify(texts, null, 2);
+};
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as { port: number };
+  await new Promise((done) => server.close(done));
+  return port;
+}
+
+/** npm start's output, and a wait for the `count`th line that matches. */
+function watchedRun(args: string[], root: string) {
+  const child = spawnNpmStart(args, {}, root);
+  let output = "";
+  const waiting: { pattern: RegExp; count: number; done: (line: string) => void }[] = [];
+  const matching = (pattern: RegExp) => output.split("\n").filter((line) => pattern.test(line));
+  const read = (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const waiter of [...waiting]) {
+      const lines = matching(waiter.pattern);
+      if (lines.length < waiter.count) continue;
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.done(lines[waiter.count - 1]!);
+    }
+  };
+  child.stdout.on("data", read);
+  child.stderr.on("data", read);
+  const ended = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
+  return {
+    output: () => output,
+    matching,
+    line: (pattern: RegExp, count = 1) =>
+      new Promise<string>((done, fail) => {
+        const lines = matching(pattern);
+        if (lines.length >= count) return done(lines[count - 1]!);
+        waiting.push({ pattern, count, done });
+        void ended.then(() => fail(new Error(`the run ended without ${pattern} #${count}:\n${output}`)));
+      }),
+    ended,
+    stop: () => child.kill("SIGTERM"),
+  };
+}
+
+const portalFrame = (screen: Page): Frame | undefined =>
+  screen.frames().find((frame) => frame.url().startsWith(`${portalOrigin}/`));
+
+const reloadedLine = /^host +info +reloaded in \d+\.\d s: assets\/json\/i18n\.json changed$/;
+const attachedLine = /^host +debug +web view \S+ attached/;
+
+describe("npm start --watch", () => {
+  it("puts a saved text on the screen as a fresh start; a broken table is one line and the app runs on", async () => {
+    const copy = projectCopy(mkdtempSync(join(scratch, "copy-")), {});
+    const table = join(copy, "assets/json/i18n.json");
+    const port = await freePort();
+    const run = watchedRun(
+      ["--headless", "--watch", "--devtools-port", String(port), "--profile-dir", join(scratch, "profile")],
+      copy,
+    );
+    let browser: Browser | undefined;
+    try {
+      const up = await run.line(/app from http:\/\/127\.0\.0\.1:\d+/);
+      await run.line(/^host +info +watching src\/ and assets\//);
+      const screenOrigin = /app from (\S+)/.exec(up)![1]!;
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      const screen = browser
+        .contexts()
+        .flatMap((context) => context.pages())
+        .find((page) => page.url().startsWith(screenOrigin))!;
+      const startRow = screen.getByTestId("start-button");
+      await expect.poll(() => startRow.textContent()).toBe("Start Game");
+      // The portal's page keeps what it stored: the profile is the same phone's.
+      await expect.poll(() => portalFrame(screen) !== undefined).toBe(true);
+      await portalFrame(screen)!.waitForLoadState("load");
+      await portalFrame(screen)!.evaluate(() => localStorage.setItem("quillmere-reload", "kept"));
+      await screen.evaluate(() => Object.assign(window, { beforeReload: true }));
+      expect(run.matching(attachedLine)).toHaveLength(1);
+
+      const savedAt = Date.now();
+      writeFileSync(table, withStartText("Begin the Game"));
+      await startRow.filter({ hasText: "Begin the Game" }).waitFor({ timeout: 30_000 });
+      const onScreenMs = Date.now() - savedAt;
+      console.log(`--watch: the saved text was on the screen ${onScreenMs} ms after the save`);
+      expect(await run.line(reloadedLine)).toMatch(reloadedLine);
+      // A cold start: a new document with the welcome overlay, a web view made anew, the storage still there.
+      expect(await screen.evaluate(() => "beforeReload" in window)).toBe(false);
+      await screen.getByTestId("welcome-overlay").waitFor();
+      await run.line(attachedLine, 2);
+      await expect.poll(() => portalFrame(screen)?.url()).toBeDefined();
+      await expect
+        .poll(() => portalFrame(screen)?.evaluate(() => localStorage.getItem("quillmere-reload")))
+        .toBe("kept");
+
+      await screen.evaluate(() => Object.assign(window, { beforeReload: true }));
+      writeFileSync(table, withStartText("Begin the Game").slice(0, 40));
+      const problem = await run.line(/^host +error /);
+      expect(problem).toMatch(/^host +error +not reloaded: assets\/json\/i18n\.json: not valid JSON \(/);
+      // The app from before the bad edit runs on, untouched.
+      expect(await screen.evaluate(() => "beforeReload" in window)).toBe(true);
+      expect(await startRow.textContent()).toBe("Begin the Game");
+
+      writeFileSync(table, withStartText("Start Again"));
+      await startRow.filter({ hasText: "Start Again" }).waitFor({ timeout: 30_000 });
+      await run.line(reloadedLine, 2);
+      expect(await screen.evaluate(() => "beforeReload" in window)).toBe(false);
+      expect(run.matching(/^host +error /)).toEqual([problem]);
+    } finally {
+      await browser?.close();
+      run.stop();
+      await run.ended;
+    }
+    expect(run.output()).toMatch(/the run has ended/);
+  }, 240_000);
+});

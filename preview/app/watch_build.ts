@@ -1,0 +1,120 @@
+// The development bundle, rebuilt as its sources change, by watch_build_worker.ts in a process of its own.
+import { spawn, type ChildProcess } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { configErrorExitCode, GameConfigError } from "../../scripts/build_config";
+
+export type WatchBuildMessage =
+  | { kind: "change"; file: string }
+  | { kind: "building" }
+  /** `changedAt`: when the first change this build takes in was seen (none for the first build). */
+  | { kind: "built"; dir: string; ms: number; changedAt: number | undefined }
+  | { kind: "failed"; message: string };
+
+export type BuildOutcome =
+  | { ok: true; dir: string; ms: number; changedAt: number | undefined; changed: readonly string[] }
+  | { ok: false; message: string; changed: readonly string[] };
+
+export interface WatchBuild {
+  /** The first build's folder. */
+  readonly firstDir: string;
+  /** The outcome of the build under way, or of the last one when none is. */
+  settled(): Promise<BuildOutcome>;
+  /** Told of each build's outcome after the first. */
+  onOutcome(listener: (outcome: BuildOutcome) => void): void;
+  close(): Promise<void>;
+}
+
+const worker = fileURLToPath(new URL("./watch_build_worker.ts", import.meta.url));
+
+export interface WatchBuildOptions {
+  /** The project whose sources are watched and built. */
+  root: string;
+  /** The build's environment, as buildApp takes it. */
+  env: Readonly<Record<string, string | undefined>>;
+  /** An empty folder of the caller's: each build gets a folder in it. */
+  outBase: string;
+}
+
+/** Settles once the first build is done; a first build that fails rejects, as buildApp does. */
+export function startWatchBuild({ root, env, outBase }: WatchBuildOptions): Promise<WatchBuild> {
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", worker, root, outBase], {
+    cwd: root,
+    // As for buildApp: a test runner's NODE_ENV would swap react-native-web's animations for a mock.
+    env: { ...env, NODE_ENV: "development" },
+    stdio: ["ignore", "pipe", "pipe", "ipc"],
+  });
+  const output: string[] = [];
+  child.stdout!.on("data", (chunk: Buffer) => output.push(chunk.toString()));
+  child.stderr!.on("data", (chunk: Buffer) => output.push(chunk.toString()));
+  const exited = new Promise<number | null>((done) => child.once("exit", done));
+  const listeners: ((outcome: BuildOutcome) => void)[] = [];
+  let last: BuildOutcome | undefined;
+  let underWay: { promise: Promise<BuildOutcome>; done: (outcome: BuildOutcome) => void } | undefined;
+  let changed: string[] = [];
+  const begin = () => {
+    if (underWay !== undefined) return;
+    let done: (outcome: BuildOutcome) => void = () => undefined;
+    const promise = new Promise<BuildOutcome>((resolve) => (done = resolve));
+    underWay = { promise, done };
+  };
+  begin();
+  const first = underWay!.promise;
+  child.on("message", (message: WatchBuildMessage) => {
+    if (message.kind === "change") {
+      if (!changed.includes(message.file)) changed.push(message.file);
+      begin();
+    } else if (message.kind === "building") begin();
+    else {
+      const outcome: BuildOutcome =
+        message.kind === "built"
+          ? { ok: true, dir: message.dir, ms: message.ms, changedAt: message.changedAt, changed }
+          : { ok: false, message: message.message, changed };
+      changed = [];
+      const wasFirst = last === undefined;
+      last = outcome;
+      const waiting = underWay;
+      underWay = undefined;
+      waiting?.done(outcome);
+      if (!wasFirst) for (const listener of listeners) listener(outcome);
+    }
+  });
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= (async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+      await exited;
+    })());
+  return Promise.race([
+    first.then(async (outcome) => {
+      if (outcome.ok) return outcome.dir;
+      await close();
+      throw new Error(`the development bundle was not built: ${outcome.message}`);
+    }),
+    exited.then((code) => {
+      const text = output.join("").trim();
+      // A refused setting or text table is one line already, meant for the terminal as it is.
+      if (code === configErrorExitCode) throw new GameConfigError(text);
+      throw new Error(`the development bundle's watching build exited with ${code}:\n${text}`);
+    }),
+  ]).then((firstDir) => {
+    // Past the first build, the worker's end is the run's: a crash is told to whoever waits.
+    void exited.then((code) => {
+      if (closing !== undefined) return;
+      const outcome: BuildOutcome = {
+        ok: false,
+        message: `the watching build exited with ${code}: ${output.join("").trim().split("\n")[0] ?? ""}`,
+        changed: [],
+      };
+      last = outcome;
+      underWay?.done(outcome);
+      underWay = undefined;
+      for (const listener of listeners) listener(outcome);
+    });
+    return {
+      firstDir,
+      settled: () => underWay?.promise ?? Promise.resolve(last!),
+      onOutcome: (listener) => void listeners.push(listener),
+      close,
+    };
+  });
+}

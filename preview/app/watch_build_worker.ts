@@ -1,0 +1,92 @@
+// The development bundle kept built while its sources change: vite's build in watch mode, which rebuilds only what
+// a change touched. Run by watch_build.ts in a process of its own (the build's environment is its alone) and talks
+// to it over IPC. Each good build is moved out of the staging folder into a folder of its own, so that the app being
+// shown is never served from a folder that a rebuild is emptying.
+import { readdirSync, renameSync } from "node:fs";
+import { join, relative } from "node:path";
+import { build, type Plugin } from "vite";
+import type { RollupError, RollupWatcher } from "rollup";
+import { checkTextTable, GameConfigError } from "../../scripts/build_config";
+import type { WatchBuildMessage } from "./watch_build";
+
+const [root, outBase] = process.argv.slice(2) as [string, string];
+const staging = join(outBase, "staging");
+
+function send(message: WatchBuildMessage): void {
+  process.send?.(message);
+}
+
+// The parent gone, nothing is left to build for.
+process.on("disconnect", () => process.exit(0));
+
+// The bundle's own check runs once, when vite reads its configuration; an edit made since must meet it too.
+let tableProblem: string | undefined;
+const textTableCheck: Plugin = {
+  name: "quillmere-watch-text-table",
+  buildStart() {
+    // The app's assets come in by URL, which the watcher does not follow to their files.
+    for (const entry of readdirSync(join(root, "assets"), { recursive: true, withFileTypes: true }))
+      if (entry.isFile()) this.addWatchFile(join(entry.parentPath, entry.name));
+    tableProblem = undefined;
+    try {
+      checkTextTable(root);
+    } catch (error) {
+      if (error instanceof GameConfigError) tableProblem = error.message;
+      throw error;
+    }
+  },
+};
+
+/**
+ * One line: where, and what. The bundler's message may open with a heading ("Transform failed with 1 error:") and
+ * go on with a code frame; the first line that is neither says what.
+ */
+function oneLine(error: RollupError): string {
+  if (tableProblem !== undefined) return tableProblem;
+  const file = error.loc?.file ?? error.id;
+  const lines = error.message
+    .split("\n")
+    .map((line) => line.replace(/^(\[[^\]]*\]\s*)+/, "").trim())
+    .filter((line) => line !== "");
+  const what = (lines.find((line) => !line.endsWith(":")) ?? lines[0] ?? "")
+    .replace(/^\S+:\d+:\d+: /, "")
+    .replace(/^ERROR: /, "");
+  if (file === undefined) return what;
+  const at = error.loc === undefined ? "" : `:${error.loc.line}:${error.loc.column}`;
+  return `${relative(root, file)}${at}: ${what}`;
+}
+
+let number = 0;
+let changedAt: number | undefined;
+const watcher = (await build({
+  root,
+  configFile: join(root, "vite.config.ts"),
+  mode: "development",
+  logLevel: "silent",
+  plugins: [textTableCheck],
+  build: {
+    outDir: staging,
+    emptyOutDir: true,
+    // Editors save in steps (a temporary file, a rename, a truncation before the text): one build for them all.
+    watch: { buildDelay: 150 },
+  },
+})) as RollupWatcher;
+
+watcher.on("change", (id) => {
+  changedAt ??= Date.now();
+  send({ kind: "change", file: relative(root, id) });
+});
+watcher.on("event", (event) => {
+  if (event.code === "BUNDLE_START") send({ kind: "building" });
+  else if (event.code === "BUNDLE_END") {
+    void event.result.close();
+    number += 1;
+    const dir = join(outBase, `app-${number}`);
+    renameSync(staging, dir);
+    send({ kind: "built", dir, ms: event.duration, changedAt });
+    changedAt = undefined;
+  } else if (event.code === "ERROR") {
+    send({ kind: "failed", message: oneLine(event.error) });
+    changedAt = undefined;
+  }
+});

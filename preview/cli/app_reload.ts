@@ -1,0 +1,128 @@
+// `reload` and `--watch`: the bundle rebuilt, and the app started afresh on the same phone.
+import { rm } from "node:fs/promises";
+import type { Preview } from "../launch_preview";
+import { startWatchBuild, type BuildOutcome, type WatchBuild, type WatchBuildOptions } from "../app/watch_build";
+
+export interface AppReloadOptions {
+  preview: Pick<Preview, "reload">;
+  /** How the bundle is rebuilt; undefined for an app built elsewhere (--app-dir), which is only started afresh. */
+  build: WatchBuildOptions | undefined;
+  /** The watching build the run started with (--watch): each of its builds reloads the app as it lands. */
+  watching?: WatchBuild;
+  /** A host info line. */
+  say: (text: string) => void;
+  /** A host error line. */
+  complain: (text: string) => void;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+export class AppReloader {
+  private builder: Promise<WatchBuild> | undefined;
+  /** The watching build's folders still on disk: the one served, and any a reload may still take. */
+  private readonly folders = new Set<string>();
+  private served: string | undefined;
+  private readonly targets = new Set<string>();
+  private latest: string | undefined;
+  private queue: Promise<void> = Promise.resolve();
+  private started = false;
+
+  constructor(private readonly options: AppReloadOptions) {
+    const { watching } = options;
+    if (watching === undefined) return;
+    this.builder = Promise.resolve(watching);
+    this.served = this.latest = watching.firstDir;
+    this.folders.add(watching.firstDir);
+    watching.onOutcome((outcome) => {
+      this.landed(outcome);
+      void this.reloadOnChange(outcome);
+    });
+  }
+
+  /** The app has been started afresh at least once: what it does now is the new build's doing. */
+  get hasReloaded(): boolean {
+    return this.started;
+  }
+
+  /** The `reload` command's one answer line; a build that failed is an Error, and the app keeps running. */
+  async command(args: readonly string[]): Promise<string> {
+    if (args.length > 0) throw new Error("usage: reload (it takes no arguments)");
+    const startedAt = Date.now();
+    if (this.options.build === undefined) {
+      await this.restart(undefined);
+      return `reloaded in ${seconds(Date.now() - startedAt)} (the app from --app-dir, as it was built)`;
+    }
+    // Started at the first reload: a run that never reloads spends nothing on watching.
+    if (this.builder === undefined) {
+      const starting = startWatchBuild(this.options.build).then((builder) => {
+        this.folders.add(builder.firstDir);
+        this.latest = builder.firstDir;
+        builder.onOutcome((outcome) => this.landed(outcome));
+        return builder;
+      });
+      this.builder = starting;
+      // A first build that failed is tried again at the next reload.
+      starting.catch(() => (this.builder = undefined));
+    }
+    // The watcher has taken in every change saved by now, or is building it.
+    const outcome = await (await this.builder).settled();
+    if (!outcome.ok) throw new Error(`not reloaded: ${outcome.message}`);
+    await this.restart(outcome.dir);
+    return `reloaded in ${seconds(Date.now() - startedAt)}`;
+  }
+
+  async close(): Promise<void> {
+    const builder = await this.builder?.catch(() => undefined);
+    await builder?.close();
+    await this.queue;
+  }
+
+  private landed(outcome: BuildOutcome): void {
+    if (!outcome.ok) return;
+    this.folders.add(outcome.dir);
+    this.latest = outcome.dir;
+    void this.removeUnused();
+  }
+
+  private async reloadOnChange(outcome: BuildOutcome): Promise<void> {
+    // The build's problem names its file.
+    if (!outcome.ok) {
+      this.options.complain(`not reloaded: ${outcome.message}`);
+      return;
+    }
+    const changed = outcome.changed.length === 0 ? "" : `: ${outcome.changed.join(", ")} changed`;
+    const from = outcome.changedAt ?? Date.now();
+    try {
+      await this.restart(outcome.dir);
+      this.options.say(`reloaded in ${seconds(Date.now() - from)}${changed}`);
+    } catch (error) {
+      this.options.complain(`not reloaded: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** One start afresh at a time, in the order asked. */
+  private restart(dir: string | undefined): Promise<void> {
+    if (dir !== undefined) this.targets.add(dir);
+    const run = this.queue.then(async () => {
+      this.started = true;
+      try {
+        await this.options.preview.reload(dir);
+        if (dir !== undefined) this.served = dir;
+      } finally {
+        if (dir !== undefined) this.targets.delete(dir);
+        await this.removeUnused();
+      }
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Every folder of the watching build's that nothing serves, nor will. */
+  private async removeUnused(): Promise<void> {
+    for (const dir of [...this.folders]) {
+      if (dir === this.served || dir === this.latest || this.targets.has(dir)) continue;
+      this.folders.delete(dir);
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+}
