@@ -8,7 +8,12 @@ export type WatchBuildMessage =
   | { kind: "building" }
   /** `changedAt`: when the first change this build takes in was seen (none for the first build). */
   | { kind: "built"; dir: string; ms: number; changedAt: number | undefined }
-  | { kind: "failed"; message: string };
+  | { kind: "failed"; message: string }
+  /** `pending`: a file was saved since the last build began. */
+  | { kind: "settled"; id: number; pending: boolean };
+
+/** Whether a change is on its way that the watcher has not yet told of. */
+export type WatchBuildRequest = { kind: "settle"; id: number };
 
 export type BuildOutcome =
   | { ok: true; dir: string; ms: number; changedAt: number | undefined; changed: readonly string[] }
@@ -17,12 +22,15 @@ export type BuildOutcome =
 export interface WatchBuild {
   /** The first build's folder. */
   readonly firstDir: string;
-  /** The outcome of the build under way, or of the last one when none is. */
+  /** The outcome of the build under way, or of one that a change saved by now starts, or else of the last one. */
   settled(): Promise<BuildOutcome>;
   /** Told of each build's outcome after the first. */
   onOutcome(listener: (outcome: BuildOutcome) => void): void;
   close(): Promise<void>;
 }
+
+// How long a saved file may go untold by the watcher before a reload takes the last build as it is.
+const noticeMs = 3_000;
 
 const worker = fileURLToPath(new URL("./watch_build_worker.ts", import.meta.url));
 
@@ -35,6 +43,11 @@ export interface WatchBuildOptions {
   outBase: string;
 }
 
+interface UnderWay {
+  promise: Promise<BuildOutcome>;
+  done: (outcome: BuildOutcome) => void;
+}
+
 /** Settles once the first build is done; a first build that fails rejects, as buildApp does. */
 export function startWatchBuild({ root, env, outBase }: WatchBuildOptions): Promise<WatchBuild> {
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", worker, root, outBase], {
@@ -44,12 +57,24 @@ export function startWatchBuild({ root, env, outBase }: WatchBuildOptions): Prom
     stdio: ["ignore", "pipe", "pipe", "ipc"],
   });
   const output: string[] = [];
-  child.stdout!.on("data", (chunk: Buffer) => output.push(chunk.toString()));
-  child.stderr!.on("data", (chunk: Buffer) => output.push(chunk.toString()));
+  // What the worker printed, for the message when it ends: its last words are enough.
+  const hear = (chunk: Buffer) => {
+    output.push(chunk.toString());
+    if (output.length > 100) output.shift();
+  };
+  child.stdout!.on("data", hear);
+  child.stderr!.on("data", hear);
   const exited = new Promise<number | null>((done) => child.once("exit", done));
+  // A worker gone answers no more questions.
+  void exited.then(() => {
+    for (const done of askers.values()) done(false);
+    askers.clear();
+  });
   const listeners: ((outcome: BuildOutcome) => void)[] = [];
   let last: BuildOutcome | undefined;
-  let underWay: { promise: Promise<BuildOutcome>; done: (outcome: BuildOutcome) => void } | undefined;
+  let underWay: UnderWay | undefined;
+  // Set by the messages' handler meanwhile, which narrowing cannot see.
+  const buildUnderWay = () => underWay;
   let changed: string[] = [];
   const begin = () => {
     if (underWay !== undefined) return;
@@ -59,12 +84,22 @@ export function startWatchBuild({ root, env, outBase }: WatchBuildOptions): Prom
   };
   begin();
   const first = underWay!.promise;
+  const askers = new Map<number, (pending: boolean) => void>();
+  let asked = 0;
+  // Messages that say the watcher is at work: a change told, a build begun.
+  let activity = 0;
   child.on("message", (message: WatchBuildMessage) => {
-    if (message.kind === "change") {
+    if (message.kind === "settled") {
+      askers.get(message.id)?.(message.pending);
+      askers.delete(message.id);
+    } else if (message.kind === "change") {
+      activity += 1;
       if (!changed.includes(message.file)) changed.push(message.file);
       begin();
-    } else if (message.kind === "building") begin();
-    else {
+    } else if (message.kind === "building") {
+      activity += 1;
+      begin();
+    } else {
       const outcome: BuildOutcome =
         message.kind === "built"
           ? { ok: true, dir: message.dir, ms: message.ms, changedAt: message.changedAt, changed }
@@ -110,9 +145,34 @@ export function startWatchBuild({ root, env, outBase }: WatchBuildOptions): Prom
       underWay = undefined;
       for (const listener of listeners) listener(outcome);
     });
+    const settled = async (): Promise<BuildOutcome> => {
+      if (underWay !== undefined) return underWay.promise;
+      const id = ++asked;
+      const pending = await new Promise<boolean>((done) => {
+        askers.set(id, done);
+        child.send({ kind: "settle", id } satisfies WatchBuildRequest, (error) => {
+          if (error !== null) done(false);
+        });
+      });
+      if (!pending || closing !== undefined) return buildUnderWay()?.promise ?? last!;
+      const before = activity;
+      begin();
+      const waiting = underWay!.promise;
+      // The watcher tells of a saved file within moments; a save it passed over (a file's time set back and forth)
+      // must not hold the reload for good.
+      let timer: NodeJS.Timeout | undefined;
+      const passedOver = new Promise<BuildOutcome>((done) => {
+        timer = setTimeout(() => {
+          if (activity !== before) return;
+          underWay = undefined;
+          done(last!);
+        }, noticeMs);
+      });
+      return Promise.race([waiting, passedOver]).finally(() => clearTimeout(timer));
+    };
     return {
       firstDir,
-      settled: () => underWay?.promise ?? Promise.resolve(last!),
+      settled,
       onOutcome: (listener) => void listeners.push(listener),
       close,
     };

@@ -2,12 +2,12 @@
 // a change touched. Run by watch_build.ts in a process of its own (the build's environment is its alone) and talks
 // to it over IPC. Each good build is moved out of the staging folder into a folder of its own, so that the app being
 // shown is never served from a folder that a rebuild is emptying.
-import { readdirSync, renameSync } from "node:fs";
+import { readdirSync, renameSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { build, type Plugin } from "vite";
 import type { RollupError, RollupWatcher } from "rollup";
 import { checkTextTable, GameConfigError } from "../../scripts/build_config";
-import type { WatchBuildMessage } from "./watch_build";
+import type { WatchBuildMessage, WatchBuildRequest } from "./watch_build";
 
 const [root, outBase] = process.argv.slice(2) as [string, string];
 const staging = join(outBase, "staging");
@@ -21,12 +21,16 @@ process.on("disconnect", () => process.exit(0));
 
 // The bundle's own check runs once, when vite reads its configuration; an edit made since must meet it too.
 let tableProblem: string | undefined;
+/** When the last build began reading its files, and the files the watcher follows (the project's own, not its packages'). */
+let lastStart = 0;
+let watched: string[] = [];
 const textTableCheck: Plugin = {
   name: "quillmere-watch-text-table",
   buildStart() {
     // The app's assets come in by URL, which the watcher does not follow to their files.
     for (const entry of readdirSync(join(root, "assets"), { recursive: true, withFileTypes: true }))
       if (entry.isFile()) this.addWatchFile(join(entry.parentPath, entry.name));
+    lastStart = Date.now();
     tableProblem = undefined;
     try {
       checkTextTable(root);
@@ -35,7 +39,26 @@ const textTableCheck: Plugin = {
       throw error;
     }
   },
+  buildEnd() {
+    watched = this.getWatchFiles().filter((file) => file.startsWith("/") && !file.includes("/node_modules/"));
+  },
 };
+
+/** A file saved since the last build began, which the watcher may not have told of yet. */
+function changedSinceLastBuild(): boolean {
+  return watched.some((file) => {
+    try {
+      return statSync(file).mtimeMs >= lastStart;
+    } catch {
+      // Gone: a rename in an editor's save, or a file deleted; the watcher tells either way.
+      return true;
+    }
+  });
+}
+
+process.on("message", (message: WatchBuildRequest) => {
+  if (message.kind === "settle") send({ kind: "settled", id: message.id, pending: changedSinceLastBuild() });
+});
 
 /**
  * One line: where, and what. The bundler's message may open with a heading ("Transform failed with 1 error:") and
