@@ -90,6 +90,11 @@ const watcher = (await build({
   build: {
     outDir: staging,
     emptyOutDir: true,
+    // Half of a rebuild's time goes to source maps and tree-shaking, which a reload seconds after the save cannot
+    // wait for. Without tree-shaking the bundle holds all of each module it takes in, as vite's development server
+    // serves them (a twentieth more code).
+    sourcemap: false,
+    rollupOptions: { treeshake: false },
     // Editors save in steps (a temporary file, a rename, a truncation before the text): one build for them all.
     watch: { buildDelay: 150 },
   },
