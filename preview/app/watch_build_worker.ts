@@ -18,6 +18,8 @@ function send(message: WatchBuildMessage): void {
 
 // The parent gone, nothing is left to build for.
 process.on("disconnect", () => process.exit(0));
+// Ctrl-C in the terminal reaches the whole group; the run ends this build itself, once the phone is closed.
+process.on("SIGINT", () => undefined);
 
 // The bundle's own check runs once, when vite reads its configuration; an edit made since must meet it too.
 let tableProblem: string | undefined;
