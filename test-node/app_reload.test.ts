@@ -11,6 +11,8 @@ const scratch = mkdtempSync(join(tmpdir(), "quillmere-app-reload-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 function watchedRun(name: string) {
+  let endRun: () => void = () => undefined;
+  const closed = new Promise<void>((done) => (endRun = done));
   const base = join(scratch, name);
   const folder = (n: number) => {
     const dir = join(base, `app-${n}`);
@@ -30,6 +32,7 @@ function watchedRun(name: string) {
   const lines: string[] = [];
   const reloader = new AppReloader({
     preview: {
+      closed,
       reload: (dir) =>
         new Promise<void>((finish) => {
           reloads.push({ dir, finish });
@@ -56,6 +59,8 @@ function watchedRun(name: string) {
     await expect.poll(() => lines.length).toBe(count);
   };
   return {
+    endRun,
+    closed,
     reloader,
     land,
     built,
@@ -109,5 +114,16 @@ describe("AppReloader under --watch", () => {
     expect(run.reloads).toHaveLength(0);
     expect(run.reloader.hasReloaded).toBe(false);
     expect(existsSync(run.folder(1))).toBe(true);
+  });
+
+  it("leaves a build that lands once the run has ended alone: no reload, no line", async () => {
+    const run = watchedRun("ended");
+    run.endRun();
+    await run.closed;
+    run.land(run.built(2, ["src/a.ts"]));
+    run.land({ ok: false, message: "src/a.ts:1:1: Unexpected", changed: ["src/a.ts"] });
+    await new Promise((done) => setImmediate(done));
+    expect(run.reloads).toHaveLength(0);
+    expect(run.lines).toEqual([]);
   });
 });

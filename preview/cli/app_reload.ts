@@ -4,7 +4,7 @@ import type { Preview } from "../launch_preview";
 import { startWatchBuild, type BuildOutcome, type WatchBuild, type WatchBuildOptions } from "../app/watch_build";
 
 export interface AppReloadOptions {
-  preview: Pick<Preview, "reload">;
+  preview: Pick<Preview, "reload" | "closed">;
   /** How the bundle is rebuilt; undefined for an app built elsewhere (--app-dir), which is only started afresh. */
   build: WatchBuildOptions | undefined;
   /** The watching build the run started with (--watch): each of its builds reloads the app as it lands. */
@@ -26,8 +26,11 @@ export class AppReloader {
   private latest: string | undefined;
   private queue: Promise<void> = Promise.resolve();
   private started = false;
+  private ended = false;
 
   constructor(private readonly options: AppReloadOptions) {
+    // A build that lands as the run ends has no phone left to reload.
+    void options.preview.closed.then(() => (this.ended = true));
     const { watching } = options;
     if (watching === undefined) return;
     this.builder = Promise.resolve(watching);
@@ -85,6 +88,7 @@ export class AppReloader {
   }
 
   private async reloadOnChange(outcome: BuildOutcome): Promise<void> {
+    if (this.ended) return;
     // The build's problem names its file.
     if (!outcome.ok) {
       this.options.complain(`not reloaded: ${outcome.message}`);
@@ -96,7 +100,7 @@ export class AppReloader {
       await this.restart(outcome.dir);
       this.options.say(`reloaded in ${seconds(Date.now() - from)}${changed}`);
     } catch (error) {
-      this.options.complain(`not reloaded: ${error instanceof Error ? error.message : String(error)}`);
+      if (!this.ended) this.options.complain(`not reloaded: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
