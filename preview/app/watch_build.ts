@@ -65,6 +65,7 @@ export function startWatchBuild({ root, env, outBase }: WatchBuildOptions): Prom
   child.stdout!.on("data", hear);
   child.stderr!.on("data", hear);
   const exited = new Promise<number | null>((done) => child.once("exit", done));
+  const askers = new Map<number, (pending: boolean) => void>();
   // A worker gone answers no more questions.
   void exited.then(() => {
     for (const done of askers.values()) done(false);
@@ -84,7 +85,6 @@ export function startWatchBuild({ root, env, outBase }: WatchBuildOptions): Prom
   };
   begin();
   const first = underWay!.promise;
-  const askers = new Map<number, (pending: boolean) => void>();
   let asked = 0;
   // Messages that say the watcher is at work: a change told, a build begun.
   let activity = 0;
@@ -145,30 +145,43 @@ export function startWatchBuild({ root, env, outBase }: WatchBuildOptions): Prom
       underWay = undefined;
       for (const listener of listeners) listener(outcome);
     });
-    const settled = async (): Promise<BuildOutcome> => {
-      if (underWay !== undefined) return underWay.promise;
+    const pendingChange = () => {
       const id = ++asked;
-      const pending = await new Promise<boolean>((done) => {
+      return new Promise<boolean>((done) => {
         askers.set(id, done);
         child.send({ kind: "settle", id } satisfies WatchBuildRequest, (error) => {
           if (error !== null) done(false);
         });
       });
-      if (!pending || closing !== undefined) return buildUnderWay()?.promise ?? last!;
+    };
+    /** The next outcome, or the last one once the watcher has left a save untold for `noticeMs`. */
+    const nextOutcome = () => {
       const before = activity;
       begin();
       const waiting = underWay!.promise;
-      // The watcher tells of a saved file within moments; a save it passed over (a file's time set back and forth)
-      // must not hold the reload for good.
       let timer: NodeJS.Timeout | undefined;
-      const passedOver = new Promise<BuildOutcome>((done) => {
+      const passedOver = new Promise<BuildOutcome | undefined>((done) => {
         timer = setTimeout(() => {
           if (activity !== before) return;
           underWay = undefined;
-          done(last!);
+          done(undefined);
         }, noticeMs);
       });
       return Promise.race([waiting, passedOver]).finally(() => clearTimeout(timer));
+    };
+    const settled = async (): Promise<BuildOutcome> => {
+      // A build under way may have read its files before the last save: once it is done, the question is asked again.
+      for (;;) {
+        const current = buildUnderWay();
+        if (current !== undefined) {
+          await current.promise;
+          continue;
+        }
+        if (!(await pendingChange()) || closing !== undefined) return buildUnderWay()?.promise ?? last!;
+        // The watcher tells of a saved file within moments; a save it passed over (a file's time set back and
+        // forth) must not hold the reload for good.
+        if ((await nextOutcome()) === undefined) return last!;
+      }
     };
     return {
       firstDir,

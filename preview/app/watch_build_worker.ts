@@ -42,7 +42,9 @@ const textTableCheck: Plugin = {
     }
   },
   buildEnd() {
-    watched = this.getWatchFiles().filter((file) => file.startsWith("/") && !file.includes("/node_modules/"));
+    // Kept from earlier builds too: one that stopped early took in only part of the files.
+    const files = this.getWatchFiles().filter((file) => file.startsWith("/") && !file.includes("/node_modules/"));
+    watched = [...new Set([...watched, ...files])];
   },
 };
 
@@ -52,8 +54,8 @@ function changedSinceLastBuild(): boolean {
     try {
       return statSync(file).mtimeMs >= lastStart;
     } catch {
-      // Gone: a rename in an editor's save, or a file deleted; the watcher tells either way.
-      return true;
+      // Gone: the watcher tells of it, whether it comes back (an editor's save by rename) or not.
+      return false;
     }
   });
 }
@@ -82,7 +84,9 @@ function oneLine(error: RollupError): string {
 }
 
 let number = 0;
+// The first change not yet taken in by a build, and the one the build under way took in.
 let changedAt: number | undefined;
+let buildChangedAt: number | undefined;
 const watcher = (await build({
   root,
   configFile: join(root, "vite.config.ts"),
@@ -107,16 +111,15 @@ watcher.on("change", (id) => {
   send({ kind: "change", file: relative(root, id) });
 });
 watcher.on("event", (event) => {
-  if (event.code === "BUNDLE_START") send({ kind: "building" });
-  else if (event.code === "BUNDLE_END") {
+  if (event.code === "BUNDLE_START") {
+    buildChangedAt = changedAt;
+    changedAt = undefined;
+    send({ kind: "building" });
+  } else if (event.code === "BUNDLE_END") {
     void event.result.close();
     number += 1;
     const dir = join(outBase, `app-${number}`);
     renameSync(staging, dir);
-    send({ kind: "built", dir, ms: event.duration, changedAt });
-    changedAt = undefined;
-  } else if (event.code === "ERROR") {
-    send({ kind: "failed", message: oneLine(event.error) });
-    changedAt = undefined;
-  }
+    send({ kind: "built", dir, ms: event.duration, changedAt: buildChangedAt });
+  } else if (event.code === "ERROR") send({ kind: "failed", message: oneLine(event.error) });
 });
