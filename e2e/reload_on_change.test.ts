@@ -1,14 +1,15 @@
 // npm start --watch: a saved change to the app's sources rebuilds the bundle and starts the app afresh on the same
 // phone; a change that does not build is named in one line and the app runs on. The run is a copy of the project's,
 // whose files the journey edits: the checkout is never written.
+import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type Frame, type Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, inject, it, onTestFinished } from "vitest";
 import { projectCopy } from "../test-node/bad_build_inputs";
-import { portalOrigin, spawnNpmStart } from "./preview_fixture";
+import { portalOrigin } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-reload-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -29,9 +30,16 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** npm start's output, and a wait for the `count`th line that matches. */
+/** npm start's program in `root`, its input a pipe left open; its output, and a wait for the `count`th line that matches. */
 function watchedRun(args: string[], root: string) {
-  const child = spawnNpmStart(args, {}, root);
+  const child = spawn(process.execPath, ["--import", "tsx", "preview/cli/cli.ts", ...args], {
+    cwd: root,
+    stdio: ["pipe", "pipe", "pipe"],
+  });
+  onTestFinished(() => {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+  });
+  child.stdin.on("error", () => undefined);
   let output = "";
   const waiting: { pattern: RegExp; count: number; done: (line: string) => void }[] = [];
   const matching = (pattern: RegExp) => output.split("\n").filter((line) => pattern.test(line));
@@ -58,8 +66,21 @@ function watchedRun(args: string[], root: string) {
         void ended.then(() => fail(new Error(`the run ended without ${pattern} #${count}:\n${output}`)));
       }),
     ended,
+    send: (command: string) => child.stdin.write(`${command}\n`),
+    endInput: () => child.stdin.end(),
     stop: () => child.kill("SIGTERM"),
   };
+}
+
+/** The screen page of the run whose DevTools are on `port`, through a connection of the test's own. */
+async function screenOf(port: number, up: string): Promise<{ browser: Browser; screen: Page }> {
+  const screenOrigin = /app from (\S+)/.exec(up)![1]!;
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const screen = browser
+    .contexts()
+    .flatMap((context) => context.pages())
+    .find((page) => page.url().startsWith(screenOrigin))!;
+  return { browser, screen };
 }
 
 const portalFrame = (screen: Page): Frame | undefined =>
@@ -79,14 +100,10 @@ describe("npm start --watch", () => {
     );
     let browser: Browser | undefined;
     try {
-      const up = await run.line(/app from http:\/\/127\.0\.0\.1:\d+/);
+      const up = await run.line(/ app from \S+$/);
       await run.line(/^host +info +watching src\/ and assets\//);
-      const screenOrigin = /app from (\S+)/.exec(up)![1]!;
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-      const screen = browser
-        .contexts()
-        .flatMap((context) => context.pages())
-        .find((page) => page.url().startsWith(screenOrigin))!;
+      let screen: Page;
+      ({ browser, screen } = await screenOf(port, up));
       const startRow = screen.getByTestId("start-button");
       await expect.poll(() => startRow.textContent()).toBe("Start Game");
       // The portal's page keeps what it stored: the profile is the same phone's.
@@ -131,4 +148,47 @@ describe("npm start --watch", () => {
     }
     expect(run.output()).toMatch(/the run has ended/);
   }, 240_000);
+});
+
+describe("npm start's reload command", () => {
+  it("rebuilds the text saved since the start and starts the app afresh; with arguments it is refused", async () => {
+    const copy = projectCopy(mkdtempSync(join(scratch, "copy-")), {});
+    const port = await freePort();
+    const run = watchedRun(
+      ["--headless", "--devtools-port", String(port), "--profile-dir", join(scratch, "command-profile")],
+      copy,
+    );
+    let browser: Browser | undefined;
+    try {
+      const up = await run.line(/ app from \S+$/);
+      await run.line(/^host +info +ready: commands /);
+      let screen: Page;
+      ({ browser, screen } = await screenOf(port, up));
+      const startRow = screen.getByTestId("start-button");
+      await expect.poll(() => startRow.textContent()).toBe("Start Game");
+      writeFileSync(join(copy, "assets/json/i18n.json"), withStartText("Begin the Game"));
+      run.send("reload");
+      expect(await run.line(/^host +info +reloaded in/)).toMatch(/^host +info +reloaded in \d+\.\d s$/);
+      await expect.poll(() => startRow.textContent()).toBe("Begin the Game");
+      run.send("reload now");
+      expect(await run.line(/^host +error /)).toMatch(/^host +error +usage: reload/);
+    } finally {
+      await browser?.close();
+    }
+    run.endInput();
+    expect(await run.ended).toBe(0);
+  }, 240_000);
+
+  it("starts an app from --app-dir afresh as it was built", async () => {
+    const run = watchedRun(
+      ["--headless", "--app-dir", inject("appDir"), "--profile-dir", join(scratch, "app-dir-profile")],
+      process.cwd(),
+    );
+    run.send("reload");
+    run.endInput();
+    expect(await run.line(/^host +info +reloaded in/)).toMatch(
+      /^host +info +reloaded in \d+\.\d s \(the app from --app-dir, as it was built\)$/,
+    );
+    expect(await run.ended).toBe(0);
+  }, 120_000);
 });
