@@ -168,7 +168,7 @@ describe("npm start's reload command", () => {
       await expect.poll(() => startRow.textContent()).toBe("Start Game");
       writeFileSync(join(copy, "assets/json/i18n.json"), withStartText("Begin the Game"));
       run.send("reload");
-      expect(await run.line(/^host +info +reloaded in/)).toMatch(/^host +info +reloaded in \d+\.\d s$/);
+      expect(await run.line(/^host +(info +reloaded in|error) /)).toMatch(/^host +info +reloaded in \d+\.\d s$/);
       await expect.poll(() => startRow.textContent()).toBe("Begin the Game");
       run.send("reload now");
       expect(await run.line(/^host +error /)).toMatch(/^host +error +usage: reload/);
@@ -186,7 +186,7 @@ describe("npm start's reload command", () => {
     );
     run.send("reload");
     run.endInput();
-    expect(await run.line(/^host +info +reloaded in/)).toMatch(
+    expect(await run.line(/^host +(info +reloaded in|error) /)).toMatch(
       /^host +info +reloaded in \d+\.\d s \(the app from --app-dir, as it was built\)$/,
     );
     expect(await run.ended).toBe(0);
