@@ -9,7 +9,8 @@ import { projectCopy } from "../test-node/bad_build_inputs";
 import { startPhone, type PhoneRun } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-reload-command-"));
-afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+// A run a failed test left may still be writing its profile as it ends.
+afterAll(() => rmSync(scratch, { recursive: true, force: true, maxRetries: 10 }));
 
 const tableText = readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8");
 const withStartText = (text: string) => {
