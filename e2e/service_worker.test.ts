@@ -41,7 +41,17 @@ describe("a service worker of a page in the web view", () => {
     await runOnce(profileDir, "attack=worker", async (run) => {
       // Ready once installed, and the install waited for the worker's request.
       await (await run.preview.webViewFrame()).locator("body[data-worker-ready]").waitFor({ state: "attached" });
-      await expect.poll(() => blockedReports(run, beacon("install"))).toHaveLength(1);
+      // Each record of the beacon, as answered in place (true) or let through (false): a failure says which.
+      const beaconRecords = () =>
+        run.preview.interceptions
+          .filter((record) => record.request.url === beacon("install"))
+          .map((record) => record.response !== null);
+      await expect
+        .poll(() => ({ records: beaconRecords(), hits: adHostHits(run).length }))
+        .toEqual({
+          records: [true],
+          hits: 0,
+        });
       await expect.poll(() => appLines(run, beacon("install"))).toHaveLength(1);
       expect(adHostHits(run)).toEqual([]);
     });
