@@ -2,12 +2,11 @@
 // frame, or a web view's. Read from the runtime's events so that scripts the
 // host evaluates are placed by their frame too.
 import type { LogLevel } from "../records";
+import { formatConsoleArgs } from "./console_format";
 import type { ScreenFrames } from "./screen_frames";
 
 interface RemoteValue {
   type: string;
-  value?: unknown;
-  unserializableValue?: string;
   description?: string;
 }
 
@@ -23,13 +22,6 @@ const levels: Readonly<Record<string, LogLevel>> = {
   assert: "error",
 };
 
-function textOf(value: RemoteValue): string {
-  if (value.type === "string") return String(value.value);
-  if (value.unserializableValue !== undefined) return value.unserializableValue;
-  if (value.value !== undefined) return JSON.stringify(value.value);
-  return value.description ?? value.type;
-}
-
 export type ConsoleSink = (frameId: string | undefined, level: LogLevel, text: string) => void;
 
 /** Needs Runtime enabled on each target's session. */
@@ -37,7 +29,7 @@ export function listenToConsole(frames: ScreenFrames, sink: ConsoleSink): void {
   frames.on("Runtime.consoleAPICalled", (event, registry) => {
     const level = levels[event.type];
     if (level === undefined) return;
-    sink(registry.frameOfContext(event.executionContextId), level, event.args.map(textOf).join(" "));
+    sink(registry.frameOfContext(event.executionContextId), level, formatConsoleArgs(event.args));
   });
   frames.on("Runtime.exceptionThrown", ({ exceptionDetails }, registry) => {
     const thrown = exceptionDetails.exception as RemoteValue | undefined;
