@@ -16,6 +16,7 @@ import { exposeHostBridge } from "./app/host_bridge";
 import { hostCallTable } from "./host_calls";
 import { startAdNetwork, type AdNetwork, type PreviewAds } from "./ads/ad_network";
 import { listenToConsole } from "./frames/console_lines";
+import { isDevelopmentChatter } from "./frames/development_chatter";
 import { ScreenFrames } from "./frames/screen_frames";
 import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options";
 import { installBackKeys } from "./phone/back_keys";
@@ -87,7 +88,12 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     options.onLog?.(line);
   });
   const log = (level: LogLevel, text: string, source: LogLine["source"] = "host") => lines.add(level, source, text);
-  const requestNotes = new RequestNotes((...line) => lines.add(...line), options.onRequest);
+  // The renderer's start-up chatter is the app's console too, and printed only with --verbose.
+  const requestNotes = new RequestNotes(
+    (level, source, text, about) =>
+      lines.add(level, source, text, { ...about, verboseOnly: source === "app" && isDevelopmentChatter(level, text) }),
+    options.onRequest,
+  );
 
   let appFiles = appFilesAt(resolve(checked.appDir));
   // Before anything starts: a port in use, or a path that is no profile of the preview's (or one in use by

@@ -16,6 +16,8 @@ export interface LogLine {
   at: number;
   /** On the app's line for a request of its web view: the host's column beside the text. */
   request?: RequestNote;
+  /** The renderer's development chatter or a miss the host expects: printed only with --verbose. */
+  verboseOnly?: boolean;
 }
 
 /** What became of a request of the web view: the filter's decision, and what the app made of it (if it said). */

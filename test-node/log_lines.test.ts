@@ -1,25 +1,53 @@
 // A run's log stays bounded: long lines cut, repeated host lines and request lines summarised.
 import { describe, expect, it } from "vitest";
-import { LogLines } from "../preview/log_lines";
+import { LogLines, type Schedule } from "../preview/log_lines";
 import type { LogLine, RequestNote } from "../preview/records";
 
-const said = (steps: [LogLine["source"], string, number?][]) => {
+type Step = [LogLine["source"], string, number?] | ["timers"];
+
+/**
+ * The lines a run of steps gives. Time moves by each step's delay, and the notes that fall due meanwhile run
+ * first, as the event loop would run them; "timers" lets time run on until none is left.
+ */
+const said = (steps: Step[], { flushAtEnd = true } = {}) => {
   const lines: string[] = [];
   let now = 1000;
+  let due: { at: number; work: () => void }[] = [];
+  const schedule: Schedule = (work, ms) => {
+    const entry = { at: now + ms, work };
+    due.push(entry);
+    return () => (due = due.filter((each) => each !== entry));
+  };
+  const runUntil = (until: number) => {
+    for (;;) {
+      const next = due.filter((entry) => entry.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (next === undefined) break;
+      due = due.filter((entry) => entry !== next);
+      now = next.at;
+      next.work();
+    }
+    now = until;
+  };
   const log = new LogLines(
     (line) => lines.push(`${line.source} ${line.text}`),
     () => now,
+    schedule,
   );
-  for (const [source, text, after = 0] of steps) {
-    now += after;
+  for (const step of steps) {
+    if (step[0] === "timers") {
+      runUntil(Math.max(now, ...due.map((entry) => entry.at)));
+      continue;
+    }
+    const [source, text, after = 0] = step;
+    runUntil(now + after);
     log.add("warning", source, text);
   }
-  log.flush();
+  if (flushAtEnd) log.flush();
   return lines;
 };
 
 describe("LogLines", () => {
-  it.each([
+  it.each<[string, Step[], string[]]>([
     [
       "a host line said three times",
       [
@@ -28,7 +56,7 @@ describe("LogLines", () => {
         ["host", "a"],
         ["host", "b"],
       ],
-      ["host a", "host (the line above was repeated 2 more times)", "host b"],
+      ["host a", "host (repeated 2 more times: a)", "host b"],
     ],
     [
       "twice, at the end",
@@ -36,7 +64,7 @@ describe("LogLines", () => {
         ["host", "a"],
         ["host", "a"],
       ],
-      ["host a", "host (the line above was repeated once more)"],
+      ["host a", "host (repeated once more: a)"],
     ],
     [
       "page lines, each kept",
@@ -61,7 +89,7 @@ describe("LogLines", () => {
         ["host", "a"],
         ["host", "a", 50],
       ],
-      ["host a", "host (the line above was repeated once more)"],
+      ["host a", "host (repeated once more: a)"],
     ],
     [
       "again 51 ms on, a new attempt",
@@ -71,8 +99,54 @@ describe("LogLines", () => {
       ],
       ["host a", "host a"],
     ],
-  ] as [string, [LogLine["source"], string, number?][], string[]][])("%s", (_, steps, lines) => {
+    [
+      "a long line, quoted by its start",
+      [
+        ["host", `webView.evaluate(web-view-1) failed: TypeError: ${"x".repeat(80)}`],
+        ["host", `webView.evaluate(web-view-1) failed: TypeError: ${"x".repeat(80)}`],
+      ],
+      [
+        `host webView.evaluate(web-view-1) failed: TypeError: ${"x".repeat(80)}`,
+        `host (repeated once more: webView.evaluate(web-view-1) failed: TypeError: ${"x".repeat(12)}…)`,
+      ],
+    ],
+    [
+      "a line of several rows, quoted by its first",
+      [
+        ["host", "first row\nsecond row"],
+        ["host", "first row\nsecond row"],
+      ],
+      ["host first row\nsecond row", "host (repeated once more: first row…)"],
+    ],
+  ])("%s", (_, steps, lines) => {
     expect(said(steps)).toEqual(lines);
+  });
+
+  it("notes the repeats once the burst is over, without waiting for another line", () => {
+    const lines = said([["host", "a"], ["host", "a", 10], ["host", "a", 10], ["timers"]], { flushAtEnd: false });
+    expect(lines).toEqual(["host a", "host (repeated 2 more times: a)"]);
+  });
+
+  it("waits for the end of a burst that goes on past one wait", () => {
+    const lines = said(
+      [["host", "a"], ...Array.from({ length: 5 }, (): Step => ["host", "a", 40]), ["host", "b", 40]],
+      { flushAtEnd: false },
+    );
+    expect(lines).toEqual(["host a", "host (repeated 5 more times: a)", "host b"]);
+  });
+
+  it("keeps a note of lines printed only on request to the same audience", () => {
+    const lines: LogLine[] = [];
+    const log = new LogLines((line) => lines.push(line));
+    log.add("debug", "host", "expected miss", { verboseOnly: true });
+    log.add("debug", "host", "expected miss", { verboseOnly: true });
+    log.add("debug", "host", "expected miss");
+    log.flush();
+    expect(lines.map((line) => [line.text, line.verboseOnly === true])).toEqual([
+      ["expected miss", true],
+      ["(repeated once more: expected miss)", true],
+      ["expected miss", false],
+    ]);
   });
 
   it("cuts a 10 MB line to 2,000 characters and notes its length", () => {
@@ -86,7 +160,7 @@ describe("LogLines", () => {
     [
       "a request's line three times, the same decision",
       [[allowed], [allowed], [allowed]],
-      ["app u allowed", "host (the line above was repeated 2 more times)"],
+      ["app u allowed", "host (repeated 2 more times: u)"],
     ],
     ["the same URL, another decision", [[allowed], [signal]], ["app u allowed", "app u signal"]],
     ["the app's own line, no request's", [[undefined], [undefined]], ["app u -", "app u -"]],

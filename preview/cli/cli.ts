@@ -18,21 +18,14 @@ import { terminalSafe } from "./terminal_text";
 import { appReady, checkWritable, reachMoment, withinTime } from "./screen_moments";
 import { hasCommandInput, readCommands, type CommandInput } from "./command_input";
 import { readyLine } from "./terminal_commands";
-import { requestColumn } from "../requests/request_notes";
 import { RequestLedger, requestsCommand, writeRequestsJson } from "../requests/request_table";
 import { AppReloader } from "./app_reload";
 import { startWatchBuild, type WatchBuild } from "../app/watch_build";
+import { logPrinter } from "./log_print";
 
 // An error's message may quote the page.
 function messageOf(error: unknown): string {
   return terminalSafe(error instanceof Error ? error.message : String(error));
-}
-
-function print(line: LogLine, verbose: boolean): void {
-  if (line.source === "webView" && !verbose) return;
-  const text = `${line.source.padEnd(7)} ${line.level.padEnd(7)} ${requestColumn(line)}${terminalSafe(line.text)}`;
-  if (line.level === "error" || line.level === "warning") console.error(text);
-  else console.log(text);
 }
 
 const screenshotWaitMs = 60_000;
@@ -198,6 +191,7 @@ async function runApp(
   const appError = firstAppError();
   const hearers = new Set<(line: LogLine) => void>();
   const ledger = new RequestLedger(options.requestsJson !== undefined);
+  const print = logPrinter(options.verbose);
   const preview = await launchPreview({
     appDir,
     platform: options.platform,
@@ -208,7 +202,7 @@ async function runApp(
     devtoolsPort: options.devtoolsPort,
     ads: options.ads,
     onLog: (line) => {
-      print(line, options.verbose);
+      print(line);
       appError.hear(line);
       for (const hear of hearers) hear(line);
     },
