@@ -13,6 +13,7 @@ import { appDispatchOf } from "./app/app_events";
 import { appFilesAt } from "./app/app_files";
 import { serveApp, screenHostFor } from "./app/app_server";
 import { exposeHostBridge } from "./app/host_bridge";
+import { echoToasts } from "./app/toast_echo";
 import { hostCallTable } from "./host_calls";
 import { startAdNetwork, type AdNetwork, type PreviewAds } from "./ads/ad_network";
 import { listenToConsole } from "./frames/console_lines";
@@ -29,7 +30,7 @@ import { checkPortFree } from "./phone/devtools_port";
 import { LogLines } from "./log_lines";
 import { RequestNotes } from "./requests/request_notes";
 import { touchScreenOf, type TouchScreen } from "./phone/touch_screen";
-import { RunRecords, type LogLevel, type LogLine, type PreviewRecords } from "./records";
+import { RunRecords, type HostLog, type PreviewRecords } from "./records";
 import { BrowserPermissions } from "./web_view/permissions";
 import { oneWindowScript } from "./web_view/one_window";
 import { MediaSilencer } from "./web_view/media_silencer";
@@ -87,7 +88,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     records.add("logs", line);
     options.onLog?.(line);
   });
-  const log = (level: LogLevel, text: string, source: LogLine["source"] = "host") => lines.add(level, source, text);
+  const log: HostLog = (level, text, verboseOnly = false) => lines.add(level, "host", text, { verboseOnly });
   // The renderer's start-up chatter is the app's console too, and printed only with --verbose.
   const requestNotes = new RequestNotes(
     (level, source, text, about) =>
@@ -268,6 +269,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       records,
       log,
     );
+    await echoToasts(frames.screen, screenOrigin, log);
 
     await frames.start();
     if (options.clock) await page.clock.install(options.clock === true ? undefined : options.clock);

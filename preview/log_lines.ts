@@ -9,7 +9,7 @@ export const longestLogLine = 2000;
 /** A repeat within this long of the line before belongs to the same burst. */
 export const burstMs = 50;
 /** How much of the repeated line its note quotes. */
-export const quotedLength = 60;
+export const quotedLength = 100;
 
 export function cutToLength(text: string): string {
   if (text.length <= longestLogLine) return text;

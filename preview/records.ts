@@ -38,6 +38,9 @@ export interface DecidedRequest extends RequestNote {
   at: number;
 }
 
+/** A line of the preview's own; verboseOnly for what is printed only with --verbose. */
+export type HostLog = (level: LogLevel, text: string, verboseOnly?: boolean) => void;
+
 export interface HostCallRecord {
   method: HostCallName;
   params: unknown;

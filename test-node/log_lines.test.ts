@@ -107,7 +107,7 @@ describe("LogLines", () => {
       ],
       [
         `host webView.evaluate(web-view-1) failed: TypeError: ${"x".repeat(80)}`,
-        `host (repeated once more: webView.evaluate(web-view-1) failed: TypeError: ${"x".repeat(12)}…)`,
+        `host (repeated once more: webView.evaluate(web-view-1) failed: TypeError: ${"x".repeat(52)}…)`,
       ],
     ],
     [

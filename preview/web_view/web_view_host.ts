@@ -6,7 +6,7 @@ import type { PlatformName, WireRequestBlocking, WireWebViewAttach } from "../..
 import { requestBlockingProblem } from "../../src/platform/web_view/request_blocking";
 import type { AppDispatch } from "../app/app_events";
 import type { ScreenFrames } from "../frames/screen_frames";
-import type { LogLevel, RunRecords } from "../records";
+import type { HostLog, RunRecords } from "../records";
 
 export interface HostedView {
   readonly viewId: string;
@@ -25,6 +25,8 @@ export interface HostedView {
   showsErrorPage: boolean;
   /** Load events reach the app in order. */
   events: Promise<void>;
+  /** The scripts that have run to their end in the view's document, by the document's loader. */
+  scriptsDone: { loaderId: string | undefined; sources: Set<string> };
 }
 
 export interface WebViewHostDeps {
@@ -34,10 +36,13 @@ export interface WebViewHostDeps {
   platform: PlatformName;
   dispatch: AppDispatch;
   records: RunRecords;
-  log: (level: LogLevel, text: string) => void;
+  log: HostLog;
   /** Takes the screen page anew for Playwright, once a web view's renderer has died. */
   renewScreen?: () => Promise<void>;
 }
+
+// The app runs a handful of scripts on each document; a long-lived one never grows the set past this.
+const scriptsRemembered = 64;
 
 const frameNamePattern = /^[A-Za-z0-9_-]{1,100}$/;
 
@@ -118,6 +123,10 @@ export class WebViewHost {
     return new Promise((done, fail) => this.loadStopWaiters.push({ count, done, fail }));
   }
 
+  get hasEnded(): boolean {
+    return this.ended;
+  }
+
   /** The run is over: whoever still waits for a web view or a load stop is told so. */
   end(): void {
     this.ended = true;
@@ -171,6 +180,7 @@ export class WebViewHost {
       url: undefined,
       showsErrorPage: false,
       events: Promise.resolve(),
+      scriptsDone: { loaderId: undefined, sources: new Set() },
     };
     this.views.set(viewId, view);
     this.byFrameId.set(frameId, view);
@@ -190,9 +200,19 @@ export class WebViewHost {
   async evaluate(viewId: string, source: string): Promise<unknown> {
     const view = this.views.get(viewId);
     if (view === undefined || typeof source !== "string") return undefined;
+    const loaderId = view.loaderId;
     const outcome = await this.deps.frames.evaluate(view.frameId, source);
-    if (outcome.ok) return outcome.value;
-    this.deps.log("debug", `webView.evaluate(${viewId}) failed: ${outcome.reason.split("\n")[0]}`);
+    if (view.scriptsDone.loaderId !== loaderId) view.scriptsDone = { loaderId, sources: new Set() };
+    const done = view.scriptsDone.sources;
+    if (outcome.ok) {
+      if (done.size < scriptsRemembered) done.add(source);
+      return outcome.value;
+    }
+    const reason = outcome.reason.split("\n")[0]!;
+    // A script that hides or removes an element, run again on the same document, no longer finds it: its work
+    // is done, and the miss is no news. Any other failure is.
+    const doneBefore = done.has(source) && reason.startsWith("TypeError:");
+    this.deps.log("debug", `webView.evaluate(${viewId}) failed: ${reason}`, doneBefore);
     return undefined;
   }
 
@@ -323,7 +343,10 @@ export class WebViewHost {
   private send(view: HostedView, deliver: () => Promise<unknown>): void {
     view.events = view.events.then(deliver).then(
       () => undefined,
-      (error: unknown) => this.deps.log("warning", `web view ${view.viewId} event not delivered: ${String(error)}`),
+      (error: unknown) => {
+        // The app is gone with the run's end.
+        if (!this.ended) this.deps.log("warning", `web view ${view.viewId} event not delivered: ${String(error)}`);
+      },
     );
   }
 

@@ -6,7 +6,7 @@ import type { AppDispatch } from "../app/app_events";
 import type { AppFiles } from "../app/app_files";
 import type { CdpChannel } from "../frames/cdp_channel";
 import type { ScreenFrames } from "../frames/screen_frames";
-import type { LogLevel, RunRecords } from "../records";
+import type { HostLog, RunRecords } from "../records";
 import { BrowserPermissions, routePermissionRequests } from "./permissions";
 import { RequestInterception } from "./request_interception";
 import type { ReportWatcher } from "./request_reports";
@@ -20,7 +20,7 @@ export interface WebViewSideDeps {
   platform: PlatformName;
   dispatch: AppDispatch;
   records: RunRecords;
-  log: (level: LogLevel, text: string) => void;
+  log: HostLog;
   permissions: BrowserPermissions;
   screenOrigin: string;
   appFiles: AppFiles;

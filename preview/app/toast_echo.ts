@@ -1,0 +1,34 @@
+// The screen's toasts, said in the log as they come: headless, a toast is the
+// only answer a back press or a lost connection gives. The screen draws them
+// itself, so they are watched in its document, and told to the host through a
+// binding of the screen's own process that no other frame keeps.
+import type { FrameRegistry } from "../frames/frame_registry";
+import type { HostLog } from "../records";
+
+const rawBindingName = "__quillmereToastShown";
+
+function watchScript(screenOrigin: string): string {
+  return `(() => {
+  const raw = window[${JSON.stringify(rawBindingName)}];
+  delete window[${JSON.stringify(rawBindingName)}];
+  if (typeof raw !== "function" || window !== window.top || location.origin !== ${JSON.stringify(screenOrigin)}) return;
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof HTMLElement && node.dataset.testid === "toast") raw(node.textContent || "");
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+}
+
+export async function echoToasts(screen: FrameRegistry, screenOrigin: string, log: HostLog): Promise<void> {
+  const { session } = screen;
+  session.on("Runtime.bindingCalled", ({ name, payload, executionContextId }) => {
+    if (name !== rawBindingName || executionContextId !== screen.mainWorldOf(screen.mainFrame)) return;
+    log("info", `toast: ${payload}`);
+  });
+  await session.send("Runtime.addBinding", { name: rawBindingName });
+  await session.send("Page.addScriptToEvaluateOnNewDocument", {
+    source: watchScript(screenOrigin),
+    runImmediately: true,
+  });
+}
