@@ -82,7 +82,7 @@ export class RequestInterception {
   private readonly screenHost: string;
 
   constructor(private readonly deps: RequestInterceptionDeps) {
-    this.reports = new RequestReports(deps.dispatch, deps.log, deps.reportWatcher);
+    this.reports = new RequestReports(deps.dispatch, deps.log, deps.reportWatcher, () => deps.host.hasEnded);
     this.screenHost = new URL(deps.screenOrigin).hostname;
   }
 

@@ -34,6 +34,8 @@ export class RequestReports {
     private readonly dispatch: AppDispatch,
     private readonly log: (level: LogLevel, text: string) => void,
     private readonly watcher?: ReportWatcher,
+    /** Once the run has ended, the app is gone: what it was not told, no one would read. */
+    private readonly ended: () => boolean = () => false,
   ) {}
 
   add(entry: QueuedReport): void {
@@ -62,7 +64,7 @@ export class RequestReports {
           reactions = (await this.dispatch("webView.resourceRequests", { viewId, reports })) ?? [];
         } catch (error) {
           const urls = reports.length === 1 ? reports[0]!.request.url : `${reports.length} requests`;
-          this.log("warning", `${urls} not reported to the app: ${String(error)}`);
+          if (!this.ended()) this.log("warning", `${urls} not reported to the app: ${String(error)}`);
         }
         this.watcher?.answered(reports.length, reactions);
       }
