@@ -7,7 +7,6 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startDemoPortal, type DemoPortal } from "../../demo-portal/server";
 import { checkTextTable, resolveBuildConfig, type BuildConfig } from "../../scripts/build_config";
-import { buildApp } from "../app/build_app";
 import { parseCliOptions, usage, type CliOptions } from "./cli_options";
 import { launchPreview, type Preview } from "../launch_preview";
 import { findChromium } from "../phone/chromium";
@@ -22,6 +21,8 @@ import { RequestLedger, requestsCommand, writeRequestsJson } from "../requests/r
 import { AppReloader } from "./app_reload";
 import { startWatchBuild, type WatchBuild } from "../app/watch_build";
 import { logPrinter } from "./log_print";
+import { buildWithProgress } from "./build_progress";
+import { buildApp } from "../app/build_app";
 
 // An error's message may quote the page.
 function messageOf(error: unknown): string {
@@ -163,10 +164,11 @@ async function run(options: CliOptions): Promise<void> {
   const rebuild = { root: projectRoot, env, outBase: join(work, "builds") };
   let watching: WatchBuild | undefined;
   try {
-    console.log(`host    info    building the development bundle into ${work}`);
     const appDir = join(work, "app");
-    if (options.watch) watching = await startWatchBuild(rebuild);
-    else await buildApp(appDir, env);
+    await buildWithProgress(work, async () => {
+      if (options.watch) watching = await startWatchBuild(rebuild);
+      else await buildApp(appDir, env);
+    });
     await runApp(options, watching?.firstDir ?? appDir, config, running, { build: rebuild, watching });
   } finally {
     await watching?.close();
