@@ -126,7 +126,7 @@ describe("npm start's terminal", () => {
     const ended = await defaultRun("SIGINT");
     expect(ended.firstLines).toHaveLength(20);
     expect(ended.firstLines.slice(0, 2)).toEqual([
-      "host    info    building the development bundle…",
+      expect.stringMatching(/^host {4}info {4}building the development bundle into \S+$/),
       expect.stringMatching(/^host {4}info {4}built in \d+\.\d s$/),
     ]);
     expect(ended.firstLines.filter((line) => !columns.test(line))).toEqual([]);
