@@ -305,7 +305,8 @@ if (options.help) {
 run(options).then(
   () => process.exit(0),
   (error: unknown) => {
-    console.error(`host    error   ${messageOf(error)}`);
+    // Red on a terminal, and a message of several lines (a build's output) keeps its columns.
+    logPrinter(options.verbose)({ source: "host", level: "error", text: messageOf(error), at: Date.now() });
     process.exit(1);
   },
 );
