@@ -1,17 +1,24 @@
 // What a developer reads in the terminal: the app's toasts said by the host,
-// the hide scripts' second runs kept quiet while other failures stay, and the
-// start of a default npm start read as a log of source, level and text.
+// the hide scripts' second runs kept quiet while other failures stay, the
+// start of a default npm start read as a log of source, level and text up to
+// its ready line, and a run ended as asked ending without a warning.
+import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { join, resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished, vi } from "vitest";
 import { hostBindingName } from "../src/platform/preview_bridge/protocol";
-import { spawnNpmStart, startPhone, type PhoneRun } from "./preview_fixture";
+import { startPhone, type PhoneRun } from "./preview_fixture";
 
 const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
   string,
   Record<string, string>
 >;
+
+const projectRoot = resolve(import.meta.dirname, "..");
+
+// A whole run of npm start, its build included, on a machine shared with other browsers.
+vi.setConfig({ testTimeout: 180_000 });
 
 type HostBinding = (call: { method: string; params: unknown }) => Promise<unknown>;
 
@@ -93,49 +100,80 @@ describe("npm start's terminal", () => {
 
   // The source padded to 7 and the level to 7, each with a space after it.
   const columns = /^(host {4}|app {5}|webView )(debug {3}|info {4}|warning |error {3})/;
+  const readyLine = /^host {4}info {4}ready: /;
+  const noise = /%c|TypeError|React DevTools|Running application|Development-level/;
+  const warningOrError = /^\S+ +(warning|error) /;
 
   interface Ended {
-    firstLines: string[];
-    output: string;
+    /** The lines up to the ready line, and it. */
+    upToReady: string[];
+    lines: string[];
     code: number | null;
   }
 
-  /** A default run, piped: its first 20 lines, then what it printed to the end after the signal. */
-  function defaultRun(signal: NodeJS.Signals): Promise<Ended> {
-    // The build's own bundle, as `npm start` makes it; the run's profile of its own, so that runs in parallel
-    // never share one.
-    const child = spawnNpmStart(["--headless", "--profile-dir", mkdtempSync(join(scratch, "profile-"))], {
-      NO_COLOR: "",
+  /**
+   * A run of npm start's program with its input on a pipe, left open; once the ready line has come, `end` is
+   * done to it. With no NO_COLOR of the test runner's own, so that only the pipe keeps colour out.
+   */
+  function runUntilReady(args: string[], end: (child: ChildProcessWithoutNullStreams) => void): Promise<Ended> {
+    const child = spawn(process.execPath, ["--import", "tsx", "preview/cli/cli.ts", "--headless", ...args], {
+      cwd: projectRoot,
+      stdio: ["pipe", "pipe", "pipe"],
+      env: { ...process.env, NO_COLOR: "", FORCE_COLOR: undefined },
     });
+    onTestFinished(() => {
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+    });
+    child.stdin.on("error", () => undefined);
     let output = "";
-    let firstLines: string[] | undefined;
+    let upToReady: string[] | undefined;
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const lines = output.split("\n");
-      if (firstLines === undefined && lines.length > 20) {
-        firstLines = lines.slice(0, 20);
-        child.kill(signal);
-      }
+      if (upToReady !== undefined) return;
+      const lines = output.split("\n").slice(0, -1);
+      const ready = lines.findIndex((line) => readyLine.test(line));
+      if (ready < 0) return;
+      upToReady = lines.slice(0, ready + 1);
+      end(child);
     };
     child.stdout.on("data", read);
     child.stderr.on("data", read);
-    return new Promise((done) => child.once("exit", (code) => done({ firstLines: firstLines ?? [], output, code })));
+    return new Promise((done) =>
+      child.once("close", (code) =>
+        done({ upToReady: upToReady ?? [], lines: output.split("\n").filter((line) => line !== ""), code }),
+      ),
+    );
   }
 
-  it("starts with a build line, its time and the run's lines, each with its source and level, and quits quietly", async () => {
-    const ended = await defaultRun("SIGINT");
-    expect(ended.firstLines).toHaveLength(20);
-    expect(ended.firstLines.slice(0, 2)).toEqual([
+  /** A run that ended as asked: nothing but its own lines, no warning, and its last line. */
+  function expectQuietEnd(ended: Ended): void {
+    expect(ended.lines.filter((line) => warningOrError.test(line))).toEqual([]);
+    expect(ended.lines.filter((line) => !columns.test(line))).toEqual([]);
+    expect(ended.lines.join("\n")).not.toContain("\u001b[");
+    expect(ended.lines.at(-1)).toBe("host    info    the run has ended");
+    expect(ended.code).toBe(0);
+  }
+
+  const profile = () => ["--profile-dir", mkdtempSync(join(scratch, "profile-"))];
+
+  it("starts with the build and its time, then lines of source, level and text up to the ready line; quit ends it quietly", async () => {
+    // A default run: it builds the bundle itself, as `npm start` does.
+    const ended = await runUntilReady(profile(), (child) => child.stdin.write("quit\n"));
+    expect(ended.upToReady.slice(0, 2)).toEqual([
       expect.stringMatching(/^host {4}info {4}building the development bundle into \S+$/),
       expect.stringMatching(/^host {4}info {4}built in \d+\.\d s$/),
     ]);
-    expect(ended.firstLines.filter((line) => !columns.test(line))).toEqual([]);
-    expect(ended.firstLines.filter((line) => /%c|TypeError|React DevTools|Running application/.test(line))).toEqual([]);
-    // Piped: no colour.
-    expect(ended.output).not.toContain("\u001b[");
-    const warnings = ended.output.split("\n").filter((line) => /^\S+ +(warning|error) /.test(line));
-    expect(warnings).toEqual([]);
-    expect(ended.output).toMatch(/host {4}info {4}the run has ended\n$/);
-    expect(ended.code).toBe(0);
+    const first20 = ended.lines.slice(0, 20);
+    expect(first20).toHaveLength(20);
+    expect(first20.filter((line) => !columns.test(line) || noise.test(line))).toEqual([]);
+    expect(ended.upToReady.filter((line) => !columns.test(line) || noise.test(line))).toEqual([]);
+    expectQuietEnd(ended);
+  });
+
+  it.each<[string, (child: ChildProcessWithoutNullStreams) => void]>([
+    ["the end of the input", (child) => child.stdin.end()],
+    ["Ctrl-C", (child) => child.kill("SIGINT")],
+  ])("ends quietly on %s", async (_, end) => {
+    expectQuietEnd(await runUntilReady(["--app-dir", inject("appDir"), ...profile()], end));
   });
 });
