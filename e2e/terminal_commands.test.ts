@@ -79,6 +79,8 @@ describe("npm start through a pipe", () => {
       "host    info    tap: touched 195,400",
       `host    info    screenshot saved: ${after}`,
       "host    error   start: there is no start row on the screen: the game has started",
+      // The screen's toast, said as it is shown, before the command's answer that quotes it.
+      "host    info    toast: Press back again to exit",
       'host    info    back: the app says "Press back again to exit"',
       "host    info    the app asked to close",
       "host    info    back: the app closed itself",

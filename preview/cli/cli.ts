@@ -20,7 +20,7 @@ import { readyLine } from "./terminal_commands";
 import { RequestLedger, requestsCommand, writeRequestsJson } from "../requests/request_table";
 import { AppReloader } from "./app_reload";
 import { startWatchBuild, type WatchBuild } from "../app/watch_build";
-import { logPrinter } from "./log_print";
+import { logPrinter, printHostLine } from "./log_print";
 import { buildWithProgress } from "./build_progress";
 import { buildApp } from "../app/build_app";
 
@@ -119,7 +119,7 @@ function listenForCommands(
       info: (text) => {
         for (const line of text.split("\n")) console.log(`host    info    ${terminalSafe(line)}`);
       },
-      error: (text) => console.error(`host    error   ${terminalSafe(text)}`),
+      error: (text) => printHostLine("error", text),
     },
   );
 }
@@ -133,7 +133,7 @@ function ensureBrowser(): void {
   const outcome = spawnSync("bash", [installScript], { stdio: ["ignore", "inherit", "inherit"] });
   if (outcome.status === 0) return;
   findChromium();
-  console.error("host    warning Chinese texts may not be drawn: the CJK fonts are missing");
+  printHostLine("warning", "Chinese texts may not be drawn: the CJK fonts are missing");
 }
 
 async function run(options: CliOptions): Promise<void> {
@@ -306,7 +306,7 @@ run(options).then(
   () => process.exit(0),
   (error: unknown) => {
     // Red on a terminal, and a message of several lines (a build's output) keeps its columns.
-    logPrinter(options.verbose)({ source: "host", level: "error", text: messageOf(error), at: Date.now() });
+    printHostLine("error", messageOf(error));
     process.exit(1);
   },
 );

@@ -58,3 +58,8 @@ export function logPrinter(
     (toErr ? streams.err : streams.out).write(`${text}\n`);
   };
 }
+
+/** One line of the host's own, as the run's log lines are printed. */
+export function printHostLine(level: LogLevel, text: string): void {
+  logPrinter(true)({ source: "host", level, text, at: Date.now() });
+}
