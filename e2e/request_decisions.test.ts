@@ -217,7 +217,7 @@ describe("npm start's request lines and --requests-json", () => {
     const told: string[] = [];
     let last: string | undefined;
     for (const line of output.split("\n")) {
-      const repeated = /^host {4}\w+ +\(the line above was repeated (once|\d+) more/.exec(line);
+      const repeated = /^host {4}\w+ +\(repeated (once|\d+) more/.exec(line);
       if (/^app {5}debug {3}(allowed|blocked)/.test(line)) told.push((last = line.split(/ +/).at(-1)!));
       else if (repeated !== null && last !== undefined)
         told.push(...Array<string>(repeated[1] === "once" ? 1 : Number(repeated[1])).fill(last));
