@@ -163,9 +163,8 @@ describe("npm start's terminal", () => {
       expect.stringMatching(/^host {4}info {4}building the development bundle into \S+$/),
       expect.stringMatching(/^host {4}info {4}built in \d+\.\d s$/),
     ]);
-    const first20 = ended.lines.slice(0, 20);
-    expect(first20).toHaveLength(20);
-    expect(first20.filter((line) => !columns.test(line) || noise.test(line))).toEqual([]);
+    // The ready line is among the first 20, and nothing before it is noise.
+    expect(ended.upToReady.length).toBeLessThanOrEqual(20);
     expect(ended.upToReady.filter((line) => !columns.test(line) || noise.test(line))).toEqual([]);
     expectQuietEnd(ended);
   });

@@ -96,7 +96,15 @@ describe("npm start --watch", () => {
     const table = join(copy, "assets/json/i18n.json");
     const port = await freePort();
     const run = watchedRun(
-      ["--headless", "--watch", "--devtools-port", String(port), "--profile-dir", join(scratch, "profile")],
+      [
+        "--headless",
+        "--verbose",
+        "--watch",
+        "--devtools-port",
+        String(port),
+        "--profile-dir",
+        join(scratch, "profile"),
+      ],
       copy,
     );
     let browser: Browser | undefined;
@@ -156,7 +164,7 @@ describe("npm start's reload command", () => {
     const copy = projectCopy(mkdtempSync(join(scratch, "copy-")), {});
     const port = await freePort();
     const run = watchedRun(
-      ["--headless", "--devtools-port", String(port), "--profile-dir", join(scratch, "command-profile")],
+      ["--headless", "--verbose", "--devtools-port", String(port), "--profile-dir", join(scratch, "command-profile")],
       copy,
     );
     let browser: Browser | undefined;
@@ -182,7 +190,7 @@ describe("npm start's reload command", () => {
 
   it("starts an app from --app-dir afresh as it was built", async () => {
     const run = watchedRun(
-      ["--headless", "--app-dir", inject("appDir"), "--profile-dir", join(scratch, "app-dir-profile")],
+      ["--headless", "--verbose", "--app-dir", inject("appDir"), "--profile-dir", join(scratch, "app-dir-profile")],
       process.cwd(),
     );
     run.send("reload");

@@ -73,11 +73,13 @@ describe("logPrinter", () => {
     line({ source: "webView", level: "info", text: "the portal's own line" }),
     line({ source: "host", level: "warning", text: "the web view could not reach it" }),
     line({ source: "host", level: "debug", text: "a miss", verboseOnly: true }),
+    line({ source: "host", level: "debug", text: "ad request: banner filled" }),
+    line({ source: "app", level: "debug", text: "https://portal.example/tag.js" }),
   ];
 
-  it("leaves the web view's lines and the chatter out, and sends warnings to stderr", () => {
+  it("leaves the web view's lines, the host's debug lines and the chatter out, and sends warnings to stderr", () => {
     expect(printed(false, run)).toEqual({
-      out: "host    info    android phone\n",
+      out: "host    info    android phone\n" + `${dim}app     debug   https://portal.example/tag.js${reset}\n`,
       err: "host    warning the web view could not reach it\n",
     });
   });
@@ -88,7 +90,9 @@ describe("logPrinter", () => {
         "host    info    android phone\n" +
         "app     info    Download the tools\n" +
         "webView info    the portal's own line\n" +
-        `${dim}host    debug   a miss${reset}\n`,
+        `${dim}host    debug   a miss${reset}\n` +
+        `${dim}host    debug   ad request: banner filled${reset}\n` +
+        `${dim}app     debug   https://portal.example/tag.js${reset}\n`,
       err: "host    warning the web view could not reach it\n",
     });
   });

@@ -57,7 +57,8 @@ Options:
   --app-dir <dir>           serve this built app instead of building the development bundle for this run
   --watch                   on every saved change under src/ and assets/, rebuild the bundle and start
                             the app afresh on the same phone (not with --app-dir)
-  --verbose                 also print the web view's console lines and the renderer's start-up chatter
+  --verbose                 also print the web view's console lines, the host's debug lines and the
+                            renderer's start-up chatter
   --profile-dir <dir>       the phone's profile: the web view's cookies and storage, kept across runs
                             (default .preview-profile); a new or empty directory, or one the preview made
   --clear-data              empty the profile first, as "clear app data" would; only a directory the

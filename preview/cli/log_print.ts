@@ -1,7 +1,8 @@
 // How the command line prints a run's log lines: every physical line of a
 // message under its source and level columns, so that a multi-line message
 // still reads (and greps) as the app's or the web view's; levels coloured on a
-// terminal; the web view's lines and the renderer's own chatter only on request.
+// terminal; the web view's lines, the host's debug lines and the renderer's own
+// chatter only on request.
 import type { LogLevel, LogLine } from "../records";
 import { requestColumn } from "../requests/request_notes";
 import { terminalSafe } from "./terminal_text";
@@ -24,6 +25,8 @@ export function colourWanted(stream: { isTTY?: boolean }, env: Readonly<Record<s
 
 export function isPrinted(line: Pick<LogLine, "source" | "level" | "verboseOnly">, verbose: boolean): boolean {
   if (verbose) return true;
+  // The host's debug lines are the preview's own workings (each ad load, each attach): its news is info and up.
+  if (line.source === "host" && line.level === "debug") return false;
   return line.source !== "webView" && line.verboseOnly !== true;
 }
 

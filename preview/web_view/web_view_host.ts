@@ -212,7 +212,9 @@ export class WebViewHost {
     // A script that hides or removes an element, run again on the same document, no longer finds it: its work
     // is done, and the miss is no news. Any other failure is.
     const doneBefore = done.has(source) && reason.startsWith("TypeError:");
-    this.deps.log("debug", `webView.evaluate(${viewId}) failed: ${reason}`, doneBefore);
+    // A run that has ended closes the pages under the scripts still on their way: no news either.
+    const news = !doneBefore && !this.ended;
+    this.deps.log(news ? "warning" : "debug", `webView.evaluate(${viewId}) failed: ${reason}`, doneBefore);
     return undefined;
   }
 
