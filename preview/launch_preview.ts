@@ -22,7 +22,8 @@ import { ScreenFrames } from "./frames/screen_frames";
 import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options";
 import { installBackKeys } from "./phone/back_keys";
 import { devtoolsEndpoint, openBackLine, type BackLine } from "./phone/back_line";
-import { launchPhoneBrowser, openScreen } from "./phone/phone_browser";
+import { browserVersion, launchPhoneBrowser, openScreen } from "./phone/phone_browser";
+import { findChromium } from "./phone/chromium";
 import { PhoneParts, type PhoneState } from "./phone/phone_parts";
 import { openProfileDir, temporaryProfileDir } from "./phone/profile_dir";
 import { lockProfile } from "./phone/profile_lock";
@@ -97,6 +98,9 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   );
 
   let appFiles = appFilesAt(resolve(checked.appDir));
+  // Asked of the browser's executable while the rest is set up; a failure is told where the browser starts.
+  const browserVersionAsked = Promise.resolve().then(() => browserVersion(findChromium()));
+  browserVersionAsked.catch(() => undefined);
   // Before anything starts: a port in use, or a path that is no profile of the preview's (or one in use by
   // another run), is refused here, untouched.
   if (options.devtoolsPort !== undefined) await checkPortFree(options.devtoolsPort, "launchPreview: devtoolsPort");
@@ -128,7 +132,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     throw error;
   });
   const phoneOptions = { ...checked, screen: appServer, devtoolsPort: options.devtoolsPort };
-  const context = await launchPhoneBrowser(phoneOptions, profile).catch(async (error: unknown) => {
+  const context = await launchPhoneBrowser(phoneOptions, profile, browserVersionAsked).catch(async (error: unknown) => {
     await adNetwork.close();
     await appServer.close();
     await dropProfile();

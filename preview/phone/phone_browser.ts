@@ -1,6 +1,6 @@
 // The phone's browser: Chromium with one screen page, dressed as the phone
 // (portrait screen, pixel ratio, touch, user agent, the device's locales).
-import { execFileSync } from "node:child_process";
+import { execFile } from "node:child_process";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
@@ -32,17 +32,20 @@ export interface PhoneBrowser {
   emulate(session: CdpChannel, ownProcess?: boolean): Promise<void>;
 }
 
-/** The browser's version as the user agent gives it, e.g. "156.0.8078.149", asked before it starts. */
-function versionOf(executablePath: string): string {
-  const output = execFileSync(executablePath, ["--version"], {
-    encoding: "utf8",
-    timeout: 10_000,
-    stdio: ["ignore", "pipe", "ignore"],
+/**
+ * The browser's version as the user agent gives it, e.g. "156.0.8078.149", asked before it starts. It takes a
+ * process start of its own, so the caller asks early and does the rest of its set-up meanwhile.
+ */
+export function browserVersion(executablePath: string): Promise<string> {
+  return new Promise((done, fail: (error: Error) => void) => {
+    execFile(executablePath, ["--version"], { encoding: "utf8", timeout: 10_000 }, (error: Error | null, output) => {
+      if (error !== null) return fail(error);
+      const version = /\d+\.\d+\.\d+\.\d+/.exec(output)?.[0];
+      if (version === undefined)
+        fail(new Error(`launchPreview: ${executablePath} --version said ${JSON.stringify(output)}`));
+      else done(version);
+    });
   });
-  const version = /\d+\.\d+\.\d+\.\d+/.exec(output)?.[0];
-  if (version === undefined)
-    throw new Error(`launchPreview: ${executablePath} --version said ${JSON.stringify(output)}`);
-  return version;
 }
 
 /**
@@ -68,9 +71,16 @@ async function allowFirstPartyStorage(profileDir: string): Promise<void> {
  * storage across launches (an off-the-record context would also refuse the web view's
  * cross-site page any storage at all), dressed as the phone.
  */
-export async function launchPhoneBrowser(options: PhoneBrowserOptions, profileDir: string): Promise<BrowserContext> {
+export async function launchPhoneBrowser(
+  options: PhoneBrowserOptions,
+  profileDir: string,
+  version?: Promise<string>,
+): Promise<BrowserContext> {
   const executablePath = findChromium();
-  await allowFirstPartyStorage(profileDir);
+  const [userAgentVersion] = await Promise.all([
+    version ?? browserVersion(executablePath),
+    allowFirstPartyStorage(profileDir),
+  ]);
   return chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless: options.headless,
@@ -88,7 +98,7 @@ export async function launchPhoneBrowser(options: PhoneBrowserOptions, profileDi
     deviceScaleFactor: devicePixelRatio,
     isMobile: true,
     hasTouch: true,
-    userAgent: userAgentFor(options.platform, versionOf(executablePath)),
+    userAgent: userAgentFor(options.platform, userAgentVersion),
   });
 }
 
