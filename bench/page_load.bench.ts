@@ -7,7 +7,10 @@
 // portal's server: the interception must leave the browser's cache working.
 // A third tab sits behind the hook the preview intercepts with (the browser's
 // Fetch domain, every request paused and let go at once): it tells the hook's
-// own cost, which a phone's web view does not have, from the app's.
+// own cost, which a phone's web view does not have, from the app's. A fourth
+// has the hook on with a pattern no URL matches, so that no request is held:
+// the browser still passes each request of a hooked process through its
+// interceptor, the floor of any interception done through that hook.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -73,7 +76,8 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
     // The phone loads any other window's page in its web view, so the plain tab is in a browser of its own:
     // the same Chromium with the same switches, the same phone-sized screen.
     const userAgent = await preview.page.evaluate(() => navigator.userAgent);
-    const openTab = async (name: string, hooked: boolean): Promise<Frame> => {
+    // Hooked: every request held, or none (a pattern that matches no URL of the page).
+    const openTab = async (name: string, hook: "none" | "every" | "nothing held"): Promise<Frame> => {
       // On a profile on disk, as the app's web view is: an in-memory one alone is worth a good share of the figure.
       const profile = mkdtempSync(join(tmpdir(), `quillmere-bench-${name}-`));
       profiles.push(profile);
@@ -87,26 +91,30 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
         userAgent,
       });
       contexts.push(context);
-      if (hooked) {
+      if (hook !== "none") {
         const session = await context.browser()!.newBrowserCDPSession();
+        const urlPattern = hook === "every" ? "*" : "*no-url-of-the-bench-page-holds-this*";
         session.on("Fetch.requestPaused", ({ requestId }) => void session.send("Fetch.continueRequest", { requestId }));
-        await session.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
+        await session.send("Fetch.enable", { patterns: [{ urlPattern, requestStage: "Request" }] });
       }
       const tab = context.pages()[0] ?? (await context.newPage());
       await tab.goto(`${origin}/bench/warm-${name}/`);
       return tab.mainFrame();
     };
-    const plain = await openTab("tab", false);
-    const hooked = await openTab("hooked", true);
+    const plain = await openTab("tab", "none");
+    const hooked = await openTab("hooked", "every");
+    const hookedIdle = await openTab("hook-idle", "nothing held");
     await openIn(webView, "/bench/warm-view/");
 
     const ours: number[] = [];
     const peer: number[] = [];
     const hookOnly: number[] = [];
+    const hookIdle: number[] = [];
     const sides = [
       () => openIn(webView, `/bench/view-${ours.length}/`).then((ms) => ours.push(ms)),
       () => openIn(plain, `/bench/tab-${peer.length}/`).then((ms) => peer.push(ms)),
       () => openIn(hooked, `/bench/hooked-${hookOnly.length}/`).then((ms) => hookOnly.push(ms)),
+      () => openIn(hookedIdle, `/bench/hook-idle-${hookIdle.length}/`).then((ms) => hookIdle.push(ms)),
     ];
     for (let round = 0; round < ROUNDS; round++) for (const side of rotated(sides, round)) await side();
     const hits = (prefix: string) => portal.requests.filter((request) => request.path.startsWith(prefix)).length;
@@ -121,6 +129,7 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
     const a = median(ours);
     const b = median(peer);
     const c = median(hookOnly);
+    const d = median(hookIdle);
     console.log(
       `page load, ${benchPageResources} resources: ours (app's web view, filtered) ${withSpread(ours)}, ` +
         `peer (plain tab, profile on disk) ${withSpread(peer)}, ratio ${(a / b).toFixed(2)} (goal ≤ 1.15)`,
@@ -129,6 +138,10 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
       `page load, ${benchPageResources} resources: ours (app's web view, filtered) ${a.toFixed(1)} ms, ` +
         `peer (plain tab behind the interception hook, every request let go at once) ${withSpread(hookOnly)}, ` +
         `ratio ${(a / c).toFixed(2)}`,
+    );
+    console.log(
+      `page load, ${benchPageResources} resources: peer (plain tab behind the interception hook, no request held) ` +
+        `${withSpread(hookIdle)}, ratio ${(d / b).toFixed(2)} to the plain tab: the hook's floor; ours ${(a / d).toFixed(2)} of it`,
     );
     console.log(
       `page reload, server hits: ours (app's web view, filtered) ${oursReload}, peer (plain tab) ${peerReload}, ` +
