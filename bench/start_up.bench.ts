@@ -26,12 +26,14 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
     const preview = await launchPreview({ appDir, portal: endpoint, headless: true });
     try {
       const { page } = preview;
+      // Timed as it comes, not after the overlay: the page loads under the app's first screens.
+      const loadedAt = preview.loadStops(1).then(() => performance.now());
+      loadedAt.catch(() => undefined);
       // Painted: the overlay is in the document and a frame has been drawn since.
       await page.locator("[data-testid=welcome-overlay]").waitFor({ timeout: 60_000 });
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       overlay.push(performance.now() - start);
-      await preview.loadStops(1);
-      appLoad.push(performance.now() - start);
+      appLoad.push((await loadedAt) - start);
       const url = (await preview.webViewFrame()).url();
       if (url !== defaultGameConfig.gameUrl)
         throw new Error(`start-up: the web view holds ${url}, not the portal page`);
