@@ -2,17 +2,7 @@
 // game make: the portal's and the game's own files (most of them), CDN and
 // analytics requests, ad requests with long queries, the blocked hosts, the
 // load signals and the ad-break script.
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom as random } from "../preview/seeded_random";
 
 const portal = "https://www.arcadeportal.example";
 const words = ["drop", "ink", "quill", "harbour", "scribe", "page", "menu", "tile", "wave", "star", "coin", "card"];

@@ -5,7 +5,7 @@ import type { Frame } from "playwright-core";
 import type { Preview } from "../preview";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ScreenPoint } from "../preview/phone/touch_screen";
-import { loadedGame, portalOrigin, startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
+import { portalOrigin, startedGame, startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
 
 const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
   string,
@@ -72,9 +72,7 @@ describe("the back key with keyboard focus in the web view", () => {
 
   beforeAll(async () => {
     run = await startPhone();
-    await loadedGame(run);
-    await run.preview.page.locator("[data-testid=start-button]").tap();
-    await run.preview.page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached" });
+    await startedGame(run);
   });
   afterAll(() => run?.stop());
 

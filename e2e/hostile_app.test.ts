@@ -4,7 +4,7 @@ import { request } from "node:https";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Preview } from "../preview";
-import { loadedGame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
+import { portalOrigin, startedGame, startPhone, type PhoneRun } from "./preview_fixture";
 
 const hostileAppPage = `${portalOrigin}/hostile/app/`;
 
@@ -76,9 +76,7 @@ describe("a hostile page in the web view of a started game", () => {
 
   beforeAll(async () => {
     run = await startPhone();
-    await loadedGame(run);
-    await run.preview.page.locator("[data-testid=start-button]").tap();
-    await run.preview.page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached" });
+    await startedGame(run);
   });
   afterAll(() => run?.stop());
 

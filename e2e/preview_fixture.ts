@@ -123,6 +123,32 @@ export async function loadedGame(run: PhoneRun): Promise<Frame> {
   return game!;
 }
 
+/** The game loaded and started by a tap on the welcome overlay's start button, the overlay gone. */
+export async function startedGame(run: PhoneRun): Promise<Frame> {
+  const game = await loadedGame(run);
+  await run.preview.page.locator("[data-testid=start-button]").tap();
+  await run.preview.page.locator("[data-testid=welcome-overlay]").waitFor({ state: "detached" });
+  return game;
+}
+
+/** The demo portal's game page requests that the block rules stop, one or more a rule. */
+export const portalBlockedUrls = [
+  "https://adservice.google.com/adsid/integrator.js?domain=www.arcadeportal.example",
+  "https://api.playrival.example/ads/settings",
+  "https://adsrvr-network.example/tag.js",
+  "https://clickmesh-ads.example/banner.svg",
+  "https://clickmesh-ads.example/pixel.gif",
+];
+
+type HostBinding = (call: { method: string; params: unknown }) => Promise<unknown>;
+
+/** A call of the screen's host binding, as the app makes it. */
+export const hostCall = (preview: Preview, method: string, params: unknown) =>
+  preview.page.evaluate(
+    ([name, m, p]) => (window as unknown as Record<string, HostBinding>)[name]!({ method: m, params: p }),
+    [hostBindingName, method, params] as const,
+  );
+
 const projectRoot = resolve(import.meta.dirname, "..");
 
 /**

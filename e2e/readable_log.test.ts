@@ -7,8 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished, vi } from "vitest";
-import { hostBindingName } from "../src/platform/preview_bridge/protocol";
-import { startPhone, type PhoneRun } from "./preview_fixture";
+import { hostCall, startPhone, type PhoneRun } from "./preview_fixture";
 
 const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
   string,
@@ -20,16 +19,10 @@ const projectRoot = resolve(import.meta.dirname, "..");
 // A whole run of npm start, its build included, on a machine shared with other browsers.
 vi.setConfig({ testTimeout: 180_000 });
 
-type HostBinding = (call: { method: string; params: unknown }) => Promise<unknown>;
-
 describe("the host's lines about the app", () => {
   let run: PhoneRun;
   let viewId: string;
-  const call = (method: string, params: unknown) =>
-    run.preview.page.evaluate(
-      ([name, m, p]) => (window as unknown as Record<string, HostBinding>)[name]!({ method: m, params: p }),
-      [hostBindingName, method, params] as const,
-    );
+  const call = (method: string, params: unknown) => hostCall(run.preview, method, params);
   const evaluate = (source: string) => call("webView.evaluate", { viewId, source });
   /** The host's lines about this file's own scripts, told by the property each one reads. */
   const failures = (property: string) =>

@@ -12,20 +12,14 @@ import { RequestLedger, requestsCommand, type RequestJson } from "../preview/req
 import {
   loadedGame,
   loadedPortalFrame,
+  portalBlockedUrls,
   portalOrigin,
   spawnNpmStart,
   startPhone,
   type PhoneRun,
 } from "./preview_fixture";
 
-// The portal page's requests that the block rules stop, one host or more each.
-const blockedUrls = [
-  "https://adservice.google.com/adsid/integrator.js?domain=www.arcadeportal.example",
-  "https://api.playrival.example/ads/settings",
-  "https://adsrvr-network.example/tag.js",
-  "https://clickmesh-ads.example/banner.svg",
-  "https://clickmesh-ads.example/pixel.gif",
-];
+const blockedUrls = portalBlockedUrls;
 const blockedHosts = [...new Set(blockedUrls.map((url) => new URL(url).hostname))].sort();
 const adBreakUrl = `${portalOrigin}/js/integrator.js?domain=www.arcadeportal.example`;
 

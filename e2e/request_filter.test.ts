@@ -8,20 +8,14 @@ import { defaultGameConfig } from "../src/game_config_env";
 import {
   gameFrameEvaluations,
   loadedPortalFrame,
+  portalBlockedUrls,
   portalOrigin,
   runsDone,
   startPhone,
   type PhoneRun,
 } from "./preview_fixture";
 
-// The portal page's requests that each block rule stops.
-const blockedUrls = [
-  "https://adservice.google.com/adsid/integrator.js?domain=www.arcadeportal.example",
-  "https://api.playrival.example/ads/settings",
-  "https://adsrvr-network.example/tag.js",
-  "https://clickmesh-ads.example/banner.svg",
-  "https://clickmesh-ads.example/pixel.gif",
-];
+const blockedUrls = portalBlockedUrls;
 const blockedHosts = blockedUrls.map((url) => new URL(url).host);
 
 // Which of the portal's ads made it onto the page.

@@ -3,10 +3,7 @@
 // the page never sees their text.
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostBindingName } from "../src/platform/preview_bridge/protocol";
-import { portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
-
-type HostBinding = (call: { method: string; params: unknown }) => Promise<unknown>;
+import { hostCall, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
 
 // The portal's frame keeps what its eval was handed on the body, readable from an isolated world.
 const evalHijack = `if (window !== window.top && location.origin === ${JSON.stringify(portalOrigin)})
@@ -32,11 +29,7 @@ const hidden = { abotom: 0, promptPopup: 0, settingImg: false, helpImg: false, m
 describe("script evaluation in a page that replaced eval", () => {
   let run: PhoneRun;
   let viewId: string;
-  const call = (method: string, params: unknown) =>
-    run.preview.page.evaluate(
-      ([name, m, p]) => (window as unknown as Record<string, HostBinding>)[name]!({ method: m, params: p }),
-      [hostBindingName, method, params] as const,
-    );
+  const call = (method: string, params: unknown) => hostCall(run.preview, method, params);
   const evaluate = (source: string) => call("webView.evaluate", { viewId, source });
 
   beforeAll(async () => {

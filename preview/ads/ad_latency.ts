@@ -1,6 +1,7 @@
 // How long the test ad network takes over each load: a phone's ad requests do
 // not all take the same time. Seeded, so that a run can be played again.
 import type { WireAdFormat } from "../../src/platform/preview_bridge/protocol";
+import { seededRandom } from "../seeded_random";
 
 export interface AdLatencyOptions {
   /** The same seed gives the same latencies, request for request. */
@@ -22,21 +23,9 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-/** mulberry32: small, fast and plenty for timings; uniform in [0, 1). */
-function uniformStream(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Standard normal draws by Box–Muller, one pair of uniforms a draw. */
 function normalStream(seed: number): () => number {
-  const uniform = uniformStream(seed);
+  const uniform = seededRandom(seed);
   return () => Math.sqrt(-2 * Math.log(1 - uniform())) * Math.cos(2 * Math.PI * uniform());
 }
 
