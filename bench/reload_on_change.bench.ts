@@ -1,6 +1,7 @@
 // Reload on change: from the save of a text in assets/json/i18n.json to the new text on the screen of an app started
-// afresh, under --watch (vite's watch-mode rebuild, then the screen's new document), against the cold development
-// build that a run without watching would take before it could even start. Goal: save → screen within 2 s.
+// afresh, under --watch (the saved asset copied into a new build folder, then the screen's new document), against
+// the cold development build that a run without watching would take before it could even start. Goal: save → screen
+// within 2 s.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -59,7 +60,7 @@ await withDemoPortalAndApp(async ({ portal }) => {
     }
     console.log(
       `reload on change: save → new text on the screen ${withSpread(onScreen, "ms", 0)}; ` +
-        `the watching rebuild alone ${withSpread(rebuilds.slice(1), "ms", 0)}; ` +
+        `the watching build's new folder alone ${withSpread(rebuilds.slice(1), "ms", 0)}; ` +
         `peer cold development build ${withSpread(cold, "ms", 0)}; goal save → screen ≤ 2000 ms`,
     );
   } finally {

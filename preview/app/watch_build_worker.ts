@@ -2,8 +2,12 @@
 // a change touched. Run by watch_build.ts in a process of its own (the build's environment is its alone) and talks
 // to it over IPC. Each good build is moved out of the staging folder into a folder of its own, so that the app being
 // shown is never served from a folder that a rebuild is emptying.
-import { readdirSync, renameSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+//
+// The app's assets keep their own paths in these builds and are never inlined, so the bundle names each by a path
+// that its content does not change: a saved asset is copied over a copy of the last build in moments, with no
+// rebuild. Only a file added to or removed from assets/ (the bundle lists them) needs the bundler again.
+import { cpSync, copyFileSync, existsSync, readdirSync, renameSync, statSync, watch } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
 import { build, type Plugin } from "vite";
 import type { RollupError, RollupWatcher } from "rollup";
 import { checkTextTable, GameConfigError } from "../../scripts/build_config";
@@ -11,6 +15,11 @@ import type { WatchBuildMessage, WatchBuildRequest } from "./watch_build";
 
 const [root, outBase] = process.argv.slice(2) as [string, string];
 const staging = join(outBase, "staging");
+const assetsRoot = join(root, "assets");
+/** Where a build puts the project's own assets: under their own path. */
+const assetsOut = "static";
+// Editors save in steps (a temporary file, a rename, a truncation before the text): one build for them all.
+const settleMs = 150;
 
 function send(message: WatchBuildMessage): void {
   process.send?.(message);
@@ -21,18 +30,28 @@ process.on("disconnect", () => process.exit(0));
 // Ctrl-C in the terminal reaches the whole group; the run ends this build itself, once the phone is closed.
 process.on("SIGINT", () => undefined);
 
+const isAsset = (file: string) => resolve(file).startsWith(assetsRoot + sep);
+const assetsPattern = new RegExp(`^(?:${root.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}/)?assets/`);
+
+function assetFiles(): string[] {
+  return readdirSync(assetsRoot, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+}
+
 // The bundle's own check runs once, when vite reads its configuration; an edit made since must meet it too.
 let tableProblem: string | undefined;
 /** When the last build began reading its files, and the files the watcher follows (the project's own, not its packages'). */
 let lastStart = 0;
 let watched: string[] = [];
+/** The files under assets/ when the bundler last read them. */
+let assetsSeen: string[] = [];
 const textTableCheck: Plugin = {
   name: "quillmere-watch-text-table",
   buildStart() {
-    // The app's assets come in by URL, which the watcher does not follow to their files.
-    for (const entry of readdirSync(join(root, "assets"), { recursive: true, withFileTypes: true }))
-      if (entry.isFile()) this.addWatchFile(join(entry.parentPath, entry.name));
     lastStart = Date.now();
+    assetsSeen = assetFiles();
     tableProblem = undefined;
     try {
       checkTextTable(root);
@@ -48,9 +67,14 @@ const textTableCheck: Plugin = {
   },
 };
 
+/** Assets saved and not yet copied into a build, with when each was first seen saved. */
+const savedAssets = new Map<string, number>();
+let assetTimer: NodeJS.Timeout | undefined;
+
 /** A file saved since the last build began, which the watcher may not have told of yet. */
 function changedSinceLastBuild(): boolean {
-  return watched.some((file) => {
+  if (savedAssets.size > 0) return true;
+  return [...watched, ...assetsSeen].some((file) => {
     try {
       return statSync(file).mtimeMs >= lastStart;
     } catch {
@@ -87,39 +111,157 @@ let number = 0;
 // The first change not yet taken in by a build, and the one the build under way took in.
 let changedAt: number | undefined;
 let buildChangedAt: number | undefined;
-const watcher = (await build({
-  root,
-  configFile: join(root, "vite.config.ts"),
-  mode: "development",
-  logLevel: "silent",
-  plugins: [textTableCheck],
-  build: {
-    outDir: staging,
-    emptyOutDir: true,
-    // Half of a rebuild's time goes to source maps and tree-shaking, which a reload seconds after the save cannot
-    // wait for. Without tree-shaking the bundle holds all of each module it takes in, as vite's development server
-    // serves them (a twentieth more code).
-    sourcemap: false,
-    rollupOptions: { treeshake: false },
-    // Editors save in steps (a temporary file, a rename, a truncation before the text): one build for them all.
-    watch: { buildDelay: 150 },
-  },
-})) as RollupWatcher;
+/** Between a bundler build's start and its end. */
+let bundling = false;
+/** The last good build's folder. */
+let lastGood: string | undefined;
+/** What the bundler's last build failed on, if it did: a copied asset would not mend it. */
+let bundlerFailure: { message: string; onTable: boolean } | undefined;
 
-watcher.on("change", (id) => {
-  changedAt ??= Date.now();
-  send({ kind: "change", file: relative(root, id) });
-});
-watcher.on("event", (event) => {
-  if (event.code === "BUNDLE_START") {
-    buildChangedAt = changedAt;
-    changedAt = undefined;
+function startBundler(): Promise<RollupWatcher> {
+  return build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    mode: "development",
+    logLevel: "silent",
+    plugins: [textTableCheck],
+    build: {
+      outDir: staging,
+      emptyOutDir: true,
+      // Half of a rebuild's time goes to source maps and tree-shaking, which a reload seconds after the save cannot
+      // wait for. Without tree-shaking the bundle holds all of each module it takes in, as vite's development server
+      // serves them (a twentieth more code).
+      sourcemap: false,
+      assetsInlineLimit: (file: string) => (isAsset(file) ? false : undefined),
+      rollupOptions: {
+        treeshake: false,
+        output: {
+          assetFileNames: (asset) => {
+            const original = asset.originalFileNames[0];
+            return original !== undefined && isAsset(join(root, original))
+              ? `${assetsOut}/${original}`
+              : `${assetsOut}/[name]-[hash][extname]`;
+          },
+        },
+      },
+      // The assets are watched below, and copied, not bundled, when saved.
+      // The watcher names some of them relative to the project (its working directory).
+      watch: { buildDelay: settleMs, exclude: [assetsPattern] },
+    },
+  }) as Promise<RollupWatcher>;
+}
+
+function follow(watcher: RollupWatcher): void {
+  watcher.on("change", (id) => {
+    changedAt ??= Date.now();
+    send({ kind: "change", file: relative(root, id) });
+  });
+  watcher.on("event", (event) => {
+    if (event.code === "BUNDLE_START") {
+      bundling = true;
+      buildChangedAt = changedAt;
+      changedAt = undefined;
+      send({ kind: "building" });
+    } else if (event.code === "BUNDLE_END") {
+      void event.result.close();
+      bundling = false;
+      bundlerFailure = undefined;
+      number += 1;
+      const dir = join(outBase, `app-${number}`);
+      renameSync(staging, dir);
+      lastGood = dir;
+      send({ kind: "built", dir, ms: event.duration, changedAt: buildChangedAt });
+      // Saved while the bundler read the files: this build may hold the asset as it was.
+      if (savedAssets.size > 0) scheduleAssets();
+    } else if (event.code === "ERROR") {
+      bundling = false;
+      bundlerFailure = { message: oneLine(event.error), onTable: tableProblem !== undefined };
+      send({ kind: "failed", message: bundlerFailure.message });
+      if (savedAssets.size > 0) scheduleAssets();
+    }
+  });
+}
+
+let watcher = await startBundler();
+follow(watcher);
+
+/** The bundler started over, for a change it does not follow: the list of assets, or a table it stopped on. */
+async function rebundle(): Promise<void> {
+  await watcher.close();
+  watcher = await startBundler();
+  follow(watcher);
+}
+
+function scheduleAssets(): void {
+  clearTimeout(assetTimer);
+  assetTimer = setTimeout(() => void takeAssets().catch(fail), settleMs);
+}
+
+function fail(error: unknown): void {
+  send({ kind: "failed", message: error instanceof Error ? error.message : String(error) });
+}
+
+async function takeAssets(): Promise<void> {
+  // The bundler's build reads the assets as it goes: they are taken once it is done.
+  if (bundling) return;
+  const saved = [...savedAssets.keys()];
+  const savedAt = new Map(savedAssets);
+  savedAssets.clear();
+  const now = assetFiles();
+  const listChanged = now.join("\n") !== assetsSeen.join("\n");
+  // Only what a build holds matters: an editor's swap file, or a file the bundle leaves out, reloads nothing.
+  const inBuild = (file: string) =>
+    lastGood !== undefined && existsSync(join(lastGood, assetsOut, relative(root, file)));
+  const taken = saved.filter(
+    (file) => inBuild(file) || (listChanged && (now.includes(file) || assetsSeen.includes(file))),
+  );
+  if (taken.length === 0 && !listChanged) return;
+  for (const file of taken) send({ kind: "change", file: relative(root, file) });
+  const takenAt = Math.min(...taken.map((file) => savedAt.get(file)!));
+  const startedAt = Date.now();
+  if (listChanged || bundlerFailure?.onTable === true || lastGood === undefined) {
+    // Vite's configuration ends its process on a broken table: the bundler starts over only on a sound one.
+    if (tableBroken()) return;
+    if (taken.length > 0) changedAt = Math.min(changedAt ?? Infinity, takenAt);
+    await rebundle();
+    return;
+  }
+  lastStart = startedAt;
+  send({ kind: "building" });
+  // The bundle's own sources are broken: copying an asset mends nothing, and the build that mends them takes it in.
+  if (bundlerFailure !== undefined) {
+    send({ kind: "failed", message: bundlerFailure.message });
+    return;
+  }
+  if (tableBroken()) return;
+  number += 1;
+  const dir = join(outBase, `app-${number}`);
+  cpSync(lastGood, dir, { recursive: true });
+  // Every asset the build holds, not just those told of: one saved meanwhile would otherwise wait for the next save.
+  for (const file of now) {
+    const out = join(dir, assetsOut, relative(root, file));
+    if (existsSync(out)) copyFileSync(file, out);
+  }
+  lastGood = dir;
+  send({ kind: "built", dir, ms: Date.now() - startedAt, changedAt: takenAt });
+}
+
+/** Whether the text table fails its check; if it does, the build in hand has failed on it. */
+function tableBroken(): boolean {
+  try {
+    checkTextTable(root);
+    return false;
+  } catch (error) {
+    if (!(error instanceof GameConfigError)) throw error;
     send({ kind: "building" });
-  } else if (event.code === "BUNDLE_END") {
-    void event.result.close();
-    number += 1;
-    const dir = join(outBase, `app-${number}`);
-    renameSync(staging, dir);
-    send({ kind: "built", dir, ms: event.duration, changedAt: buildChangedAt });
-  } else if (event.code === "ERROR") send({ kind: "failed", message: oneLine(event.error) });
-});
+    send({ kind: "failed", message: error.message });
+    return true;
+  }
+}
+
+watch(assetsRoot, { recursive: true }, (_, name) => {
+  if (name === null) return;
+  const file = join(assetsRoot, name);
+  if (!savedAssets.has(file)) savedAssets.set(file, Date.now());
+  scheduleAssets();
+}).on("error", (error) => fail(new Error(`assets/ is no longer watched: ${error.message}`)));

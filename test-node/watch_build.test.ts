@@ -1,0 +1,103 @@
+// The watching build over a copy of the project: a saved asset lands in a folder of its own in moments, with the
+// bundle as it was; a source change, or a file added to assets/, goes through the bundler; a broken table is one
+// line, and the save that mends it lands.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startWatchBuild, type BuildOutcome, type WatchBuild } from "../preview/app/watch_build";
+import { projectCopy } from "./bad_build_inputs";
+
+const scratch = mkdtempSync(join(tmpdir(), "quillmere-watch-build-"));
+const project = projectCopy(scratch, {});
+const table = join(project, "assets/json/i18n.json");
+const texts = JSON.parse(readFileSync(table, "utf8")) as Record<string, Record<string, string>>;
+const saveText = (text: string) => {
+  texts.en!.start_game = text;
+  writeFileSync(table, JSON.stringify(texts, null, 2));
+};
+
+let watching: WatchBuild;
+const outcomes: BuildOutcome[] = [];
+const waiting: (() => void)[] = [];
+beforeAll(async () => {
+  watching = await startWatchBuild({ root: project, env: process.env, outBase: join(scratch, "builds") });
+  watching.onOutcome((outcome) => {
+    outcomes.push(outcome);
+    waiting.splice(0).forEach((wake) => wake());
+  });
+}, 120_000);
+// Each case starts once the last one's saves have all landed.
+afterEach(async () => void (await watching.settled()), 60_000);
+afterAll(async () => {
+  await watching?.close();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+/** The next outcome after those already seen. */
+async function next(): Promise<BuildOutcome> {
+  const seen = outcomes.length;
+  while (outcomes.length === seen) await new Promise<void>((wake) => waiting.push(wake));
+  return outcomes[seen]!;
+}
+const ok = (outcome: BuildOutcome) => {
+  if (!outcome.ok) throw new Error(`the build failed: ${outcome.message}`);
+  return outcome;
+};
+const bundleOf = (dir: string) => {
+  const file = readdirSync(join(dir, "static")).find((name) => name.endsWith(".js"));
+  return readFileSync(join(dir, "static", file!), "utf8");
+};
+const servedText = (dir: string) =>
+  (JSON.parse(readFileSync(join(dir, "static/assets/json/i18n.json"), "utf8")) as typeof texts).en!.start_game;
+
+describe("the watching build", () => {
+  it("puts a saved text in a new folder with the bundle as it was, leaves the folder served alone, and passes over a file the bundle leaves out", async () => {
+    const before = watching.firstDir;
+    const landed = next();
+    const notBundled = join(project, "assets/fonts/README.md");
+    writeFileSync(notBundled, `${readFileSync(notBundled, "utf8")}\n`);
+    saveText("Begin the Game");
+    const outcome = ok(await landed);
+    expect(outcome.changed).toEqual(["assets/json/i18n.json"]);
+    expect(outcome.dir).not.toBe(before);
+    expect(servedText(outcome.dir)).toBe("Begin the Game");
+    expect(servedText(before)).toBe("Start Game");
+    // The bundle names the asset by its path, so it was not made again.
+    expect(bundleOf(outcome.dir)).toBe(bundleOf(before));
+    expect(bundleOf(outcome.dir)).toContain('"/static/assets/json/i18n.json"');
+  }, 60_000);
+
+  it("says a broken table in one line, and lands the save that mends it", async () => {
+    const failed = next();
+    writeFileSync(table, '{ "en": ');
+    const outcome = await failed;
+    expect(outcome.ok).toBe(false);
+    expect(outcome.ok ? "" : outcome.message).toMatch(/^assets\/json\/i18n\.json: not valid JSON \(/);
+    const mended = next();
+    saveText("Start Again");
+    expect(servedText(ok(await mended).dir)).toBe("Start Again");
+  }, 60_000);
+
+  it("takes a source change and a text saved with it through the bundler", async () => {
+    const source = join(project, "src/text_table.ts");
+    const landed = next();
+    writeFileSync(source, `${readFileSync(source, "utf8")}\nconsole.debug("watch mark 1");\n`);
+    saveText("Start Both");
+    // The bundler's build and the copied text may land as one outcome or as two.
+    let outcome = ok(await landed);
+    if (servedText(outcome.dir) !== "Start Both" || !bundleOf(outcome.dir).includes("watch mark 1"))
+      outcome = ok(await next());
+    expect(bundleOf(outcome.dir).includes("watch mark 1")).toBe(true);
+    expect(servedText(outcome.dir)).toBe("Start Both");
+  }, 120_000);
+
+  it("makes the bundle again for a file added to assets/, which the bundle then lists", async () => {
+    const landed = next();
+    writeFileSync(join(project, "assets/json/extra.json"), "{}");
+    const outcome = ok(await landed);
+    expect(outcome.changed).toEqual(["assets/json/extra.json"]);
+    expect(existsSync(join(outcome.dir, "static/assets/json/extra.json"))).toBe(true);
+    expect(bundleOf(outcome.dir)).toContain('"/static/assets/json/extra.json"');
+  }, 120_000);
+});
