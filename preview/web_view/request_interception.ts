@@ -154,10 +154,7 @@ export class RequestInterception {
     // The view's own document is reported when it is held, once the override has let it go.
     if (isRoot && event.type === "Document") return;
     const url = event.request.url + (event.request.urlFragment ?? "");
-    const key = `${event.requestId} ${url}`;
-    if (this.reported.has(key)) return;
-    this.reported.add(key);
-    if (this.reported.size > reportMemory) this.reported.delete(this.reported.values().next().value!);
+    if (!this.claim(event.requestId, url)) return;
     const blocked = isBlockedBy(blocking, url);
     const headers = Object.fromEntries(
       Object.entries(event.request.headers).map(([name, value]) => [name, String(value)]),
@@ -171,6 +168,15 @@ export class RequestInterception {
       isRedirect: event.redirectResponse !== undefined,
     };
     this.report(view.viewId, event.type ?? "Other", request, blocked ? blocking.response : null, Date.now());
+  }
+
+  /** Whether the request is still to be reported: true once, for the first who asks. */
+  private claim(networkId: string, url: string): boolean {
+    const key = `${networkId} ${url}`;
+    if (this.reported.has(key)) return false;
+    this.reported.add(key);
+    if (this.reported.size > reportMemory) this.reported.delete(this.reported.values().next().value!);
+    return true;
   }
 
   private workerView(workerUrl: string | undefined): { view: HostedView; isRoot: boolean } | undefined {
@@ -264,7 +270,11 @@ export class RequestInterception {
       // The phone's own decision: the request waits for nobody, and the app hears of it afterwards,
       // the view's own document from here, every other request as the browser sent it.
       if (isBlockedBy(view.blockedRequests, url)) response = view.blockedRequests.response;
-      if (isForMainFrame) this.report(view.viewId, event.resourceType, request, response, pausedAt);
+      // A worker the browser started before its session was set up makes its first requests unseen by the
+      // network domain; what the pause shows of them is reported, once, whichever comes first.
+      const unseenByWorker =
+        workerUrl !== undefined && event.networkId !== undefined && this.claim(event.networkId, url);
+      if (isForMainFrame || unseenByWorker) this.report(view.viewId, event.resourceType, request, response, pausedAt);
       await this.answer(event, url, response);
       return;
     }
