@@ -10,7 +10,11 @@
 // own cost, which a phone's web view does not have, from the app's. A fourth
 // has the hook on with a pattern no URL matches, so that no request is held:
 // the browser still passes each request of a hooked process through its
-// interceptor, the floor of any interception done through that hook.
+// interceptor, the floor of any interception done through that hook. Two
+// more tell the floors of the browser's lighter hooks, neither of which can
+// answer a request with a response of the app's: the Network domain alone
+// (what observing every request costs) and the browser's own URL blocking with
+// no URL blocked (a refusal at most, as a network error).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -77,7 +81,8 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
     // the same Chromium with the same switches, the same phone-sized screen.
     const userAgent = await preview.page.evaluate(() => navigator.userAgent);
     // Hooked: every request held, or none (a pattern that matches no URL of the page).
-    const openTab = async (name: string, hook: "none" | "every" | "nothing held"): Promise<Frame> => {
+    type Hook = "none" | "every" | "nothing held" | "observed" | "url blocking";
+    const openTab = async (name: string, hook: Hook): Promise<Frame> => {
       // On a profile on disk, as the app's web view is: an in-memory one alone is worth a good share of the figure.
       const profile = mkdtempSync(join(tmpdir(), `quillmere-bench-${name}-`));
       profiles.push(profile);
@@ -91,30 +96,42 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
         userAgent,
       });
       contexts.push(context);
-      if (hook !== "none") {
+      const tab = context.pages()[0] ?? (await context.newPage());
+      if (hook === "observed" || hook === "url blocking") {
+        const session = await context.newCDPSession(tab);
+        session.on("Network.requestWillBeSent", () => undefined);
+        await session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+        if (hook === "url blocking")
+          await session.send("Network.setBlockedURLs", { urls: ["*no-url-of-the-bench-page-holds-this*"] });
+      } else if (hook !== "none") {
         const session = await context.browser()!.newBrowserCDPSession();
         const urlPattern = hook === "every" ? "*" : "*no-url-of-the-bench-page-holds-this*";
         session.on("Fetch.requestPaused", ({ requestId }) => void session.send("Fetch.continueRequest", { requestId }));
         await session.send("Fetch.enable", { patterns: [{ urlPattern, requestStage: "Request" }] });
       }
-      const tab = context.pages()[0] ?? (await context.newPage());
       await tab.goto(`${origin}/bench/warm-${name}/`);
       return tab.mainFrame();
     };
     const plain = await openTab("tab", "none");
     const hooked = await openTab("hooked", "every");
     const hookedIdle = await openTab("hook-idle", "nothing held");
+    const observedTab = await openTab("observed", "observed");
+    const blockingTab = await openTab("url-blocking", "url blocking");
     await openIn(webView, "/bench/warm-view/");
 
     const ours: number[] = [];
     const peer: number[] = [];
     const hookOnly: number[] = [];
     const hookIdle: number[] = [];
+    const observedOnly: number[] = [];
+    const urlBlocking: number[] = [];
     const sides = [
       () => openIn(webView, `/bench/view-${ours.length}/`).then((ms) => ours.push(ms)),
       () => openIn(plain, `/bench/tab-${peer.length}/`).then((ms) => peer.push(ms)),
       () => openIn(hooked, `/bench/hooked-${hookOnly.length}/`).then((ms) => hookOnly.push(ms)),
       () => openIn(hookedIdle, `/bench/hook-idle-${hookIdle.length}/`).then((ms) => hookIdle.push(ms)),
+      () => openIn(observedTab, `/bench/observed-${observedOnly.length}/`).then((ms) => observedOnly.push(ms)),
+      () => openIn(blockingTab, `/bench/url-blocking-${urlBlocking.length}/`).then((ms) => urlBlocking.push(ms)),
     ];
     for (let round = 0; round < ROUNDS; round++) for (const side of rotated(sides, round)) await side();
     const hits = (prefix: string) => portal.requests.filter((request) => request.path.startsWith(prefix)).length;
@@ -142,6 +159,12 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
     console.log(
       `page load, ${benchPageResources} resources: peer (plain tab behind the interception hook, no request held) ` +
         `${withSpread(hookIdle)}, ratio ${(d / b).toFixed(2)} to the plain tab: the hook's floor; ours ${(a / d).toFixed(2)} of it`,
+    );
+    console.log(
+      `page load, ${benchPageResources} resources: peer (plain tab, every request observed through the Network ` +
+        `domain) ${withSpread(observedOnly)}, ratio ${(median(observedOnly) / b).toFixed(2)} to the plain tab; ` +
+        `peer (plain tab, the browser's URL blocking on, no URL blocked) ${withSpread(urlBlocking)}, ` +
+        `ratio ${(median(urlBlocking) / b).toFixed(2)} to the plain tab: the floors of the lighter hooks`,
     );
     console.log(
       `page reload, server hits: ours (app's web view, filtered) ${oursReload}, peer (plain tab) ${peerReload}, ` +

@@ -2,6 +2,9 @@
 // page's load in the app's web view, against a plain tab of the same Chromium
 // (same switches, an on-disk profile of its own as the app's) launched and
 // loading the same page. Goal: each at most 1.5 times the plain tab's launch → load.
+// A second line tells where the time goes on each side, from each document's own
+// timeline: when the browser asked for the screen's document and for the portal
+// page, when the app's bundle had run, when the page loaded.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,11 +18,23 @@ import { median, rotated, ROUNDS, spread } from "./measure";
 
 type Side = "app" | "tab";
 
+// A document's navigation timeline, in ms since the epoch.
+const timeline = () => {
+  // The document's own clock: the name `performance` is Node's in this file.
+  const clock = window.performance;
+  const [entry] = clock.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+  const at = (ms: number) => clock.timeOrigin + ms;
+  return { requested: at(entry!.startTime), ran: at(entry!.domContentLoadedEventEnd), loaded: at(entry!.loadEventEnd) };
+};
+
 await withDemoPortalAndApp(async ({ appDir, portal }) => {
   const endpoint = { port: portal.port, spkiSha256Base64: portal.spkiSha256Base64, hostNames: portal.hostNames };
   const overlay: number[] = [];
   const appLoad: number[] = [];
   const tabLoad: number[] = [];
+  const phases = { screenAsked: [], bundleRan: [], pageAsked: [], tabAsked: [] } as Record<string, number[]>;
+  // From the launch, on the machine's clock, as the documents' own timelines are.
+  const since = (start: number, epochMs: number) => epochMs - (performance.timeOrigin + start);
 
   const app = async () => {
     const start = performance.now();
@@ -34,9 +49,14 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       overlay.push(performance.now() - start);
       appLoad.push((await loadedAt) - start);
-      const url = (await preview.webViewFrame()).url();
+      const webView = await preview.webViewFrame();
+      const url = webView.url();
       if (url !== defaultGameConfig.gameUrl)
         throw new Error(`start-up: the web view holds ${url}, not the portal page`);
+      const screen = await page.evaluate(timeline);
+      phases.screenAsked!.push(since(start, screen.requested));
+      phases.bundleRan!.push(since(start, screen.ran));
+      phases.pageAsked!.push(since(start, (await webView.evaluate(timeline)).requested));
     } finally {
       await preview.close();
     }
@@ -55,6 +75,7 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(defaultGameConfig.gameUrl, { waitUntil: "load", timeout: 60_000 });
       tabLoad.push(performance.now() - start);
+      phases.tabAsked!.push(since(start, (await page.evaluate(timeline)).requested));
       if ((await page.locator("#abotom").count()) !== 1) throw new Error("start-up: the plain tab has no portal page");
     } finally {
       await context.close();
@@ -66,6 +87,7 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
   await app();
   await tab();
   overlay.length = appLoad.length = tabLoad.length = 0;
+  for (const values of Object.values(phases)) values.length = 0;
   for (let round = 0; round < ROUNDS; round++)
     for (const side of rotated<Side>(round, ["app", "tab"])) await (side === "app" ? app() : tab());
 
@@ -76,5 +98,12 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
   console.log(
     `start-up: ${line("launch → welcome overlay painted", overlay)}; ${line("launch → portal page load", appLoad)}; ` +
       `peer plain tab launch → load ${ms(peer)} ms (${spread(tabLoad, ms)}); goal ≤ 1.50, ${ROUNDS} rounds`,
+  );
+  const at = (values: number[]) => `${ms(median(values))} ms`;
+  console.log(
+    `start-up, medians from the launch: app: the screen's document asked for ${at(phases.screenAsked!)}, ` +
+      `the app's bundle run ${at(phases.bundleRan!)}, the welcome overlay painted ${at(overlay)}, ` +
+      `the portal page asked for ${at(phases.pageAsked!)}, loaded ${at(appLoad)}; ` +
+      `plain tab: the portal page asked for ${at(phases.tabAsked!)}, loaded ${ms(peer)} ms`,
   );
 });
