@@ -18,13 +18,17 @@ import { median, rotated, ROUNDS, spread } from "./measure";
 
 type Side = "app" | "tab";
 
-// A document's navigation timeline, in ms since the epoch.
+// A document's navigation timeline, in ms since the epoch. (No function inside: the runner's transform would name
+// it with a helper the page lacks.)
 const timeline = () => {
   // The document's own clock: the name `performance` is Node's in this file.
   const clock = window.performance;
-  const [entry] = clock.getEntriesByType("navigation") as PerformanceNavigationTiming[];
-  const at = (ms: number) => clock.timeOrigin + ms;
-  return { requested: at(entry!.startTime), ran: at(entry!.domContentLoadedEventEnd), loaded: at(entry!.loadEventEnd) };
+  const entry = clock.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+  return {
+    requested: clock.timeOrigin + entry.startTime,
+    ran: clock.timeOrigin + entry.domContentLoadedEventEnd,
+    loaded: clock.timeOrigin + entry.loadEventEnd,
+  };
 };
 
 await withDemoPortalAndApp(async ({ appDir, portal }) => {
