@@ -22,10 +22,21 @@ interface HeapSnapshot {
   nodes: number[];
 }
 
+/** The user-timing measures found at each look. */
+const measuresCleared: number[] = [];
+
 async function figures(session: CDPSession): Promise<Figures> {
   // The protocol's console keeps every logged message (up to a thousand) alive for a debugger; a phone without
   // one keeps none, so they are no part of the app's heap.
   await session.send("Runtime.discardConsoleEntries");
+  // So does React's development build with its profiler's tracks: a user-timing measure for each component it
+  // renders, which the page's timeline keeps without bound. The release build a phone runs makes none.
+  const { result } = await session.send("Runtime.evaluate", {
+    expression:
+      "(() => { const n = performance.getEntriesByType('measure').length; performance.clearMeasures(); return n; })()",
+    returnByValue: true,
+  });
+  measuresCleared.push(result.value as number);
   // Several collections: the first ones free what finalizers and weak maps let go.
   for (let i = 0; i < 3; i++) await session.send("HeapProfiler.collectGarbage");
   const { usedSize } = await session.send("Runtime.getHeapUsage");
@@ -134,7 +145,8 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
         `${mb(after.objects)} MB after, peer the heap just after the start ${mb(atStart.objects)} MB, ` +
         `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(2)}${ratio <= GOAL ? ", met" : ", MISSED"}); ` +
         `with compiled code ${mb(after.used)} MB against ${mb(atStart.used)} MB, ratio ` +
-        `${(after.used / atStart.used).toFixed(2)}; event listeners ${after.listeners} after, ${atStart.listeners} at start`,
+        `${(after.used / atStart.used).toFixed(2)}; event listeners ${after.listeners} after, ${atStart.listeners} at start; ` +
+        `user-timing measures of React's development build left out: ${measuresCleared.join(" at start, ")} after`,
     );
     if (ratio > GOAL) process.exitCode = 1;
   } finally {
