@@ -1,5 +1,6 @@
 // A demo portal and a headless preview around it, for one test file.
 import { spawn, type ChildProcessByStdio } from "node:child_process";
+import { createServer } from "node:net";
 import { resolve } from "node:path";
 import type { Readable } from "node:stream";
 import type { Frame } from "playwright-core";
@@ -10,6 +11,15 @@ import { defaultGameConfig } from "../src/game_config_env";
 import { hostBindingName } from "../src/platform/preview_bridge/protocol";
 
 export const gameUrl = defaultGameConfig.gameUrl;
+
+/** A loopback port free at the time of asking, for a run that must be told its DevTools port. */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as { port: number };
+  await new Promise((done) => server.close(done));
+  return port;
+}
 export const portalOrigin = new URL(gameUrl).origin;
 
 export interface PhoneRun {

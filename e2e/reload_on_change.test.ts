@@ -3,13 +3,12 @@
 // whose files the journey edits: the checkout is never written.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type Frame, type Page } from "playwright-core";
 import { afterAll, describe, expect, inject, it, onTestFinished } from "vitest";
 import { projectCopy } from "../test-node/bad_build_inputs";
-import { portalOrigin } from "./preview_fixture";
+import { freePort, portalOrigin } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-reload-"));
 // A run a failed test left may still be writing its profile as it ends.
@@ -22,14 +21,6 @@ const withStartText = (text: string) => {
   texts.en!.start_game = text;
   return JSON.stringify(texts, null, 2);
 };
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return port;
-}
 
 /** npm start's program in `root`, its input a pipe left open; its output, and a wait for the `count`th line that matches. */
 function watchedRun(args: string[], root: string) {

@@ -1,12 +1,11 @@
 // Two runs of npm start at once: each serves its own build, a second run on a
 // profile or DevTools port in use ends at once with one line.
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { spawnNpmStart } from "./preview_fixture";
+import { freePort, spawnNpmStart } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-two-runs-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -50,14 +49,6 @@ function npmStart(args: string[], env: Record<string, string> = {}): Run {
     ended,
     stop: () => child.kill("SIGTERM"),
   };
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return port;
 }
 
 const upLine = /android phone, locales \S+, wifi, app from (https:\/\/\S+)/;
