@@ -1,17 +1,7 @@
 // A deterministic photo-like frame: smooth lighting, textured regions and sensor grain, so that nearly
 // every pixel differs from its neighbours as in a real photo (a flat test card would flatter any quantizer).
+import { seededRandom as random } from "../preview/seeded_random";
 import type { DecodedImage } from "../src/platform/palette/palette.types";
-
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Value noise on a square lattice, bilinearly interpolated with a smooth step. */
 function valueNoise(cells: number, next: () => number): (u: number, v: number) => number {
