@@ -57,6 +57,8 @@ describe("the watching build", () => {
     const landed = next();
     const notBundled = join(project, "assets/fonts/README.md");
     writeFileSync(notBundled, `${readFileSync(notBundled, "utf8")}\n`);
+    // An editor's swap file, there while the text is edited.
+    writeFileSync(join(project, "assets/json/.i18n.json.swp"), "swap");
     saveText("Begin the Game");
     const outcome = ok(await landed);
     expect(outcome.changed).toEqual(["assets/json/i18n.json"]);

@@ -33,9 +33,13 @@ process.on("SIGINT", () => undefined);
 const isAsset = (file: string) => resolve(file).startsWith(assetsRoot + sep);
 const assetsPattern = new RegExp(`^(?:${root.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}/)?assets/`);
 
+// An editor's swap or lock file (".i18n.json.swp") comes and goes beside the file being edited; the bundle's list
+// of assets leaves hidden files out.
+const isHidden = (name: string) => name.split(sep).some((part) => part.startsWith("."));
+
 function assetFiles(): string[] {
   return readdirSync(assetsRoot, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
+    .filter((entry) => entry.isFile() && !isHidden(relative(assetsRoot, join(entry.parentPath, entry.name))))
     .map((entry) => join(entry.parentPath, entry.name))
     .sort();
 }
@@ -260,7 +264,7 @@ function tableBroken(): boolean {
 }
 
 watch(assetsRoot, { recursive: true }, (_, name) => {
-  if (name === null) return;
+  if (name === null || isHidden(name)) return;
   const file = join(assetsRoot, name);
   if (!savedAssets.has(file)) savedAssets.set(file, Date.now());
   scheduleAssets();
