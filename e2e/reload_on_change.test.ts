@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type Frame, type Page } from "playwright-core";
 import { afterAll, describe, expect, inject, it, onTestFinished } from "vitest";
 import { projectCopy } from "../test-node/bad_build_inputs";
-import { freePort, portalOrigin } from "./preview_fixture";
+import { portalOrigin } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-reload-"));
 // A run a failed test left may still be writing its profile as it ends.
@@ -64,9 +64,13 @@ function watchedRun(args: string[], root: string) {
   };
 }
 
-/** The screen page of the run whose DevTools are on `port`, through a connection of the test's own. */
-async function screenOf(port: number, up: string): Promise<{ browser: Browser; screen: Page }> {
+/**
+ * The screen page of the run on `profile`, through a connection of the test's own: to the DevTools port the browser
+ * took for itself and wrote into the profile (a port picked beforehand may be taken by then).
+ */
+async function screenOf(profile: string, up: string): Promise<{ browser: Browser; screen: Page }> {
   const screenOrigin = /app from (\S+)/.exec(up)![1]!;
+  const [port] = readFileSync(join(profile, "DevToolsActivePort"), "utf8").split("\n");
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const screen = browser
     .contexts()
@@ -85,25 +89,14 @@ describe("npm start --watch", () => {
   it("puts a saved text on the screen as a fresh start; a broken table is one line and the app runs on", async () => {
     const copy = projectCopy(mkdtempSync(join(scratch, "copy-")), {});
     const table = join(copy, "assets/json/i18n.json");
-    const port = await freePort();
-    const run = watchedRun(
-      [
-        "--headless",
-        "--verbose",
-        "--watch",
-        "--devtools-port",
-        String(port),
-        "--profile-dir",
-        join(scratch, "profile"),
-      ],
-      copy,
-    );
+    const profile = join(scratch, "profile");
+    const run = watchedRun(["--headless", "--verbose", "--watch", "--profile-dir", profile], copy);
     let browser: Browser | undefined;
     try {
       const up = await run.line(/ app from \S+$/);
       await run.line(/^host +info +watching src\/ and assets\//);
       let screen: Page;
-      ({ browser, screen } = await screenOf(port, up));
+      ({ browser, screen } = await screenOf(profile, up));
       const startRow = screen.getByTestId("start-button");
       await expect.poll(() => startRow.textContent()).toBe("Start Game");
       // The portal's page keeps what it stored: the profile is the same phone's.
@@ -153,17 +146,14 @@ describe("npm start --watch", () => {
 describe("npm start's reload command", () => {
   it("rebuilds the text saved since the start and starts the app afresh; with arguments it is refused", async () => {
     const copy = projectCopy(mkdtempSync(join(scratch, "copy-")), {});
-    const port = await freePort();
-    const run = watchedRun(
-      ["--headless", "--verbose", "--devtools-port", String(port), "--profile-dir", join(scratch, "command-profile")],
-      copy,
-    );
+    const profile = join(scratch, "command-profile");
+    const run = watchedRun(["--headless", "--verbose", "--profile-dir", profile], copy);
     let browser: Browser | undefined;
     try {
       const up = await run.line(/ app from \S+$/);
       await run.line(/^host +info +ready: commands /);
       let screen: Page;
-      ({ browser, screen } = await screenOf(port, up));
+      ({ browser, screen } = await screenOf(profile, up));
       const startRow = screen.getByTestId("start-button");
       await expect.poll(() => startRow.textContent()).toBe("Start Game");
       writeFileSync(join(copy, "assets/json/i18n.json"), withStartText("Begin the Game"));

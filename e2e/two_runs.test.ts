@@ -54,13 +54,27 @@ function npmStart(args: string[], env: Record<string, string> = {}): Run {
 const upLine = /android phone, locales \S+, wifi, app from (https:\/\/\S+)/;
 const buildLine = /building the development bundle into (\S+)/;
 
+/**
+ * The first run, on a DevTools port named to it. A port found free is free only when asked: another process may
+ * take it during the run's build, and the run then ends at once with its one line; it is made again on another.
+ */
+async function firstRun(profile: string): Promise<{ run: Run; up: RegExpExecArray; port: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const run = npmStart(["--profile-dir", profile, "--devtools-port", String(port)], { GAME_NAME: "Alphamere" });
+    try {
+      return { run, up: await run.seen(upLine), port };
+    } catch (error) {
+      if (attempt === 3 || !run.output().includes(`127.0.0.1:${port} is in use`)) throw error;
+    }
+  }
+}
+
 describe("two runs at once", () => {
   it("each serves its own build from a directory of its own, and a second run on a profile or port in use ends at once", async () => {
     const dist = distState();
     const profile = join(scratch, "profile");
-    const port = await freePort();
-    const first = npmStart(["--profile-dir", profile, "--devtools-port", String(port)], { GAME_NAME: "Alphamere" });
-    const firstUp = await first.seen(upLine);
+    const { run: first, up: firstUp, port } = await firstRun(profile);
     const firstBuild = (await first.seen(buildLine))[1]!;
 
     for (const args of [
