@@ -24,6 +24,13 @@ const blockedHosts = [...new Set(blockedUrls.map((url) => new URL(url).hostname)
 const adBreakUrl = `${portalOrigin}/js/integrator.js?domain=www.arcadeportal.example`;
 
 /** The table's rows, by host: each column's number under its header. */
+/** The URLs a written list says were blocked, sorted. */
+const blockedIn = (written: readonly RequestJson[]) =>
+  written
+    .filter((entry) => entry.decision === "blocked")
+    .map((entry) => entry.url)
+    .sort();
+
 function tableRows(lines: readonly string[]): Map<string, Record<string, number>> {
   const [, header, ...rows] = lines;
   const columns = header!.split(/ {2,}/).slice(1);
@@ -170,12 +177,7 @@ describe("npm start's request lines and --requests-json", () => {
     for (const host of blockedHosts) expect(rows.get(host)).toMatchObject({ "portal hits": 0 });
     expect(rows.get("www.arcadeportal.example")!["portal hits"]).toBeGreaterThan(0);
     const written = JSON.parse(readFileSync(file, "utf8")) as RequestJson[];
-    expect(
-      written
-        .filter((entry) => entry.decision === "blocked")
-        .map((entry) => entry.url)
-        .sort(),
-    ).toEqual([...blockedUrls].sort());
+    expect(blockedIn(written)).toEqual([...blockedUrls].sort());
   });
 
   it("prints the column on each request line, and writes every request on Ctrl-C", async () => {
@@ -219,12 +221,7 @@ describe("npm start's request lines and --requests-json", () => {
     }
     const answered = written.filter((entry) => entry.loadSignal !== null);
     expect(answered.map((entry) => entry.url)).toEqual(told);
-    expect(
-      written
-        .filter((entry) => entry.decision === "blocked")
-        .map((entry) => entry.url)
-        .sort(),
-    ).toEqual([...blockedUrls].sort());
+    expect(blockedIn(written)).toEqual([...blockedUrls].sort());
     expect(written.find((entry) => entry.url === "https://adsrvr-network.example/tag.js")).toMatchObject({
       method: "GET",
       resourceType: "Script",
