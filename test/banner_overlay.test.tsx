@@ -150,6 +150,53 @@ describe("placing the banner", () => {
     expect(pageBuilds).toBe(builds);
     expect(fakeWebViews.instances).toHaveLength(1);
   });
+
+  /** Lets the SDK take one load request, and initAds go on to its next step. */
+  async function accept(format: "banner" | "interstitial" | "rewarded") {
+    act(() => fakeAds.lastLoad(format).acceptRequest());
+    await flush();
+  }
+
+  it.each([
+    [
+      "loaded, then placed",
+      async () => {
+        await accept("banner");
+        const banner = fillBanner();
+        await accept("interstitial");
+        await accept("rewarded");
+        return banner;
+      },
+    ],
+    [
+      "placed, then loaded",
+      async () => {
+        await accept("banner");
+        await accept("interstitial");
+        await accept("rewarded");
+        return fillBanner();
+      },
+    ],
+  ])("shows a banner %s before the layer's first build at the bottom centre at that build", async (_case, happen) => {
+    vi.useFakeTimers();
+    fakeAds.autoAccept = false;
+    assets.images.delete(coverAsset);
+    render(<WidgetView widget={new MyApp(testGameConfig)} />);
+    await flush();
+    const ads = states[0]!.adsManager;
+    const banner = await happen();
+    expect(ads.bannerOffset).toEqual({ x: 35, y: 794 });
+    expect(ads.bannerStateSetter).toBeUndefined();
+    expect(screen.queryByTestId("banner-layer")).toBeNull();
+    // A cover that never decodes holds the layers back for 15 s.
+    await act(async () => vi.advanceTimersByTime(15_000));
+    await flush();
+    expect(screen.getByTestId("banner-ad-view").getAttribute("aria-label")).toBe(String(banner));
+    expect(placeOf(bannerBox()!)).toEqual([35, 794]);
+    // The first build left its trigger for the manager: a later move redraws the banner.
+    act(() => ads.bannerStateSetter!(() => (ads.bannerOffset = { x: 10, y: 20 })));
+    expect(placeOf(bannerBox()!)).toEqual([10, 20]);
+  });
 });
 
 describe("dragging the banner", () => {
