@@ -23,9 +23,11 @@ const { adServicesDomain, blockedUrlPatterns } = defaultRequestFilterConfig;
 const rules = requestRulesOf("arcadeportal.example", adServicesDomain, blockedUrlPatterns);
 // A started page that has been marked loaded: every test runs, nothing is scheduled.
 const page = {
-  isLoaded: true,
   isStarted: true,
-  scheduleGameReady: () => consume(1),
+  onLoadSignal: () => {
+    consume(1);
+    return false;
+  },
   startAdBreak: () => {
     consume(2);
     return null;

@@ -70,10 +70,13 @@ export interface PermissionRecord {
 
 export interface WebViewEventRecord {
   viewId: string;
-  event: "loadStart" | "loadStop" | "shouldOverrideUrlLoading";
+  event: "loadStart" | "loadStop" | "loadError" | "shouldOverrideUrlLoading";
   url: string;
   /** The app's answer to the URL-loading override. */
   policy?: "allow" | "cancel" | null;
+  /** A load error's HTTP status; null when the page could not be reached. */
+  statusCode?: number | null;
+  description?: string;
   at: number;
 }
 

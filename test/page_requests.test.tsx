@@ -11,7 +11,7 @@ import type { WebResourceRequest, WebResourceResponse } from "../src/platform/we
 import { isBlockedBy } from "../src/platform/web_view/request_blocking";
 import { fakeAds, type FakeRewardedAd } from "./fakes/mobile_ads";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
-import { assets, device, logLines, resetPlatform, solidImage } from "./fakes/platform";
+import { assets, device, logLines, resetPlatform, solidImage, toasts } from "./fakes/platform";
 import { testGameConfig } from "./fakes/game_config";
 
 const icon = "https://www.arcadeportal.example/favicon.ico";
@@ -217,31 +217,41 @@ describe("what the page tells the web view it made of a reported request", () =>
   });
 });
 
-describe("a page that no load signal marks loaded", () => {
+describe("each document of the page, and its game", () => {
   const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
   const frameScripts = (controller: FakeWebViewController) =>
     controller.scripts.filter((script) => script === readyScripts.at(-1)).length;
-  const pageLoad = async () => {
+  /** A main-frame document as the web view tells of it: its request (reported where requests are), load start. */
+  const documentStarts = async (android: boolean) => {
     const props = fakeWebViews.current.props;
+    if (android) props.onResourceRequest({ ...request(gameUrl), isForMainFrame: true }, false);
     props.onLoadStart(gameUrl);
-    props.onLoadStop(gameUrl);
+  };
+  const pageLoad = async (android: boolean) => {
+    await documentStarts(android);
+    fakeWebViews.current.props.onLoadStop(gameUrl);
+  };
+  const later = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
+  const startTap = async (state: BrowserPageState) => {
+    await act(async () => state.onStartTap());
+    return toasts.at(-1);
   };
 
   it("on a platform that reports no requests, gets its game 3 s after its load stop, once", async () => {
     device.isAndroid = false;
     const { state, controller } = await shownPage("asked");
-    await pageLoad();
-    await act(async () => vi.advanceTimersByTime(2999));
+    await pageLoad(false);
+    await later(2999);
     expect(state.isLoaded).toBe(false);
     expect(controller.scripts).toEqual(hideViewScripts);
-    await act(async () => vi.advanceTimersByTime(1));
+    await later(1);
     // The load stop's own hiding, then the game-ready step's scripts in their order.
     expect(controller.scripts).toEqual([...hideViewScripts, ...readyScripts]);
     expect(state.isLoaded).toBe(true);
     expect(screen.queryByTestId("status-loading")).toBeNull();
     // A later load stop of the same page only hides the chrome.
     fakeWebViews.current.props.onLoadStop(gameUrl);
-    await act(async () => vi.advanceTimersByTime(10_000));
+    await later(10_000);
     expect(frameScripts(controller)).toBe(1);
   });
 
@@ -251,41 +261,159 @@ describe("a page that no load signal marks loaded", () => {
     await act(async () => state.onLoadTimerExpired());
     await act(async () => screen.getByTestId("status-reload").click());
     expect(controller.reloads).toBe(1);
-    await pageLoad();
-    await act(async () => vi.advanceTimersByTime(3000));
+    await pageLoad(false);
+    await later(3000);
     expect(frameScripts(controller)).toBe(1);
     expect(state.isLoaded).toBe(true);
-  });
-
-  it("on Android, a reload after the page was marked loaded late gets the reloaded page its game frame", async () => {
-    const { state, controller, intercept } = await shownPage("decided by the web view");
-    await pageLoad();
-    await act(async () => state.onLoadTimerExpired());
-    await intercept(icon);
-    await act(async () => vi.advanceTimersByTime(3000));
-    expect(state.isLoaded).toBe(true);
-    expect(frameScripts(controller)).toBe(1);
-    // Loaded after failure: the reload row still shows.
-    await act(async () => screen.getByTestId("status-reload").click());
-    expect(controller.reloads).toBe(1);
-    // The old page's last load stop does not count; the reloaded page's does.
-    fakeWebViews.current.props.onLoadStop(gameUrl);
-    await act(async () => vi.advanceTimersByTime(3000));
-    expect(frameScripts(controller)).toBe(1);
-    await pageLoad();
-    await act(async () => vi.advanceTimersByTime(2999));
-    expect(frameScripts(controller)).toBe(1);
-    await act(async () => vi.advanceTimersByTime(1));
-    expect(frameScripts(controller)).toBe(2);
-    expect(screen.queryByTestId("status-reload")).toBeNull();
   });
 
   it("on Android, the page's load stops schedule nothing while load signals are looked for", async () => {
     const { state, controller } = await shownPage("decided by the web view");
-    await pageLoad();
-    await pageLoad();
-    await act(async () => vi.advanceTimersByTime(10_000));
+    await pageLoad(true);
+    await pageLoad(true);
+    await later(10_000);
     expect(frameScripts(controller)).toBe(0);
     expect(state.isLoaded).toBe(false);
+  });
+
+  // After the page was marked loaded no signal is looked for: a new document gets its game from its own load stop,
+  // or from its own signal if that comes first, once.
+  describe.each([
+    ["the page reloading itself", (_: BrowserPageState) => undefined],
+    ["the reload row", (_: BrowserPageState) => act(async () => screen.getByTestId("status-reload").click())],
+  ])("on Android, a new document after the page was marked loaded, by %s", (_name, reload) => {
+    it.each(["load stop", "signal"])("gets its game frame once, from its %s first", async (first) => {
+      const { state, controller, intercept } = await shownPage("decided by the web view");
+      await pageLoad(true);
+      await act(async () => state.onLoadTimerExpired());
+      await intercept(icon);
+      await later(3000);
+      expect(frameScripts(controller)).toBe(1);
+      await reload(state);
+      // The old page's last load stop does not count; the new document's does.
+      fakeWebViews.current.props.onLoadStop(gameUrl);
+      await later(3000);
+      expect(frameScripts(controller)).toBe(1);
+      await documentStarts(true);
+      if (first === "signal") await intercept(icon);
+      fakeWebViews.current.props.onLoadStop(gameUrl);
+      await intercept(manifest);
+      await intercept(icon);
+      await later(2999);
+      expect(frameScripts(controller)).toBe(1);
+      await later(1);
+      expect(frameScripts(controller)).toBe(2);
+      await later(10_000);
+      expect(frameScripts(controller)).toBe(2);
+      expect(state.isLoaded).toBe(true);
+    });
+  });
+
+  it("on Android, a reload within 3 s of a late signal drops the old page's run and gets the new page its game", async () => {
+    const { state, controller, intercept } = await shownPage("decided by the web view");
+    await pageLoad(true);
+    await act(async () => state.onLoadTimerExpired());
+    await intercept(icon);
+    await later(1000);
+    await act(async () => screen.getByTestId("status-reload").click());
+    await documentStarts(true);
+    // The old page's run is due here, in the document being replaced.
+    await later(2000);
+    expect(frameScripts(controller)).toBe(0);
+    expect(state.isLoaded).toBe(false);
+    await intercept(icon);
+    fakeWebViews.current.props.onLoadStop(gameUrl);
+    await later(3000);
+    expect(frameScripts(controller)).toBe(1);
+    expect(state.isLoaded).toBe(true);
+    expect(await startTap(state)).toBeUndefined();
+    expect(state.isStarted).toBe(true);
+  });
+
+  it.each([
+    ["Android", true],
+    ["iOS", false],
+  ])("on %s, a renderer death within 3 s of the signal gets the new web view's page its game", async (_, android) => {
+    device.isAndroid = android;
+    const { state, controller, intercept } = await shownPage(android ? "decided by the web view" : "asked");
+    await pageLoad(android);
+    if (android) await intercept(icon);
+    await later(1000);
+    await act(async () => fakeWebViews.current.props.onRenderProcessGone(true));
+    // Due in the dead view's document; the new view has no controller yet, and no page.
+    await later(2000);
+    expect(state.isLoaded).toBe(false);
+    expect(frameScripts(controller)).toBe(0);
+    const fresh = new FakeWebViewController();
+    fakeWebViews.current.props.onCreated(fresh);
+    await pageLoad(android);
+    if (android) await intercept(icon);
+    await later(3000);
+    expect(frameScripts(fresh)).toBe(1);
+    expect(state.isLoaded).toBe(true);
+  });
+
+  describe.each([
+    ["Android", true],
+    ["iOS", false],
+  ])("on %s, a document the web view reports as failed", (_, android) => {
+    const failure = { url: gameUrl, statusCode: 500, description: "Internal Server Error" };
+
+    it("gets no game from its signals or its load stop, and the status line offers the reload at once", async () => {
+      device.isAndroid = android;
+      const { state, controller, intercept } = await shownPage(android ? "decided by the web view" : "asked");
+      await documentStarts(android);
+      act(() => fakeWebViews.current.props.onLoadError(failure));
+      fakeWebViews.current.props.onLoadStop(gameUrl);
+      // The error document's own icon request is no sign of a game page.
+      if (android)
+        expect(fakeWebViews.current.props.onResourceRequest(request(icon), false)).toEqual({ loadSignal: false });
+      await later(10_000);
+      expect(frameScripts(controller)).toBe(0);
+      expect(state.isLoaded).toBe(false);
+      expect(screen.getByTestId("status-reload")).toBeTruthy();
+      expect(await startTap(state)).toBe("The game is still loading, please wait a moment");
+      expect(logLines).toContainEqual({
+        level: "warning",
+        message: `the game page failed: ${gameUrl}: HTTP 500`,
+      });
+      // The reload brings a page that loads.
+      await act(async () => screen.getByTestId("status-reload").click());
+      await pageLoad(android);
+      if (android) await intercept(icon);
+      await later(3000);
+      expect(frameScripts(controller)).toBe(1);
+      expect(state.isLoaded).toBe(true);
+    });
+
+    it("told after a signal, drops the run that signal scheduled", async () => {
+      device.isAndroid = android;
+      const { state, controller, intercept } = await shownPage(android ? "decided by the web view" : "asked");
+      await pageLoad(android);
+      if (android) await intercept(icon);
+      await later(1000);
+      act(() => fakeWebViews.current.props.onLoadError(failure));
+      await later(10_000);
+      expect(frameScripts(controller)).toBe(0);
+      expect(state.isLoaded).toBe(false);
+    });
+
+    it("after the game was started, brings the overlay back until a page loads", async () => {
+      device.isAndroid = android;
+      const { state, controller, intercept } = await shownPage(android ? "decided by the web view" : "asked");
+      await pageLoad(android);
+      if (android) await intercept(icon);
+      await later(3000);
+      await startTap(state);
+      expect(state.isStarted).toBe(true);
+      await documentStarts(android);
+      act(() =>
+        fakeWebViews.current.props.onLoadError({ url: gameUrl, statusCode: null, description: "net::ERR_FAILED" }),
+      );
+      expect(state.isStarted).toBe(false);
+      expect(screen.getByTestId("status-reload")).toBeTruthy();
+      expect(await startTap(state)).toBe("The game is still loading, please wait a moment");
+      expect(frameScripts(controller)).toBe(1);
+    });
   });
 });

@@ -23,8 +23,11 @@ class PageSeen implements RequestReactions {
     readonly isStarted: boolean,
     private readonly adShown: "rewarded" | "interstitial" | null = "rewarded",
   ) {}
-  scheduleGameReady() {
+  onLoadSignal() {
+    // The page decides whether its document still wants a run; one that is marked loaded does not.
+    if (this.isLoaded) return false;
     this.scheduled += 1;
+    return true;
   }
   startAdBreak() {
     this.adBreaks += 1;

@@ -13,6 +13,7 @@ function props(url: string): WebViewProps {
     onCreated: vi.fn(),
     onLoadStart: vi.fn(),
     onLoadStop: vi.fn(),
+    onLoadError: vi.fn(),
     shouldOverrideUrlLoading: vi.fn(() => Promise.resolve("cancel" as const)),
     onPermissionRequest: vi.fn(() => Promise.resolve({ action: "grant" as const, resources: ["r"] })),
     shouldInterceptRequest: vi.fn(() => Promise.resolve(null)),

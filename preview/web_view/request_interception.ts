@@ -83,6 +83,7 @@ export class RequestInterception {
 
   constructor(private readonly deps: RequestInterceptionDeps) {
     this.reports = new RequestReports(deps.dispatch, deps.log, deps.reportWatcher, () => deps.host.hasEnded);
+    deps.host.reportsDelivered = () => this.reports.delivered();
     this.screenHost = new URL(deps.screenOrigin).hostname;
   }
 
@@ -370,6 +371,10 @@ export class RequestInterception {
       return;
     }
     const found = await this.deps.host.viewOfFrameId(event.frameId);
+    if (found?.isRoot === true) {
+      const url = event.request.url + (event.request.urlFragment ?? "");
+      this.deps.host.documentAnswered(found.view, url, event.responseStatusCode, event.responseStatusText ?? "");
+    }
     const headers = found?.isRoot === true ? withoutFramingLimits(event.responseHeaders ?? []) : undefined;
     // A changed header list goes with the status it came with.
     await session.send(

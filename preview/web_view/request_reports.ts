@@ -29,6 +29,7 @@ export interface ReportWatcher {
 export class RequestReports {
   private readonly queue: QueuedReport[] = [];
   private draining = false;
+  private readonly deliveredWaiters: (() => void)[] = [];
 
   constructor(
     private readonly dispatch: AppDispatch,
@@ -37,6 +38,12 @@ export class RequestReports {
     /** Once the run has ended, the app is gone: what it was not told, no one would read. */
     private readonly ended: () => boolean = () => false,
   ) {}
+
+  /** Settles once every report queued so far has gone to the app. */
+  delivered(): Promise<void> {
+    if (!this.draining) return Promise.resolve();
+    return new Promise((done) => this.deliveredWaiters.push(done));
+  }
 
   add(entry: QueuedReport): void {
     this.watcher?.queued(entry);
@@ -70,5 +77,6 @@ export class RequestReports {
       }
     }
     this.draining = false;
+    for (const done of this.deliveredWaiters.splice(0)) done();
   }
 }

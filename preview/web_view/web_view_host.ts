@@ -23,6 +23,8 @@ export interface HostedView {
   url: string | undefined;
   /** The last navigation failed and the browser's error page stands in for the document. */
   showsErrorPage: boolean;
+  /** The server answered the view's coming document with an HTTP error; told once that document commits. */
+  httpError: { url: string; statusCode: number; description: string } | undefined;
   /** Load events reach the app in order. */
   events: Promise<void>;
   /** The scripts that have run to their end in the view's document, by the document's loader. */
@@ -83,6 +85,11 @@ export class WebViewHost {
         deps.log("warning", `the web view ${view.viewId} could not reach ${frame.unreachableUrl}`);
       this.record(view, "loadStart", url);
       this.send(view, () => deps.dispatch("webView.loadStart", { viewId: view.viewId, url }));
+      const httpError = view.httpError?.url === withoutFragment(url) ? view.httpError : undefined;
+      view.httpError = undefined;
+      if (frame.unreachableUrl !== undefined)
+        this.tellLoadError(view, { url, statusCode: null, description: "the page could not be reached" });
+      else if (httpError !== undefined) this.tellLoadError(view, { ...httpError, url });
     });
     deps.frames.on("Page.lifecycleEvent", ({ frameId, loaderId, name }) => {
       if (name !== "load") return;
@@ -98,7 +105,8 @@ export class WebViewHost {
           waiter.done();
         }
       });
-      if (deps.platform === "android") void this.requestIcon(view);
+      // A phone's web view asks for the icon of a page, not of its own error page.
+      if (deps.platform === "android" && !view.showsErrorPage) void this.requestIcon(view);
     });
     deps.frames.onTargetCrashed((registry) => void this.renderProcessGone(registry));
     deps.frames.on("Page.frameDetached", ({ frameId, reason }) => {
@@ -179,6 +187,7 @@ export class WebViewHost {
       loaderId: undefined,
       url: undefined,
       showsErrorPage: false,
+      httpError: undefined,
       events: Promise.resolve(),
       scriptsDone: { loaderId: undefined, sources: new Set() },
     };
@@ -269,6 +278,17 @@ export class WebViewHost {
     return sameOrigin.at(-1) ?? views.at(-1);
   }
 
+  /** The server has answered the view's own document with this status; an error is told when it commits. */
+  documentAnswered(view: HostedView, url: string, statusCode: number, statusText: string): void {
+    view.httpError = statusCode >= 400 ? { url: withoutFragment(url), statusCode, description: statusText } : undefined;
+  }
+
+  /**
+   * Settles once the request reports queued so far have reached the app; set by the interception. A document's
+   * failure is told after the report of its request, as a phone's web view tells it.
+   */
+  reportsDelivered: () => Promise<void> = () => Promise.resolve();
+
   /** The web view holding the CDP frame (the view's own frame or one inside it). */
   async viewOfFrameId(frameId: string | undefined): Promise<{ view: HostedView; isRoot: boolean } | undefined> {
     if (frameId === undefined || this.byFrameId.size === 0) return undefined;
@@ -336,6 +356,14 @@ export class WebViewHost {
       await listener().catch((error: unknown) =>
         this.deps.log("debug", `web view change not applied: ${String(error)}`),
       );
+  }
+
+  private tellLoadError(view: HostedView, error: { url: string; statusCode: number | null; description: string }) {
+    this.deps.records.add("webViewEvents", { viewId: view.viewId, event: "loadError", ...error, at: Date.now() });
+    this.send(view, async () => {
+      await this.reportsDelivered();
+      await this.deps.dispatch("webView.loadError", { viewId: view.viewId, ...error });
+    });
   }
 
   private record(view: HostedView, event: "loadStart" | "loadStop", url: string): void {

@@ -13,7 +13,13 @@ import { platformIdentity } from "../platform/platform_identity";
 import { assetBundle } from "../platform/asset_bundle";
 import { systemChrome } from "../platform/system_chrome";
 import { showToast } from "../platform/toast";
-import { WebView, type WebViewController, type WebViewOptions } from "../platform/web_view";
+import {
+  WebView,
+  type WebResourceRequest,
+  type WebViewController,
+  type WebViewLoadError,
+  type WebViewOptions,
+} from "../platform/web_view";
 import {
   BackInterceptor,
   KeepFirstBuild,
@@ -29,6 +35,7 @@ import { isSecondBackPress } from "./back_rule";
 import { listenToDeveloperAdCommands } from "./developer_ad_commands";
 import { coverAsset, coverFrameTimeoutMs, dominantCoverColor } from "./cover_color";
 import { GameSilence } from "./game_silence";
+import { PageDocuments, type GameReadyRun } from "./page_documents";
 import { gameFrameScript, hideViewScripts } from "./page_scripts";
 import { answerPermissionRequest } from "./permission_rule";
 import {
@@ -109,13 +116,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
   // A controller that comes later is told at once (see onCreated).
   private readonly _silence = new GameSilence((silenced) => void this.webViewController?.silenceMedia(silenced));
   // Only Android's web view reports the page's requests, and so its load signals.
-  private readonly _reportsRequests = platformIdentity.isAndroid;
-  /**
-   * Where no load signal is to come for a page, its own load stands in for one: on a platform that reports no
-   * requests, and for the page a reload brings once detection has ended. "next" waits for that page's load start,
-   * "started" for its load stop.
-   */
-  private _loadStandsIn: "no" | "next" | "started" = this._reportsRequests ? "no" : "next";
+  private readonly _documents = new PageDocuments(platformIdentity.isAndroid);
 
   /** Set by the framework before the first build. */
   context!: BuildContext;
@@ -216,13 +217,20 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
         }}
         onLoadStart={(url) => this.onLoadStart(url)}
         onLoadStop={() => this.onLoadStop()}
+        onLoadError={(error) => this.onLoadError(error)}
         shouldOverrideUrlLoading={(action) => {
           logger.debug(action.request.url);
           return Promise.resolve(null);
         }}
         onPermissionRequest={(request) => Promise.resolve(answerPermissionRequest(request, portalDomain))}
-        shouldInterceptRequest={(request) => Promise.resolve(filterRequest(this._requestRules, this, request.url))}
-        onResourceRequest={(request, blocked) => reactToRequest(this._requestRules, this, request.url, blocked)}
+        shouldInterceptRequest={(request) => {
+          this.noteDocumentRequest(request);
+          return Promise.resolve(filterRequest(this._requestRules, this, request.url));
+        }}
+        onResourceRequest={(request, blocked) => {
+          this.noteDocumentRequest(request);
+          return reactToRequest(this._requestRules, this, request.url, blocked);
+        }}
         onRenderProcessGone={(didCrash) => this.onRenderProcessGone(didCrash)}
       />
     );
@@ -237,7 +245,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
       `the web view's renderer ${didCrash ? "crashed" : "was ended by the system"}: a new web view loads the game page`,
     );
     this.webViewController = undefined;
-    this._loadStandsIn = this._reportsRequests ? "no" : "next";
+    this._documents.viewReplaced();
     this.welcomeStateSetter(() => {
       this.isStarted = false;
     });
@@ -273,8 +281,6 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
   }
 
   reloadWebView(): void {
-    // The reloaded page needs its game frame again; no signal of it is looked for once the page is marked loaded.
-    if (!this._reportsRequests || this.isLoaded) this._loadStandsIn = "next";
     if (this.webViewController !== undefined) void this.webViewController.reload();
   }
 
@@ -303,14 +309,40 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
 
   onLoadStart(url: string): void {
     logger.debug(url);
-    if (this._loadStandsIn === "next") this._loadStandsIn = "started";
+    this._documents.loadStarted();
   }
 
   onLoadStop(): void {
     this.hideView();
-    if (this._loadStandsIn !== "started") return;
-    this._loadStandsIn = "no";
-    this.scheduleGameReady();
+    const run = this._documents.loadStopped(this.isLoaded);
+    if (run !== undefined) this.scheduleGameReady(run);
+  }
+
+  /**
+   * The page's document failed: it is no game page, whatever it requests. The welcome overlay comes back over it,
+   * offering the reload, and the start waits for a page that loads.
+   */
+  onLoadError({ url, statusCode, description }: WebViewLoadError): void {
+    logger.warning(`the game page failed: ${url}: ${statusCode === null ? description : `HTTP ${statusCode}`}`);
+    this._documents.loadFailed();
+    this.welcomeStateSetter(() => {
+      this.isStarted = false;
+    });
+    this.loadingStateSetter(() => {
+      this.isLoaded = false;
+      this.isLoadFailed = true;
+    });
+  }
+
+  /** Where requests are reported, the main-frame request is where the page's next document begins. */
+  private noteDocumentRequest(request: WebResourceRequest): void {
+    if (request.isForMainFrame) this._documents.mainFrameRequested();
+  }
+
+  onLoadSignal(): boolean {
+    const run = this._documents.loadSignal(this.isLoaded);
+    if (run !== undefined) this.scheduleGameReady(run);
+    return run !== undefined;
   }
 
   /** Hides the portal's own chrome; each script only once the web view exists, none waited for. */
@@ -323,15 +355,17 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
     this.evaluate(gameFrameScript(this.widget.gameFramePath));
   }
 
-  /** Never cancelled: neither a later run nor the page's disposal stops it. */
-  scheduleGameReady(): void {
-    setTimeout(() => this.gameReady(), gameReadyDelayMs);
+  /** Never cancelled; a run whose document has gone by then does nothing. */
+  scheduleGameReady(run: GameReadyRun): void {
+    setTimeout(() => this.gameReady(run), gameReadyDelayMs);
   }
 
   /** The portal page has loaded: its chrome hidden, the game's frame in, and the start allowed. */
-  gameReady(): void {
+  gameReady(run: GameReadyRun): void {
     // Only while the app shuts down; there is no page left to make ready.
     if (!this.context.mounted) return;
+    // Its scripts would land in another document, or in a failed one.
+    if (!this._documents.claim(run)) return;
     this.hideView();
     this.enterGameFrame();
     this.loadingStateSetter(() => {

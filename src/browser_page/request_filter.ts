@@ -63,10 +63,12 @@ export function isBlocked(rules: RequestRules, url: string): boolean {
 
 /** What the page does about the requests it sees. */
 export interface RequestReactions {
-  readonly isLoaded: boolean;
   readonly isStarted: boolean;
-  /** Runs the game-ready step once, later; never waited for. */
-  scheduleGameReady(): void;
+  /**
+   * A load signal of the page's current document: runs the game-ready step once, later, where that document is
+   * still to get its game; never waited for. Tells whether it did.
+   */
+  onLoadSignal(): boolean;
   /** Starts the ad break, never waited for; tells which ad it showed, null when none was ready. */
   startAdBreak(): "rewarded" | "interstitial" | null;
 }
@@ -80,8 +82,7 @@ export function reactToRequest(
 ): RequestReaction {
   logger.debug(url);
   // One run even for a URL holding both signals.
-  const loadSignal = !page.isLoaded && holdsAny(url, rules.loadSignals);
-  if (loadSignal) page.scheduleGameReady();
+  const loadSignal = holdsAny(url, rules.loadSignals) && page.onLoadSignal();
   if (!blocked && page.isStarted && holdsAny(url, rules.adBreakSignals))
     return { loadSignal, adBreak: page.startAdBreak() };
   return { loadSignal };

@@ -114,6 +114,7 @@ function pageProps(overrides: Partial<WebViewProps> = {}): PageProps {
     },
     onLoadStart: vi.fn(),
     onLoadStop: vi.fn(),
+    onLoadError: vi.fn(),
     shouldOverrideUrlLoading: vi.fn(() => Promise.resolve(null)),
     onPermissionRequest: vi.fn(() => Promise.resolve({ action: "grant" as const, resources: ["camera"] })),
     shouldInterceptRequest: vi.fn(() => Promise.resolve(null)),
@@ -263,6 +264,19 @@ describe("the library's events", () => {
     expect(warn.mock.calls.map(([line]): unknown => line)).toEqual(
       policy === "cancel" ? ["WebView: a late cancel of https://www.portal.example/next was not applied"] : [],
     );
+  });
+
+  it("a failed document, where the view reports no requests, is told from the library's error events", async () => {
+    const props = pageProps({ options: {} });
+    await mount(props);
+    const view = fakeWebViews.only();
+    const url = "https://www.portal.example/game";
+    view.props.onHttpError?.({ nativeEvent: { url, statusCode: 500, description: "Internal Server Error" } });
+    view.props.onError?.({ nativeEvent: { url, code: -2, description: "net::ERR_NAME_NOT_RESOLVED" } });
+    expect(vi.mocked(props.onLoadError).mock.calls).toEqual([
+      [{ url, statusCode: 500, description: "Internal Server Error" }],
+      [{ url, statusCode: null, description: "net::ERR_NAME_NOT_RESOLVED" }],
+    ]);
   });
 
   it("asks nothing before navigations when the page does not want it", async () => {
@@ -438,6 +452,16 @@ describe("a renderer that dies", () => {
       expect(props.onResourceRequest).not.toHaveBeenCalled();
     },
   );
+
+  it("on iOS, the end of the web content process is a death too, told once", async () => {
+    const props = pageProps({ options: {} });
+    await mount(props);
+    const view = fakeWebViews.only();
+    await step(() => view.props.onContentProcessDidTerminate?.({ nativeEvent: {} }));
+    await step(() => view.props.onContentProcessDidTerminate?.({ nativeEvent: {} }));
+    expect(view.mounted).toBe(false);
+    expect(vi.mocked(props.onRenderProcessGone).mock.calls).toEqual([[false]]);
+  });
 
   it("is followed, when the page draws a web view anew, by a new view with a new id and the same data", async () => {
     const props = pageProps();

@@ -113,6 +113,8 @@ export interface AppEvents {
   "app.lifecycle": [{ state: "foreground" | "background" }, void];
   "webView.loadStart": [{ viewId: string; url: string }, void];
   "webView.loadStop": [{ viewId: string; url: string }, void];
+  /** The view's main-frame document failed; on Android after the report of its main-frame request. */
+  "webView.loadError": [{ viewId: string; url: string; statusCode: number | null; description: string }, void];
   /** The view's renderer is gone; the host has let the view go. */
   "webView.renderProcessGone": [{ viewId: string; didCrash: boolean }, void];
   /** Answer null: no decision, the navigation goes ahead. */

@@ -15,6 +15,10 @@
 // the interception thread cannot wait for JavaScript, so the module decides
 // from the blocking data and onResourceRequest hears of every request.
 //
+// A failed main-frame document (an HTTP error, or a page that could not be reached) is told from the module's
+// reports where the view reports its requests, so that it comes after its document's main-frame request as the
+// page's load signals do; elsewhere from the library's own error events.
+//
 // A web view whose renderer has died can never draw again (the native side
 // has dropped and destroyed it): it shows nothing more, the module forgets
 // its id, and the page is told once; the page answers with a new web view.
@@ -107,6 +111,7 @@ export function WebView(props: WebViewProps): ReactNode {
   };
 
   const overridesUrlLoading = latest.current.options.common?.useShouldOverrideUrlLoading === true;
+  const failuresReported = interception.available && latest.current.options.android?.useShouldInterceptRequest === true;
   return (
     <View style={StyleSheet.absoluteFill}>
       {source === undefined || dead ? null : (
@@ -119,7 +124,25 @@ export function WebView(props: WebViewProps): ReactNode {
           onLoadStart={({ nativeEvent }) => events.loadStart(nativeEvent.url)}
           onLoadEnd={({ nativeEvent }) => events.loadStop(nativeEvent.url)}
           onShouldStartLoadWithRequest={overridesUrlLoading ? (request) => goAhead(events, request) : undefined}
+          onHttpError={
+            failuresReported
+              ? undefined
+              : ({ nativeEvent }) =>
+                  events.loadError({
+                    url: nativeEvent.url,
+                    statusCode: nativeEvent.statusCode,
+                    description: nativeEvent.description,
+                  })
+          }
+          onError={
+            failuresReported
+              ? undefined
+              : ({ nativeEvent }) =>
+                  events.loadError({ url: nativeEvent.url, statusCode: null, description: nativeEvent.description })
+          }
           onRenderProcessGone={({ nativeEvent }) => rendererGone(nativeEvent.didCrash)}
+          // iOS's web content process: the view stays, but its page is gone all the same. iOS does not say why.
+          onContentProcessDidTerminate={() => rendererGone(false)}
         />
       )}
     </View>

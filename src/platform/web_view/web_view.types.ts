@@ -171,12 +171,25 @@ export interface RequestReaction {
   readonly adBreak?: "rewarded" | "interstitial" | null;
 }
 
+/** A main-frame document that failed: the web view shows the server's error page or its own. */
+export interface WebViewLoadError {
+  url: string;
+  /** The HTTP status the server answered with; null when the page could not be reached. */
+  statusCode: number | null;
+  description: string;
+}
+
 export interface WebViewProps {
   initialRequest: URLRequest;
   options: WebViewOptions;
   onCreated: (controller: WebViewController) => void;
   onLoadStart: (url: string) => void;
   onLoadStop: (url: string) => void;
+  /**
+   * The current main-frame document failed (an HTTP error status, or the page could not be reached). Told after
+   * that document's load start and, where the view reports its requests, after the report of its main-frame request.
+   */
+  onLoadError: (error: WebViewLoadError) => void;
   shouldOverrideUrlLoading: (action: NavigationAction) => Promise<NavigationActionPolicy>;
   /** Android only; other platforms never ask. */
   onPermissionRequest: (request: PermissionRequest) => Promise<PermissionResponse>;

@@ -13,6 +13,9 @@ function install(): void {
   installed = true;
   onHostEvent("webView.loadStart", ({ viewId, url }) => views.get(viewId)?.loadStart(url));
   onHostEvent("webView.loadStop", ({ viewId, url }) => views.get(viewId)?.loadStop(url));
+  onHostEvent("webView.loadError", ({ viewId, url, statusCode, description }) =>
+    views.get(viewId)?.loadError({ url, statusCode, description }),
+  );
   onHostEvent("webView.shouldOverrideUrlLoading", async ({ viewId, url }) => {
     const view = views.get(viewId);
     return view === undefined ? goneViewAnswers.shouldOverrideUrlLoading : view.shouldOverrideUrlLoading(url);

@@ -11,6 +11,7 @@ import type {
   WebResourceRequest,
   WebResourceResponse,
   WebViewController,
+  WebViewLoadError,
   WebViewProps,
 } from "./web_view.types";
 
@@ -18,6 +19,7 @@ import type {
 export interface NativeWebViewEvents {
   loadStart(url: string): void;
   loadStop(url: string): void;
+  loadError(error: WebViewLoadError): void;
   shouldOverrideUrlLoading(url: string): Promise<NavigationActionPolicy>;
   permissionRequest(origin: string, resources: readonly string[]): Promise<PermissionResponse>;
   interceptRequest(request: WebResourceRequest): Promise<WebResourceResponse | null>;
@@ -98,6 +100,7 @@ export class WebViewLifecycle {
     return {
       loadStart: (url) => this.props().onLoadStart(url),
       loadStop: (url) => this.props().onLoadStop(url),
+      loadError: (error) => this.props().onLoadError(error),
       shouldOverrideUrlLoading: (url) => this.props().shouldOverrideUrlLoading({ request: { url } }),
       permissionRequest: (origin, resources) => this.props().onPermissionRequest({ origin, resources }),
       interceptRequest: (request) => this.props().shouldInterceptRequest(request),

@@ -16,6 +16,9 @@ export interface FakeWebViewProps {
   onLoadEnd?: (event: FakeNavigationEvent) => void;
   onShouldStartLoadWithRequest?: (request: { url: string; isTopFrame: boolean; navigationType: string }) => boolean;
   onRenderProcessGone?: (event: FakeRenderProcessGoneEvent) => void;
+  onHttpError?: (event: { nativeEvent: { url: string; statusCode: number; description: string } }) => void;
+  onError?: (event: { nativeEvent: { url: string; code: number; description: string } }) => void;
+  onContentProcessDidTerminate?: (event: { nativeEvent: object }) => void;
   [prop: string]: unknown;
 }
 

@@ -1,0 +1,78 @@
+// Which main-frame document of the web view a game-ready run is for. The page may change under the app (its own
+// reload, refresh or redirect, the app's reload, a new view after a renderer death): each document is detected for
+// itself and gets its game frame there, and a run scheduled for a document that has gone is dropped.
+//
+// Where the web view reports its requests, a document begins with its main-frame request: that report comes in the
+// same ordered stream as the document's own load signals, whereas the load start is an event of another channel
+// and may come after them. Elsewhere the load start begins it.
+
+/** A game-ready run, scheduled for one document. */
+export interface GameReadyRun {
+  readonly document: number;
+}
+
+export class PageDocuments {
+  private document = 0;
+  private runs = 0;
+  private gameEntered = false;
+  private failed = false;
+
+  constructor(private readonly signalsReported: boolean) {}
+
+  /** The web view asks for a main-frame document (its first request, or one of its redirects). */
+  mainFrameRequested(): void {
+    if (this.signalsReported) this.begin();
+  }
+
+  loadStarted(): void {
+    if (!this.signalsReported) this.begin();
+  }
+
+  /** A new web view in place of one whose renderer died. */
+  viewReplaced(): void {
+    this.begin();
+  }
+
+  /** The web view reports the current document as failed (an HTTP error, or the page could not be reached). */
+  loadFailed(): void {
+    this.failed = true;
+  }
+
+  /**
+   * A load signal of the current document. While the page is not marked loaded each signal gets its own run;
+   * after that a later document is given one run, from whichever of its signal and its load stop comes first.
+   */
+  loadSignal(pageLoaded: boolean): GameReadyRun | undefined {
+    if (this.failed || this.gameEntered || (pageLoaded && this.runs > 0)) return undefined;
+    return this.schedule();
+  }
+
+  /**
+   * The current document's load stop stands in for a signal where none is to come: on a web view that reports no
+   * requests, and once the page is marked loaded, when signals are no longer looked for.
+   */
+  loadStopped(pageLoaded: boolean): GameReadyRun | undefined {
+    if (this.failed || this.gameEntered || this.runs > 0) return undefined;
+    if (this.signalsReported && !pageLoaded) return undefined;
+    return this.schedule();
+  }
+
+  /** Whether the run is still for the current document, which it then marks as having its game. */
+  claim(run: GameReadyRun): boolean {
+    if (run.document !== this.document || this.failed) return false;
+    this.gameEntered = true;
+    return true;
+  }
+
+  private schedule(): GameReadyRun {
+    this.runs += 1;
+    return { document: this.document };
+  }
+
+  private begin(): void {
+    this.document += 1;
+    this.runs = 0;
+    this.gameEntered = false;
+    this.failed = false;
+  }
+}
