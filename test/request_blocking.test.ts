@@ -41,7 +41,7 @@ describe("requestBlockingProblem", () => {
   it.each([
     ["null", null, "is not an object"],
     ["a text", "ads.example", "is not an object"],
-    ["a list", [], "anyOf must be a list of non-empty texts"],
+    ["a list, as the Android side says", [], "is not an object"],
     ["an empty text, which every URL holds", { anyOf: [""], allOf: [] }, "anyOf must be a list of non-empty texts"],
     ["a number", { anyOf: [1], allOf: [] }, "anyOf must be a list of non-empty texts"],
     ["no groups", { anyOf: [] }, "allOf must be a list of non-empty lists of non-empty texts"],

@@ -1,6 +1,7 @@
 // The plain Java of the Android side — every main source that needs no android, androidx, React Native or web view
 // library class — compiled with the tests on the JVM here, and the JUnit tests run against the decision vectors the
-// TypeScript filter is held to. The rest needs the Android SDK and is left to the build on a machine that has it.
+// TypeScript filter is held to and the blocking documents its check of the data is held to. The rest needs the
+// Android SDK and is left to the build on a machine that has it.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,6 +13,7 @@ const root = resolve(import.meta.dirname, "../..");
 const mainDir = join(root, "android/app/src/main/java");
 const testDir = join(root, "android/app/src/test/java");
 const vectors = join(root, "test/fixtures/request_decisions.json");
+const blockingDocuments = join(root, "test/fixtures/blocking_documents.json");
 // Where Debian's junit4 package puts them, unless JUNIT_DIR says otherwise (as for scripts/install_java.sh).
 const junitDir = process.env.JUNIT_DIR ?? "/usr/share/java";
 const jars = [join(junitDir, "junit4.jar"), join(junitDir, "hamcrest-core.jar")];
@@ -89,6 +91,7 @@ function check(): string {
       "java",
       [
         `-Dquillmere.vectors=${vectors}`,
+        `-Dquillmere.blockingDocuments=${blockingDocuments}`,
         "-cp",
         [classes, classpath].join(delimiter),
         "org.junit.runner.JUnitCore",

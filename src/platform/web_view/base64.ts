@@ -36,3 +36,25 @@ export function base64ToBytes(text: string): Uint8Array {
   }
   return out;
 }
+
+/**
+ * What keeps the text from being strict base64 as bytesToBase64 writes it (padded, no white space, the bits the
+ * padding hides zero, so that each byte sequence has one text), or undefined; as the Android side's Base64Text says.
+ */
+export function base64Problem(text: string): string | undefined {
+  if (text.length % 4 !== 0) return "its length is not a multiple of 4";
+  let padding = 0;
+  if (text.endsWith("=")) padding++;
+  if (text.length > 1 && text[text.length - 2] === "=") padding++;
+  for (let i = 0; i < text.length; i += 4) {
+    const last = i + 4 === text.length;
+    const sextets = last ? 4 - padding : 4;
+    for (let j = 0; j < sextets; j++)
+      if (base64Alphabet.indexOf(text[i + j]!) < 0) return `character ${i + j} is not base64`;
+    if (!last || padding === 0) continue;
+    // The last sextet written holds 4 (two padding marks) or 2 (one) bits beyond the data.
+    const hidden = base64Alphabet.indexOf(text[i + sextets - 1]!) & (padding === 2 ? 0b1111 : 0b11);
+    if (hidden !== 0) return "its last characters carry bits beyond the data";
+  }
+  return undefined;
+}

@@ -5,7 +5,7 @@
 // intercepted: that is said once, and the page loads unblocked and unreported.
 import { logger } from "../logger";
 import { bytesToBase64 } from "./base64";
-import { requestBlockingProblem } from "./request_blocking";
+import { blockingJsonProblem } from "./request_blocking";
 import { goneViewAnswers, type NativeWebViewEvents } from "./web_view_lifecycle";
 import type { PermissionResponse, RequestBlocking, WebResourceResponse } from "./web_view.types";
 
@@ -61,6 +61,19 @@ export function requestBlockingJson(blocking: RequestBlocking): string {
   return JSON.stringify({ anyOf: blocking.anyOf, allOf: blocking.allOf, response: responseJson(blocking.response) });
 }
 
+/** The text the module is to read, or what is wrong with the data: judged as the module will judge that text. */
+function blockingText(blocking: RequestBlocking): { json: string } | { problem: string } {
+  let json: string;
+  try {
+    json = requestBlockingJson(blocking);
+  } catch (error) {
+    // Data from outside may not be what its type says: a response that is no object has no body to write.
+    return { problem: `cannot be written as JSON: ${String(error)}` };
+  }
+  const problem = blockingJsonProblem(json);
+  return problem === undefined ? { json } : { problem };
+}
+
 // A view without blocking data blocks nothing, but its requests are reported all the same.
 const blockNothing: Pick<RequestBlocking, "anyOf" | "allOf"> = { anyOf: [], allOf: [] };
 
@@ -98,15 +111,19 @@ export class RequestInterception {
     }
     this.subscribe(module);
     this.views.set(viewId, events);
-    // Data that would block every request, or none at all, is refused for data that blocks none.
-    const problem = blocking === undefined ? undefined : requestBlockingProblem(blocking);
-    if (problem !== undefined) logger.error(`WebView: the blocking data of ${viewId} ${problem}; nothing is blocked`);
-    const data =
-      blocking !== undefined && problem === undefined ? blocking : { ...blockNothing, response: emptyResponse };
+    // Data that would block every request, or that the module would refuse, is refused for data that blocks none;
+    // said on the console itself, since a release build's logger writes nothing.
+    const given = blocking === undefined ? undefined : blockingText(blocking);
+    if (given !== undefined && "problem" in given)
+      console.error(`WebView: the blocking data of ${viewId} ${given.problem}; nothing is blocked`);
+    const json =
+      given !== undefined && "json" in given
+        ? given.json
+        : requestBlockingJson({ ...blockNothing, response: emptyResponse });
     try {
-      await module.setBlocking(viewId, requestBlockingJson(data));
+      await module.setBlocking(viewId, json);
     } catch (error) {
-      logger.error(`WebView: setBlocking(${viewId}): ${String(error)}`);
+      console.error(`WebView: setBlocking(${viewId}): ${String(error)}`);
     }
   }
 

@@ -12,7 +12,10 @@ public final class BlockingData {
   public static final BlockingData NONE =
       new BlockingData(RequestMatcher.NONE, new BlockedResponse(null, null, null, null, null, null));
 
-  /** The data is a few texts and an empty response; anything near this size is not blocking data. */
+  /**
+   * The data is a few texts and an empty response; anything near this size is not blocking data. Counted in
+   * UTF-16 units, as JavaScript measures the text it sends.
+   */
   static final int MAX_LENGTH = 1 << 20;
   /** The data nests three deep (the groups of allOf, the response's headers). */
   static final int MAX_DEPTH = 8;
@@ -105,8 +108,8 @@ public final class BlockingData {
     String reasonPhrase = optionalText(response, "reasonPhrase");
     if ((statusCode == null) != (reasonPhrase == null))
       throw problem("response.statusCode and response.reasonPhrase must be given together or both be null");
-    if (reasonPhrase != null && !isPrintableAscii(reasonPhrase))
-      throw problem("response.reasonPhrase must be non-empty printable ASCII");
+    if (reasonPhrase != null && !isServablePhrase(reasonPhrase))
+      throw problem("response.reasonPhrase must be printable ASCII, not empty nor only spaces");
     return new BlockedResponse(contentType, contentEncoding, data, headers, statusCode, reasonPhrase);
   }
 
@@ -131,13 +134,16 @@ public final class BlockingData {
     throw problem("response." + name + " must be a text or null");
   }
 
-  private static boolean isPrintableAscii(String text) {
-    if (text.isEmpty()) return false;
+  // The platform refuses a phrase that trims to nothing, or one beyond ASCII; a control character would break
+  // the status line.
+  private static boolean isServablePhrase(String text) {
+    boolean shown = false;
     for (int i = 0; i < text.length(); i++) {
       char c = text.charAt(i);
       if (c < 0x20 || c > 0x7E) return false;
+      if (c != ' ') shown = true;
     }
-    return true;
+    return shown;
   }
 
   private static IllegalArgumentException problem(String what) {

@@ -9,9 +9,18 @@ import java.util.Map;
 /**
  * A strict JSON reader for data handed over from JavaScript: objects become LinkedHashMaps, arrays ArrayLists,
  * numbers BigDecimals, null Java null. Bounded in length and depth, so that outside data cannot exhaust the
- * stack of the thread that reads it.
+ * stack of the thread that reads it, and in a number's digits, so that it cannot hold that thread for long.
  */
 final class JsonReader {
+  /**
+   * The digits of a number before its exponent. A status takes three, and the longest number JavaScript writes
+   * 23 (0.0000012345678901234567); BigDecimal's reading grows with the square of the digits (a million took
+   * seconds, with the web view waiting).
+   */
+  static final int MAX_DIGITS = 32;
+  /** The digits of an exponent: JavaScript writes at most three, and four keep the scale well within an int. */
+  static final int MAX_EXPONENT_DIGITS = 4;
+
   private final String text;
   private final int maxDepth;
   private int at;
@@ -164,7 +173,7 @@ final class JsonReader {
     if (at + 4 > text.length()) throw error("a \\u escape needs four hex digits");
     int unit = 0;
     for (int i = 0; i < 4; i++) {
-      int digit = Character.digit(text.charAt(at + i), 16);
+      int digit = hexDigit(text.charAt(at + i));
       if (digit < 0) throw error("a \\u escape needs four hex digits");
       unit = unit * 16 + digit;
     }
@@ -172,38 +181,50 @@ final class JsonReader {
     return (char) unit;
   }
 
+  // ASCII only: Character.digit would also take the fullwidth and other scripts' digits, which JSON refuses.
+  private static int hexDigit(char c) {
+    if (c >= '0' && c <= '9') return c - '0';
+    if (c >= 'a' && c <= 'f') return c - 'a' + 10;
+    if (c >= 'A' && c <= 'F') return c - 'A' + 10;
+    return -1;
+  }
+
   private BigDecimal number() {
     int start = at;
+    String tooMany = "a number of more than " + MAX_DIGITS + " digits";
     if (peek() == '-') at++;
+    int digits;
     if (peek() == '0') {
       at++;
+      digits = 1;
     } else if (isDigit(peek())) {
-      digits();
+      digits = digits(0, MAX_DIGITS, tooMany);
     } else {
       throw error("a number needs a digit");
     }
     if (peek() == '.') {
       at++;
       if (!isDigit(peek())) throw error("a fraction needs a digit");
-      digits();
+      digits(digits, MAX_DIGITS, tooMany);
     }
     if (peek() == 'e' || peek() == 'E') {
       at++;
       if (peek() == '+' || peek() == '-') at++;
       if (!isDigit(peek())) throw error("an exponent needs a digit");
-      digits();
+      digits(0, MAX_EXPONENT_DIGITS, "an exponent of more than " + MAX_EXPONENT_DIGITS + " digits");
     }
-    try {
-      return new BigDecimal(text.substring(start, at));
-    } catch (NumberFormatException e) {
-      // An exponent beyond what BigDecimal holds.
-      at = start;
-      throw error("a number out of range");
-    }
+    // Within those bounds BigDecimal takes every number the grammar allows.
+    return new BigDecimal(text.substring(start, at));
   }
 
-  private void digits() {
-    while (isDigit(peek())) at++;
+  /** Reads on over digits, `counted` of them read already; throws at the first beyond `most`. */
+  private int digits(int counted, int most, String tooMany) {
+    while (isDigit(peek())) {
+      if (counted == most) throw error(tooMany);
+      at++;
+      counted++;
+    }
+    return counted;
   }
 
   private static boolean isDigit(char c) {

@@ -29,6 +29,7 @@ import java.util.concurrent.TimeUnit;
  */
 public class RequestBlockingModule extends NativeRequestBlockingSpec {
 
+    private static final String TAG = "QuillmereRequestBlocking";
     private static final long DRAIN_PERIOD_MS = 50;
 
     private static volatile @Nullable RequestBlockingModule current;
@@ -71,6 +72,9 @@ public class RequestBlockingModule extends NativeRequestBlockingSpec {
         try {
             data = BlockingData.parse(blockingJson);
         } catch (IllegalArgumentException malformed) {
+            // Said here as well, where a release build keeps the line; the view keeps the data it had (none at first).
+            Log.e(TAG, "setBlocking(" + viewId + ") refused, the view keeps the data it had: "
+                    + malformed.getMessage());
             promise.reject("E_BLOCKING_DATA", malformed.getMessage(), malformed);
             return;
         }
@@ -121,7 +125,7 @@ public class RequestBlockingModule extends NativeRequestBlockingSpec {
             if (batch.reports().isEmpty() && batch.dropped() == 0 && batch.failed() == 0) return;
             emitOnRequestReports(batchMap(batch));
         } catch (Throwable failure) {
-            Log.e("QuillmereRequestBlocking", "sending request reports failed", failure);
+            Log.e(TAG, "sending request reports failed", failure);
         }
     }
 

@@ -102,7 +102,9 @@ public class BlockingDataTest {
       {"{\"anyOf\":[\"\\u12\"]}", "is not JSON: a \\u escape needs four hex digits at character 13"},
       {"{\"anyOf\":[\"ads", "is not JSON: the text ends inside a string at character 14"},
       {"[01]", "is not JSON: expected ']' at character 2"},
-      {"[1e999999999999]", "is not JSON: a number out of range at character 1"},
+      {"[1e999999999999]", "is not JSON: an exponent of more than 4 digits at character 7"},
+      {"[" + "1".repeat(33) + "]", "is not JSON: a number of more than 32 digits at character 33"},
+      {"{\"anyOf\":[\"\\u\uff10\uff10\uff14\uff11\"]}", "is not JSON: a \\u escape needs four hex digits at character 13"},
       {"[nul]", "is not JSON: unexpected character 'n' at character 1"},
       {"{\"x\":" + deep + "}", "is not JSON: nested deeper than 8 at character 12"},
       {"null", "is not an object"},
@@ -150,9 +152,12 @@ public class BlockingDataTest {
         "response.statusCode and response.reasonPhrase must be given together or both be null"},
       {withResponse("{\"reasonPhrase\":\"Not Found\"}"),
         "response.statusCode and response.reasonPhrase must be given together or both be null"},
-      {withResponse("{\"statusCode\":404,\"reasonPhrase\":\"\"}"), "response.reasonPhrase must be non-empty printable ASCII"},
+      {withResponse("{\"statusCode\":404,\"reasonPhrase\":\"\"}"),
+        "response.reasonPhrase must be printable ASCII, not empty nor only spaces"},
+      {withResponse("{\"statusCode\":404,\"reasonPhrase\":\"  \"}"),
+        "response.reasonPhrase must be printable ASCII, not empty nor only spaces"},
       {withResponse("{\"statusCode\":404,\"reasonPhrase\":\"Nicht gef\\u00fcnden\"}"),
-        "response.reasonPhrase must be non-empty printable ASCII"},
+        "response.reasonPhrase must be printable ASCII, not empty nor only spaces"},
     };
     for (String[] c : cases) {
       try {
