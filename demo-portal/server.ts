@@ -40,6 +40,13 @@ export interface DemoPortal {
   hostNames: readonly string[];
   /** Every request served, in order of arrival. */
   requests: readonly DemoPortalRequest[];
+  /**
+   * From now on the game page is answered with this HTTP error status and a short error page of its own (no icon
+   * link), as a failing portal answers; undefined serves the page again.
+   */
+  failGamePage(status: number | undefined): void;
+  /** The game page's answers wait, from now on, until the returned release is called. */
+  holdGamePage(): () => void;
   close(): Promise<void>;
 }
 
@@ -64,10 +71,31 @@ function send(
   out.end(body);
 }
 
-function handle(site: Site, req: AnyRequest, res: AnyResponse): void {
+interface GamePageFaults {
+  host: string;
+  path: string;
+  failWith?: number;
+  held?: (() => void)[];
+}
+
+function errorPage(status: number): string {
+  return `<!doctype html><html><head><title>${status}</title></head><body><h1>${status}</h1></body></html>\n`;
+}
+
+function handle(site: Site, req: AnyRequest, res: AnyResponse, gamePage: GamePageFaults): void {
   const host = hostOf(req);
   const url = new URL(req.url ?? "/", "https://placeholder.invalid");
   const method = req.method ?? "GET";
+  const isGamePage = host === gamePage.host && url.pathname === gamePage.path;
+  if (isGamePage && gamePage.held !== undefined) {
+    gamePage.held.push(() => handle(site, req, res, gamePage));
+    return;
+  }
+  if (isGamePage && gamePage.failWith !== undefined) {
+    const headers = { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" };
+    send(res, gamePage.failWith, headers, method === "HEAD" ? undefined : errorPage(gamePage.failWith));
+    return;
+  }
   const route = site.route(host, url.pathname);
   const head = method === "HEAD";
   if (route === undefined) {
@@ -133,6 +161,10 @@ export async function startDemoPortal(options: DemoPortalOptions): Promise<DemoP
     buildSite({ hosts, gamePagePath: gameUrl.pathname, gameFramePath: options.gameFramePath }),
   ]);
   const requests: DemoPortalRequest[] = [];
+  const gamePage: GamePageFaults = {
+    host: gameUrl.hostname.toLowerCase(),
+    path: gameUrl.pathname,
+  };
   const sockets = new Set<Socket>();
 
   const server = createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true });
@@ -145,7 +177,7 @@ export async function startDemoPortal(options: DemoPortalOptions): Promise<DemoP
       at: Date.now(),
       ...(cookie === undefined ? {} : { cookie }),
     });
-    handle(site, req, res);
+    handle(site, req, res, gamePage);
   });
   server.on("connection", (socket: Socket) => {
     sockets.add(socket);
@@ -160,6 +192,20 @@ export async function startDemoPortal(options: DemoPortalOptions): Promise<DemoP
     spkiSha256Base64: certificate.spkiSha256Base64,
     hostNames: hosts.all,
     requests,
+    failGamePage(status) {
+      if (status !== undefined && !(Number.isInteger(status) && status >= 400 && status <= 599))
+        throw new RangeError(`DemoPortal.failGamePage: ${status} is no HTTP error status (400 to 599)`);
+      if (status === undefined) delete gamePage.failWith;
+      else gamePage.failWith = status;
+    },
+    holdGamePage() {
+      const held: (() => void)[] = [];
+      gamePage.held = held;
+      return () => {
+        if (gamePage.held === held) delete gamePage.held;
+        for (const answer of held.splice(0)) answer();
+      };
+    },
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

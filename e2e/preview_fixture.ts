@@ -60,8 +60,11 @@ export async function startPhone(
   options: Omit<LaunchPreviewOptions, "appDir" | "portal" | "headless"> = {},
   /** Another build of the app than the one every journey shares. */
   appDir: string = inject("appDir"),
+  /** Sets the portal up before the phone first asks it for anything. */
+  portalSetUp: (portal: DemoPortal) => void = () => undefined,
 ): Promise<PhoneRun> {
   const portal = await startDemoPortal({ gameUrl, gameFramePath: defaultGameConfig.gameFramePath });
+  portalSetUp(portal);
   let preview: Preview;
   try {
     preview = await launchPreview({
