@@ -10,7 +10,10 @@
 import type { CodegenTypes, TurboModule } from "react-native";
 import { TurboModuleRegistry } from "react-native";
 
-/** One resource request as the web view client saw it, and whether the module answered it. */
+/**
+ * One resource request as the web view client saw it, and whether the module answered it; or, with a failure, the
+ * view's main-frame document that failed, reported after that document's own request.
+ */
 export type RequestReport = {
   viewId: string;
   url: string;
@@ -19,6 +22,10 @@ export type RequestReport = {
   hasGesture: boolean;
   isRedirect: boolean;
   blocked: boolean;
+  /** Empty for a request; for a failed main-frame document, what went wrong. */
+  failure: string;
+  /** A failed document's HTTP status; 0 for a request, or for a page that could not be reached. */
+  statusCode: CodegenTypes.Int32;
 };
 
 /** The requests reported since the last batch, oldest first. */

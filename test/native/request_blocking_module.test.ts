@@ -75,7 +75,7 @@ describe("the request-blocking module's declaration", () => {
     );
     expect(aliases).toEqual({
       RequestReport:
-        "viewId: String, url: String, method: String, isForMainFrame: Boolean, hasGesture: Boolean, isRedirect: Boolean, blocked: Boolean",
+        "viewId: String, url: String, method: String, isForMainFrame: Boolean, hasGesture: Boolean, isRedirect: Boolean, blocked: Boolean, failure: String, statusCode: Int32",
       RequestReportBatch: "reports: Array<RequestReport>, dropped: Int32, failed: Int32",
       PermissionAsk: "viewId: String, requestId: Int32, origin: String, resources: Array<String>",
     });

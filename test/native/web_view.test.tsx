@@ -337,6 +337,8 @@ describe("the module's reports and permission requests", () => {
     hasGesture: false,
     isRedirect: url.endsWith("?r"),
     blocked,
+    failure: "",
+    statusCode: 0,
   });
 
   it("reports each request to its own view, in order, with whether it was blocked", async () => {
@@ -376,6 +378,33 @@ describe("the module's reports and permission requests", () => {
       ],
     ]);
     expect(props.shouldInterceptRequest).not.toHaveBeenCalled();
+  });
+
+  it("tells a failed document from the module's reports, in order after its request, not from the library", async () => {
+    const props = pageProps();
+    await mount(props);
+    const url = "https://www.portal.example/game";
+    const order: string[] = [];
+    vi.mocked(props.onResourceRequest).mockImplementation((request) => void order.push(`request ${request.url}`));
+    vi.mocked(props.onLoadError).mockImplementation((error) => void order.push(`failed ${JSON.stringify(error)}`));
+    const failed = { ...report(url, false), isForMainFrame: true, method: "" };
+    module.report({
+      reports: [
+        { ...report(url, false), isForMainFrame: true },
+        { ...failed, failure: "Internal Server Error", statusCode: 500 },
+        { ...failed, failure: "net::ERR_CONNECTION_REFUSED", statusCode: 0 },
+      ],
+      dropped: 0,
+      failed: 0,
+    });
+    expect(order).toEqual([
+      `request ${url}`,
+      `failed ${JSON.stringify({ url, statusCode: 500, description: "Internal Server Error" })}`,
+      `failed ${JSON.stringify({ url, statusCode: null, description: "net::ERR_CONNECTION_REFUSED" })}`,
+    ]);
+    // The library's own error events would come by another way, possibly ahead of the request's report.
+    expect(fakeWebViews.only().props.onHttpError).toBeUndefined();
+    expect(fakeWebViews.only().props.onError).toBeUndefined();
   });
 
   it("says how many reports the module dropped and how many decisions failed", async () => {
@@ -430,7 +459,17 @@ describe("a renderer that dies", () => {
     step(() => view.props.onRenderProcessGone?.(FakeWebViewInstance.renderProcessGone(didCrash)));
   const reportOf = (viewId: string, url: string) => ({
     reports: [
-      { viewId, url, method: "GET", isForMainFrame: true, hasGesture: false, isRedirect: false, blocked: false },
+      {
+        viewId,
+        url,
+        method: "GET",
+        isForMainFrame: true,
+        hasGesture: false,
+        isRedirect: false,
+        blocked: false,
+        failure: "",
+        statusCode: 0,
+      },
     ],
     dropped: 0,
     failed: 0,

@@ -21,6 +21,10 @@ export interface RequestReport {
   hasGesture: boolean;
   isRedirect: boolean;
   blocked: boolean;
+  /** Empty for a request; for a failed main-frame document, what went wrong. */
+  failure: string;
+  /** A failed document's HTTP status; 0 for a request, or for a page that could not be reached. */
+  statusCode: number;
 }
 
 export interface RequestReportBatch {
@@ -147,8 +151,12 @@ export class RequestInterception {
   private report({ reports, dropped, failed }: RequestReportBatch): void {
     if (dropped > 0) logger.warning(`WebView: ${dropped} request reports were dropped; the queue was full`);
     if (failed > 0) logger.error(`WebView: ${failed} request decisions failed; those requests went ahead`);
-    for (const { viewId, blocked, ...request } of reports)
-      this.views.get(viewId)?.resourceRequest({ ...request, headers: {} }, blocked);
+    for (const { viewId, blocked, failure, statusCode, ...request } of reports) {
+      const view = this.views.get(viewId);
+      if (failure === "") view?.resourceRequest({ ...request, headers: {} }, blocked);
+      else
+        view?.loadError({ url: request.url, statusCode: statusCode === 0 ? null : statusCode, description: failure });
+    }
   }
 
   private async answer(module: RequestBlockingModule, { viewId, requestId, origin, resources }: PermissionAsk) {

@@ -8,5 +8,13 @@ public class WebResourceResponse {
 
   public void setStatusCodeAndReasonPhrase(int statusCode, String reasonPhrase) {}
 
+  public int getStatusCode() {
+    return 0;
+  }
+
+  public String getReasonPhrase() {
+    return null;
+  }
+
   public void setResponseHeaders(Map<String, String> headers) {}
 }

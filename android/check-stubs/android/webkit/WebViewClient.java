@@ -7,6 +7,10 @@ public class WebViewClient {
     return null;
   }
 
+  public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) {}
+
+  public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {}
+
   public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
     return false;
   }

@@ -140,6 +140,8 @@ public class RequestBlockingModule extends NativeRequestBlockingSpec {
             entry.putBoolean("hasGesture", report.hasGesture());
             entry.putBoolean("isRedirect", report.isRedirect());
             entry.putBoolean("blocked", report.blocked());
+            entry.putString("failure", report.failure());
+            entry.putInt("statusCode", report.statusCode());
             reports.pushMap(entry);
         }
         WritableMap map = Arguments.createMap();

@@ -2,6 +2,7 @@ package com.quillmere.webview;
 
 import android.util.Log;
 import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
@@ -10,6 +11,7 @@ import androidx.annotation.Nullable;
 
 import com.quillmere.blocking.BlockedResponse;
 import com.quillmere.blocking.BlockingState;
+import com.quillmere.blocking.RequestReport;
 import com.reactnativecommunity.webview.RNCWebViewClient;
 
 /**
@@ -48,6 +50,31 @@ public class QuillmereWebViewClient extends RNCWebViewClient {
         } catch (Throwable failure) {
             BlockingState.queue().countFailure();
             return null;
+        }
+    }
+
+    // A failed main-frame document is told in the report queue, behind its own request, as well as by the
+    // library's events: JavaScript must hear of it after that request, and the library's events come by another way.
+    @Override
+    public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) {
+        super.onReceivedHttpError(view, request, errorResponse);
+        if (request.isForMainFrame())
+            reportFailure(request.getUrl().toString(), errorResponse.getStatusCode(), errorResponse.getReasonPhrase());
+    }
+
+    @Override
+    public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
+        super.onReceivedError(view, request, error);
+        if (request.isForMainFrame())
+            reportFailure(request.getUrl().toString(), 0, String.valueOf(error.getDescription()));
+    }
+
+    private void reportFailure(String url, int statusCode, @Nullable String description) {
+        try {
+            String id = viewId;
+            if (id != null) BlockingState.queue().offer(RequestReport.documentFailed(id, url, statusCode, description));
+        } catch (Throwable failure) {
+            Log.e(TAG, "reporting a failed page failed", failure);
         }
     }
 

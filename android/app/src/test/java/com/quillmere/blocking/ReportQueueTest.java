@@ -32,6 +32,25 @@ public class ReportQueueTest {
   }
 
   @Test
+  public void keepsAFailedDocumentBehindItsOwnRequestAndTellsItApart() {
+    ReportQueue queue = new ReportQueue(10);
+    RequestReport page = new RequestReport("view", "https://portal/game", "GET", true, false, false, false);
+    RequestReport failed = RequestReport.documentFailed("view", "https://portal/game", 500, "Internal Server Error");
+    RequestReport unreachable = RequestReport.documentFailed("view", "https://portal/game", 0, "");
+    queue.offer(page);
+    queue.offer(failed);
+    queue.offer(unreachable);
+    assertEquals(Arrays.asList(page, failed, unreachable), queue.drain().reports());
+    assertEquals("", page.failure());
+    assertEquals(0, page.statusCode());
+    assertEquals("Internal Server Error", failed.failure());
+    assertEquals(500, failed.statusCode());
+    // The mark is what tells a failure from a request: it is never empty.
+    assertEquals("failed", unreachable.failure());
+    assertFalse(failed.equals(page));
+  }
+
+  @Test
   public void dropsAndCountsWhatExceedsItsCapacity() {
     ReportQueue queue = new ReportQueue(2);
     assertTrue(queue.offer(report("https://a/")));
