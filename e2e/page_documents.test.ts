@@ -204,4 +204,16 @@ describe("a renderer death on iOS", () => {
     await tap(run, "start-button");
     await layer(run, "welcome-overlay").waitFor({ state: "detached" });
   });
+
+  it("after the start, brings the overlay back, and the new web view's page gets its game from its load stop", async () => {
+    const { preview } = run;
+    const [views, loads] = [attaches(run), loadStopCount(run)];
+    await crash(run, await preview.webViewFrame());
+    await expect.poll(() => attaches(run), { timeout: 60_000 }).toBe(views + 1);
+    await layer(run, "welcome-overlay").waitFor({ state: "visible" });
+    await preview.loadStops(loads + 1);
+    await preview.clock!.fastForward(3_000);
+    await layer(run, "status-loading").waitFor({ state: "detached" });
+    await gameIn(await preview.webViewFrame());
+  });
 });
