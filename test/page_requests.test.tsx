@@ -369,7 +369,8 @@ describe("each document of the page, and its game", () => {
       if (android)
         expect(fakeWebViews.current.props.onResourceRequest(request(icon), false)).toEqual({ loadSignal: false });
       await later(10_000);
-      expect(frameScripts(controller)).toBe(0);
+      // Not even the chrome's hiding: an error page has none.
+      expect(controller.scripts).toEqual([]);
       expect(state.isLoaded).toBe(false);
       expect(screen.getByTestId("status-reload")).toBeTruthy();
       expect(await startTap(state)).toBe("The game is still loading, please wait a moment");

@@ -313,6 +313,8 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
   }
 
   onLoadStop(): void {
+    // An error page has no portal chrome to hide.
+    if (this._documents.currentFailed) return;
     this.hideView();
     const run = this._documents.loadStopped(this.isLoaded);
     if (run !== undefined) this.scheduleGameReady(run);

@@ -33,6 +33,11 @@ export class PageDocuments {
     this.begin();
   }
 
+  /** Whether the web view has reported the current document as failed. */
+  get currentFailed(): boolean {
+    return this.failed;
+  }
+
   /** The web view reports the current document as failed (an HTTP error, or the page could not be reached). */
   loadFailed(): void {
     this.failed = true;
