@@ -13,7 +13,7 @@ const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import
 >;
 
 type Press = (preview: Preview) => Promise<void>;
-const apiPress: Press = (preview) => preview.back();
+const apiPress: Press = async (preview) => void (await preview.back());
 const escapeInWebView: Press = async (preview) => {
   const frame = await preview.webViewFrame();
   await frame.locator("body").press("Escape");

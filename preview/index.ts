@@ -1,4 +1,4 @@
-export { launchPreview, type LaunchPreviewOptions, type Preview } from "./launch_preview";
+export { launchPreview, type BackPress, type LaunchPreviewOptions, type Preview } from "./launch_preview";
 export type {
   AdRequestRecord,
   DecidedRequest,

@@ -21,10 +21,10 @@ import { isDevelopmentChatter } from "./frames/development_chatter";
 import { ScreenFrames } from "./frames/screen_frames";
 import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options";
 import { installBackKeys } from "./phone/back_keys";
-import { devtoolsEndpoint, openBackLine, type BackLine } from "./phone/back_line";
 import { browserVersion, launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { findChromium } from "./phone/chromium";
 import { PhoneParts, type PhoneState } from "./phone/phone_parts";
+import { dispatchExpression, openPhoneLine, type PhoneLine } from "./phone/phone_line";
 import { openProfileDir, temporaryProfileDir } from "./phone/profile_dir";
 import { lockProfile } from "./phone/profile_lock";
 import { checkPortFree } from "./phone/devtools_port";
@@ -39,6 +39,32 @@ import { wireWebViewSide } from "./web_view/web_view_side";
 import type { WebViewHost } from "./web_view/web_view_host";
 
 export type { LaunchPreviewOptions } from "./launch_options";
+
+export interface BackPress {
+  /** A full-screen ad was showing: the press was its own, and closed it. */
+  adClosed: boolean;
+  /** The toasts the app showed while it handled the press, in order. */
+  toasts: string[];
+}
+
+// The press, noting the toasts the app shows meanwhile (drawn on the body, as the platform's own window).
+const backPressExpression = `(async () => {
+  const texts = [];
+  const note = (records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof HTMLElement && node.dataset.testid === "toast") texts.push(node.textContent ?? "");
+  };
+  const observer = new MutationObserver(note);
+  observer.observe(document.body, { childList: true });
+  try {
+    await ${dispatchExpression("back", {})};
+  } finally {
+    note(observer.takeRecords());
+    observer.disconnect();
+  }
+  return texts;
+})()`;
 
 export interface Preview extends PreviewRecords {
   /** The screen: the top-level page the app runs in. */
@@ -62,8 +88,12 @@ export interface Preview extends PreviewRecords {
    * makes its web view anew; the profile's storage stays. Settles once the screen's new document has loaded.
    */
   reload(appDir?: string): Promise<void>;
-  /** The phone's back button. */
-  back(): Promise<void>;
+  /**
+   * The phone's back button; settles once the app has handled the press, with what came of it. It goes to the app
+   * over the phone's own line to the screen, which no request traffic of the web view holds up (over the main
+   * connection while the screen's document has not opened the line yet); so do the lifecycle and the ads' controls.
+   */
+  back(): Promise<BackPress>;
   /** The app goes to the background (its activity pauses: the home button, another app), and comes back. */
   background(): Promise<void>;
   foreground(): Promise<void>;
@@ -147,11 +177,11 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   let renewedBrowser: Browser | undefined;
   // Set once the screen's session is up; its waiters must hear that the run ended.
   let viewHost: WebViewHost | undefined;
-  let backLine: BackLine | undefined;
+  let phoneLine: PhoneLine | undefined;
   const close = () => {
     viewHost?.end();
-    backLine?.close();
     closing ??= (async () => {
+      await phoneLine?.close();
       requestNotes.flush();
       lines.flush();
       await renewedBrowser?.close().catch(() => undefined);
@@ -201,21 +231,32 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       log("debug", `a web view process not set up: ${String(error)}`),
     );
     const dispatch = appDispatchOf(frames.screen);
-    const { targetInfo: screenTarget } = await session.send("Target.getTargetInfo");
-    backLine = await devtoolsEndpoint(profile, options.devtoolsPort)
-      .then((endpoint) => openBackLine(endpoint, screenTarget.targetId))
-      .catch((error: unknown) => void log("debug", `back goes over the main DevTools connection: ${String(error)}`));
-    const backDispatch = backLine?.dispatchOr(dispatch) ?? dispatch;
+    phoneLine = await openPhoneLine(screenOrigin);
+    // The phone's own buttons and the developer's commands; the web view's events keep the main connection.
+    const phoneDispatch = phoneLine.dispatchOr(dispatch);
+    const evaluateInScreen = phoneLine.evaluateOr(async (expression) => {
+      const { result, exceptionDetails } = await session.send("Runtime.evaluate", {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (exceptionDetails !== undefined)
+        throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      return result.value as unknown;
+    });
     const phone = new PhoneParts(() => screenPage, connectivity);
     isOffline = () => phone.state.connectivity === "none";
-    const back = async () => {
+    const back = async (): Promise<BackPress> => {
       // A full-screen ad covers the app as the SDK's own screen does: the press is the ad's, and closes it.
-      if ((await backDispatch("mobileAds.fullScreenAction", { action: "dismiss" }).catch(() => null)) !== null) return;
+      if ((await phoneDispatch("mobileAds.fullScreenAction", { action: "dismiss" }).catch(() => null)) !== null)
+        return { adClosed: true, toasts: [] };
       try {
-        await backDispatch("back", {});
+        return { adClosed: false, toasts: (await evaluateInScreen(backPressExpression)) as string[] };
       } catch (error) {
         // The app may close the run on this very press.
-        if (closing === undefined) throw error;
+        if (closing === undefined)
+          throw new Error(`app event back: ${error instanceof Error ? error.message : String(error)}`);
+        return { adClosed: false, toasts: [] };
       }
     };
     const onBackKey = () => {
@@ -273,7 +314,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       records,
       log,
     );
-    await echoToasts(frames.screen, screenOrigin, log);
+    await session.send("Page.addScriptToEvaluateOnNewDocument", { source: phoneLine.screenScript });
+    await echoToasts(frames.screen, screenOrigin, log, phoneLine);
 
     await frames.start();
     if (options.clock) await page.clock.install(options.clock === true ? undefined : options.clock);
@@ -305,8 +347,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
         await loadApp();
       },
       back,
-      background: () => dispatch("app.lifecycle", { state: "background" }),
-      foreground: () => dispatch("app.lifecycle", { state: "foreground" }),
+      background: () => phoneDispatch("app.lifecycle", { state: "background" }),
+      foreground: () => phoneDispatch("app.lifecycle", { state: "foreground" }),
       touchScreen: touchScreenOf(session),
       setConnectivity: (kind) => phone.setConnectivity(kind),
       get phone() {
@@ -314,7 +356,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       },
       close,
       closed,
-      ads: adNetwork.controls(dispatch),
+      ads: adNetwork.controls(phoneDispatch),
     };
   } catch (error) {
     await close();

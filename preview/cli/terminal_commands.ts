@@ -131,14 +131,12 @@ async function watchToasts(page: Page): Promise<{ taken(): Promise<string[]>; ne
 
 const says = (command: string, toast: string) => `${command}: the app says ${JSON.stringify(toast)}`;
 
+// What came of the press comes back with it, over the phone's own line: no look of the browser's is waited for.
 async function back({ preview }: CommandDeps): Promise<string> {
-  const page = preview.page;
-  const adShowing = (await page.locator("[data-testid=full-screen-ad]").count()) > 0;
-  const toasts = await watchToasts(page);
   const since = Date.now();
-  await preview.back();
-  if (adShowing) return "back: the full-screen ad is closed, as its close button does";
-  const [toast] = await toasts.taken();
+  const { adClosed, toasts } = await preview.back();
+  if (adClosed) return "back: the full-screen ad is closed, as its close button does";
+  const [toast] = toasts;
   if (toast !== undefined) return says("back", toast);
   if (preview.hostCalls.some((call) => call.method === "systemChrome.closeApp" && call.at >= since))
     return "back: the app closed itself";
