@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appDispatchName } from "../src/platform/preview_bridge/protocol";
 import { defaultGameConfig } from "../src/game_config_env";
-import { startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
+import { hostCall, startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
 
 const testIds = {
   banner: defaultGameConfig.bannerAdUnitId,
@@ -55,6 +55,16 @@ async function fullScreenAd(run: PhoneRun) {
   });
 }
 
+/**
+ * Settles once the app has had the host's answer to its `count`-th load of the format: the host has answered it,
+ * and a call of ours through the bridge, made after, has had its answer too, which comes behind that one.
+ */
+async function loadedInApp(run: PhoneRun, format: "interstitial" | "rewarded", count: number): Promise<void> {
+  const answered = () => hostLines(run).filter((line) => line.startsWith(`ad load answered: ${format} filled`));
+  await expect.poll(() => answered().length).toBeGreaterThanOrEqual(count);
+  await hostCall(run.preview, "connectivity.check", {});
+}
+
 describe("ads on an Android phone", () => {
   let run: PhoneRun;
 
@@ -79,6 +89,7 @@ describe("ads on an Android phone", () => {
   });
 
   it("shows an interstitial above the app; after its close button, a new one is loaded", async () => {
+    await loadedInApp(run, "interstitial", 1);
     const requests = run.preview.adRequests.length;
     await run.preview.ads.showInterstitial();
     await expect.poll(() => fullScreenAd(run)).toEqual({ format: "interstitial", onTop: true });

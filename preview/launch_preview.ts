@@ -356,7 +356,9 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       },
       close,
       closed,
-      ads: adNetwork.controls(phoneDispatch),
+      // The developer's ad commands go the way the host's answers to the app's ad calls go, behind them: a show
+      // must not reach the app ahead of the load the host has already answered.
+      ads: adNetwork.controls(dispatch),
     };
   } catch (error) {
     await close();

@@ -295,18 +295,35 @@ describe("each document of the page, and its game", () => {
       await later(3000);
       expect(frameScripts(controller)).toBe(1);
       await documentStarts(true);
-      if (first === "signal") await intercept(icon);
-      fakeWebViews.current.props.onLoadStop(gameUrl);
-      await intercept(manifest);
-      await intercept(icon);
+      const props = fakeWebViews.current.props;
+      const [firstly, secondly] =
+        first === "signal"
+          ? [() => intercept(icon), () => props.onLoadStop(gameUrl)]
+          : [() => props.onLoadStop(gameUrl), () => intercept(icon)];
+      await firstly();
       await later(2999);
       expect(frameScripts(controller)).toBe(1);
       await later(1);
       expect(frameScripts(controller)).toBe(2);
+      await secondly();
+      await intercept(manifest);
       await later(10_000);
       expect(frameScripts(controller)).toBe(2);
       expect(state.isLoaded).toBe(true);
     });
+  });
+
+  it("on Android, a document's signals reported ahead of its load start count for it", async () => {
+    const { state, controller, intercept } = await shownPage("decided by the web view");
+    const props = fakeWebViews.current.props;
+    props.onResourceRequest({ ...request(gameUrl), isForMainFrame: true }, false);
+    await intercept(icon);
+    // The load start comes by another way than the reports, and here after them.
+    props.onLoadStart(gameUrl);
+    props.onLoadStop(gameUrl);
+    await later(3000);
+    expect(frameScripts(controller)).toBe(1);
+    expect(state.isLoaded).toBe(true);
   });
 
   it("on Android, a reload within 3 s of a late signal drops the old page's run and gets the new page its game", async () => {

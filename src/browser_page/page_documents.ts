@@ -14,7 +14,6 @@ export interface GameReadyRun {
 export class PageDocuments {
   private document = 0;
   private runs = 0;
-  private gameEntered = false;
   private failed = false;
 
   constructor(private readonly signalsReported: boolean) {}
@@ -48,25 +47,23 @@ export class PageDocuments {
    * after that a later document is given one run, from whichever of its signal and its load stop comes first.
    */
   loadSignal(pageLoaded: boolean): GameReadyRun | undefined {
-    if (this.failed || this.gameEntered || (pageLoaded && this.runs > 0)) return undefined;
+    if (this.failed || (pageLoaded && this.runs > 0)) return undefined;
     return this.schedule();
   }
 
   /**
    * The current document's load stop stands in for a signal where none is to come: on a web view that reports no
-   * requests, and once the page is marked loaded, when signals are no longer looked for.
+   * requests, and once the page is marked loaded, when signals are no longer looked for. A failed document's run,
+   * however it came, is refused when it is due.
    */
   loadStopped(pageLoaded: boolean): GameReadyRun | undefined {
-    if (this.failed || this.gameEntered || this.runs > 0) return undefined;
-    if (this.signalsReported && !pageLoaded) return undefined;
+    if (this.runs > 0 || (this.signalsReported && !pageLoaded)) return undefined;
     return this.schedule();
   }
 
-  /** Whether the run is still for the current document, which it then marks as having its game. */
+  /** Whether the run is still for the current document, and that document has not failed. */
   claim(run: GameReadyRun): boolean {
-    if (run.document !== this.document || this.failed) return false;
-    this.gameEntered = true;
-    return true;
+    return run.document === this.document && !this.failed;
   }
 
   private schedule(): GameReadyRun {
@@ -77,7 +74,6 @@ export class PageDocuments {
   private begin(): void {
     this.document += 1;
     this.runs = 0;
-    this.gameEntered = false;
     this.failed = false;
   }
 }
