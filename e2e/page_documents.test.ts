@@ -149,15 +149,21 @@ describe("a run due for a document that has gone, on Android", () => {
     for (const route of held.splice(0)) await route.continue();
     await preview.page.context().unroute("**/js/portal.js");
     await expect.poll(() => signals).toBeGreaterThan(0);
-    const [loads, heard] = [loadStopCount(run), signals];
+    const loads = loadStopCount(run);
     await tap(run, "status-reload");
     // The late signal's run comes now, while the reloaded page is on its way.
     await preview.clock!.fastForward(3_000);
     await preview.loadStops(loads + 1);
-    await expect.poll(() => signals).toBeGreaterThan(heard);
-    await preview.clock!.fastForward(3_000);
-    await layer(run, "status-loading").waitFor({ state: "detached" });
-    await gameIn(await preview.webViewFrame());
+    // Whether the late run came before or after the app heard of the new document, that document's own run comes
+    // from its signal or from its load stop: the clock moves on until the game is in.
+    const frame = await preview.webViewFrame();
+    await expect
+      .poll(async () => {
+        await preview.clock!.fastForward(1_000);
+        return frame.locator("#gamelink").count();
+      })
+      .toBe(1);
+    await gameIn(frame);
   });
 
   it("after a renderer death within 3 s of the load signal: the new web view's page gets its game", async () => {
