@@ -19,6 +19,8 @@ describe("the end of a run", () => {
     await end(run);
     expect(await pending).toMatch(/^loadStops\(1000\): the run has ended/);
     await run.preview.closed;
+    // An end the run was asked for, not a fault.
+    expect(run.preview.failure).toBeUndefined();
     await expect(run.preview.loadStops(1001)).rejects.toThrow(/^loadStops\(1001\): the run has ended/);
   });
 });

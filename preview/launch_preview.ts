@@ -105,7 +105,10 @@ export interface Preview extends PreviewRecords {
   close(): Promise<void>;
   /** Settles when the run ends: the app closed itself, the window was closed, or close() was called. */
   closed: Promise<void>;
-  /** Why the run ended, when a fault ended it (the screen's renderer died); undefined otherwise. */
+  /**
+   * Why the run ended, when a fault ended it (the screen's renderer died, the browser's process went); undefined
+   * otherwise.
+   */
   readonly failure: string | undefined;
   /** The test ad network: its settings, the controls of a showing ad, the developer's show commands. */
   ads: PreviewAds;
@@ -178,7 +181,19 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   // Set once the screen's session is up; its waiters must hear that the run ended.
   let viewHost: WebViewHost | undefined;
   let phoneLine: PhoneLine | undefined;
+  // Set by every end the run asks for itself (close(), the app closing, the window closed): the browser's
+  // going after that is the run's own doing.
+  let endAsked = false;
+  // The browser's own process, asked once it is up, for the line that says it went.
+  let browserPid: number | undefined;
+  const browserGone = () => {
+    if (endAsked || failure !== undefined) return;
+    const which = browserPid === undefined ? "" : ` (${browserPid})`;
+    failure = `the phone's browser is gone: its process${which} ended mid-run, and the app with it`;
+    log("error", failure);
+  };
   const close = () => {
+    endAsked = true;
     viewHost?.end();
     closing ??= (async () => {
       await phoneLine?.close();
@@ -193,12 +208,27 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     })();
     return closing;
   };
-  browser.on("disconnected", () => void close());
+  browser.on("disconnected", () => {
+    browserGone();
+    void close();
+  });
 
   try {
     const screen = await openScreen(context, phoneOptions);
     const { page, session, browserSession, browserContextId } = screen;
-    page.on("close", () => void close());
+    // A dead browser closes its pages before Playwright tells of the disconnection: a browser that still answers
+    // had only the window closed.
+    page.on("close", () => {
+      void browserSession.send("Browser.getVersion").then(
+        () => void close(),
+        () => {
+          browserGone();
+          void close();
+        },
+      );
+    });
+    const { processInfo } = await browserSession.send("SystemInfo.getProcessInfo");
+    browserPid = processInfo.find((each) => each.type === "browser")?.id;
     let screenPage = page;
     const renewScreen = async () => {
       const [port] = (await readFile(join(profile, "DevToolsActivePort"), "utf8")).split("\n");
