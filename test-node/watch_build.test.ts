@@ -1,7 +1,17 @@
 // The watching build over a copy of the project: a saved asset lands in a folder of its own in moments, with the
 // bundle as it was; a source change, or a file added to assets/, goes through the bundler; a broken table is one
 // line, and the save that mends it lands.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -70,6 +80,47 @@ describe("the watching build", () => {
     expect(bundleOf(outcome.dir)).toContain('"/static/assets/json/i18n.json"');
   }, 60_000);
 
+  it("keeps the components' names in the bundle and writes its source map beside it", () => {
+    const dir = join(watching.firstDir, "static");
+    const bundle = readdirSync(dir).find((name) => name.endsWith(".js"))!;
+    expect(/\bfunction AppRoot\(/.test(bundleOf(watching.firstDir))).toBe(true);
+    const map = JSON.parse(readFileSync(join(dir, `${bundle}.map`), "utf8")) as { sources: string[] };
+    expect(map.sources.some((source) => source.endsWith("src/ui/app_root.tsx"))).toBe(true);
+    expect(readFileSync(join(dir, bundle), "utf8")).toContain(`//# sourceMappingURL=${bundle}.map`);
+  });
+
+  // However the editor writes the file, each save lands, not only the first.
+  const saves: [string, (text: string) => void][] = [
+    ["in place", (text) => saveText(text)],
+    [
+      "by rename, as sed -i and an editor's safe write do",
+      (text) => {
+        const temporary = join(project, "assets/json/sedXy12Ab");
+        texts.en!.start_game = text;
+        writeFileSync(temporary, JSON.stringify(texts, null, 2));
+        renameSync(temporary, table);
+      },
+    ],
+    [
+      "by removing the file and writing it anew",
+      (text) => {
+        unlinkSync(table);
+        saveText(text);
+      },
+    ],
+  ];
+  it.each(saves)(
+    "lands every save of a text saved %s",
+    async (_, save) => {
+      for (const text of ["Saved Once", "Saved Twice", "Saved Thrice"]) {
+        save(text);
+        const outcome = ok(await watching.settled());
+        expect(servedText(outcome.dir)).toBe(text);
+      }
+    },
+    60_000,
+  );
+
   it("says a broken table in one line, and lands the save that mends it", async () => {
     const failed = next();
     writeFileSync(table, '{ "en": ');
@@ -101,5 +152,19 @@ describe("the watching build", () => {
     expect(outcome.changed).toEqual(["assets/json/extra.json"]);
     expect(existsSync(join(outcome.dir, "static/assets/json/extra.json"))).toBe(true);
     expect(bundleOf(outcome.dir)).toContain('"/static/assets/json/extra.json"');
+  }, 120_000);
+
+  it("follows a folder added to assets/: its file is listed, and a later save of it by rename lands", async () => {
+    const folder = join(project, "assets/json/more");
+    const file = join(folder, "level.json");
+    const listed = next();
+    mkdirSync(folder);
+    writeFileSync(file, '"first"');
+    const outcome = ok(await listed);
+    expect(bundleOf(outcome.dir)).toContain('"/static/assets/json/more/level.json"');
+    writeFileSync(join(folder, "level.json.new"), '"second"');
+    renameSync(join(folder, "level.json.new"), file);
+    const saved = ok(await watching.settled());
+    expect(readFileSync(join(saved.dir, "static/assets/json/more/level.json"), "utf8")).toBe('"second"');
   }, 120_000);
 });

@@ -6,7 +6,7 @@
 // The app's assets keep their own paths in these builds and are never inlined, so the bundle names each by a path
 // that its content does not change: a saved asset is copied over a copy of the last build in moments, with no
 // rebuild. Only a file added to or removed from assets/ (the bundle lists them) needs the bundler again.
-import { cpSync, copyFileSync, existsSync, readdirSync, renameSync, statSync, watch } from "node:fs";
+import { cpSync, copyFileSync, existsSync, readdirSync, renameSync, statSync, watch, type FSWatcher } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { build, type Plugin } from "vite";
 import type { RollupError, RollupWatcher } from "rollup";
@@ -132,10 +132,12 @@ function startBundler(): Promise<RollupWatcher> {
     build: {
       outDir: staging,
       emptyOutDir: true,
-      // Half of a rebuild's time goes to source maps and tree-shaking, which a reload seconds after the save cannot
-      // wait for. Without tree-shaking the bundle holds all of each module it takes in, as vite's development server
-      // serves them (a twentieth more code).
-      sourcemap: false,
+      // Tree-shaking takes much of a rebuild's time, which a reload seconds after the save cannot wait for. Without
+      // it the bundle holds all of each module it takes in, as vite's development server serves them (a twentieth
+      // more code).
+      // Names kept and a source map beside the bundle: a render error's stack names the component and its file.
+      minify: false,
+      sourcemap: true,
       assetsInlineLimit: (file: string) => (isAsset(file) ? false : undefined),
       rollupOptions: {
         treeshake: false,
@@ -263,9 +265,67 @@ function tableBroken(): boolean {
   }
 }
 
-watch(assetsRoot, { recursive: true }, (_, name) => {
-  if (name === null || isHidden(name)) return;
-  const file = join(assetsRoot, name);
+/** A watcher on each folder under assets/, kept as folders come and go. */
+const folderWatchers = new Map<string, FSWatcher>();
+
+function savedAsset(file: string): void {
+  if (isHidden(relative(assetsRoot, file))) return;
   if (!savedAssets.has(file)) savedAssets.set(file, Date.now());
   scheduleAssets();
-}).on("error", (error) => fail(new Error(`assets/ is no longer watched: ${error.message}`)));
+}
+
+// Each folder is watched for itself, not assets/ as a whole: Node's recursive watching on Linux follows each file
+// it found, and a file saved by rename (sed -i, an editor's safe write) is a new file it never follows again. A
+// folder's watcher tells of every name written, renamed in or removed in it, whatever file is there now.
+function watchFolder(dir: string): void {
+  if (folderWatchers.has(dir) || isHidden(relative(assetsRoot, dir))) return;
+  let watcher: FSWatcher;
+  try {
+    watcher = watch(dir, (_, name) => {
+      if (name === null) return;
+      const file = join(dir, name);
+      let isFolder = false;
+      try {
+        isFolder = statSync(file).isDirectory();
+      } catch {
+        // Gone, or not there yet: a file saved by rename, told of again once it is in place.
+      }
+      if (isFolder) {
+        watchFolders(file);
+        // A folder moved in brings its files along.
+        for (const inside of assetFiles().filter((asset) => asset.startsWith(file + sep))) savedAsset(inside);
+      } else savedAsset(file);
+      // A folder removed: its watcher goes with it.
+      for (const [folder, gone] of folderWatchers)
+        if (folder !== assetsRoot && !existsSync(folder)) {
+          gone.close();
+          folderWatchers.delete(folder);
+        }
+    });
+  } catch (error) {
+    // Removed before it could be watched: nothing in it to tell of.
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    throw error;
+  }
+  watcher.on("error", (error) => {
+    if (dir === assetsRoot) fail(new Error(`assets/ is no longer watched: ${error.message}`));
+    watcher.close();
+    folderWatchers.delete(dir);
+  });
+  folderWatchers.set(dir, watcher);
+}
+
+function watchFolders(top: string): void {
+  watchFolder(top);
+  let entries;
+  try {
+    entries = readdirSync(top, { recursive: true, withFileTypes: true });
+  } catch (error) {
+    // Gone again already.
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    throw error;
+  }
+  for (const entry of entries) if (entry.isDirectory()) watchFolder(join(entry.parentPath, entry.name));
+}
+
+watchFolders(assetsRoot);
