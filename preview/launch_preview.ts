@@ -21,7 +21,7 @@ import { isDevelopmentChatter } from "./frames/development_chatter";
 import { ScreenFrames } from "./frames/screen_frames";
 import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options";
 import { installBackKeys } from "./phone/back_keys";
-import { browserVersion, launchPhoneBrowser, openScreen } from "./phone/phone_browser";
+import { allowFirstPartyStorage, browserVersion, launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { findChromium } from "./phone/chromium";
 import { PhoneParts, type PhoneState } from "./phone/phone_parts";
 import { dispatchExpression, openPhoneLine, type PhoneLine } from "./phone/phone_line";
@@ -138,12 +138,24 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   // another run), is refused here, untouched.
   if (options.devtoolsPort !== undefined) await checkPortFree(options.devtoolsPort, "launchPreview: devtoolsPort");
   let releaseProfile = () => Promise.resolve();
+  // The profile's own settings are its last file: a profile that cannot be written is refused whole, untouched.
+  const prepare = (dir: string) =>
+    allowFirstPartyStorage(dir).catch(async (error: unknown) => {
+      await releaseProfile();
+      throw error;
+    });
   const profile =
     options.profileDir === undefined
-      ? await temporaryProfileDir()
-      : await openProfileDir(options.profileDir, options.clearData === true, undefined, async (dir) => {
-          releaseProfile = await lockProfile(dir, "launchPreview: profileDir");
-        });
+      ? await temporaryProfileDir(prepare)
+      : await openProfileDir(
+          options.profileDir,
+          options.clearData === true,
+          undefined,
+          async (dir) => {
+            releaseProfile = await lockProfile(dir, "launchPreview: profileDir");
+          },
+          prepare,
+        );
   // Without a profile of its own, a run starts clean and leaves nothing behind.
   const dropProfile = () =>
     options.profileDir === undefined ? rm(profile, { recursive: true, force: true }) : releaseProfile();

@@ -1,13 +1,14 @@
 // The phone's browser: Chromium with one screen page, dressed as the phone
 // (portrait screen, pixel ratio, touch, user agent, the device's locales).
 import { execFile } from "node:child_process";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rmdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { PlatformName } from "../../src/platform/preview_bridge/protocol";
 import type { CdpChannel } from "../frames/cdp_channel";
 import { chromiumSwitches, findChromium, type PortalEndpoint, type ScreenEndpoint } from "./chromium";
 import { devicePixelRatio, portraitScreen, userAgentFor, userAgentMetadataFor } from "./phone_profile";
+import { replaceFile } from "./profile_writes";
 
 export interface PhoneBrowserOptions {
   platform: PlatformName;
@@ -50,9 +51,10 @@ export function browserVersion(executablePath: string): Promise<string> {
 
 /**
  * The web view's page is a first party of its own, as in an app, not a third party of the
- * screen: Chromium's setting for third-party cookies, which also gates their storage, is off.
+ * screen: Chromium's setting for third-party cookies, which also gates their storage, is off. Written before the
+ * browser starts; the file is replaced whole or left as it was.
  */
-async function allowFirstPartyStorage(profileDir: string): Promise<void> {
+export async function allowFirstPartyStorage(profileDir: string): Promise<void> {
   const file = join(profileDir, "Default", "Preferences");
   let preferences: Record<string, unknown> = {};
   try {
@@ -62,14 +64,19 @@ async function allowFirstPartyStorage(profileDir: string): Promise<void> {
   }
   const profile = (preferences.profile ?? {}) as Record<string, unknown>;
   preferences.profile = { ...profile, cookie_controls_mode: 0, block_third_party_cookies: false };
-  await mkdir(dirname(file), { recursive: true });
-  await writeFile(file, JSON.stringify(preferences));
+  const made = await mkdir(dirname(file), { recursive: true });
+  try {
+    await replaceFile(file, JSON.stringify(preferences));
+  } catch (error) {
+    if (made !== undefined) await rmdir(made).catch(() => undefined);
+    throw error;
+  }
 }
 
 /**
  * Chromium on a profile directory of its own, as an app's web view keeps its cookies and
  * storage across launches (an off-the-record context would also refuse the web view's
- * cross-site page any storage at all), dressed as the phone.
+ * cross-site page any storage at all), dressed as the phone. The profile has had allowFirstPartyStorage.
  */
 export async function launchPhoneBrowser(
   options: PhoneBrowserOptions,
@@ -77,10 +84,7 @@ export async function launchPhoneBrowser(
   version?: Promise<string>,
 ): Promise<BrowserContext> {
   const executablePath = findChromium();
-  const [userAgentVersion] = await Promise.all([
-    version ?? browserVersion(executablePath),
-    allowFirstPartyStorage(profileDir),
-  ]);
+  const userAgentVersion = await (version ?? browserVersion(executablePath));
   return chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless: options.headless,

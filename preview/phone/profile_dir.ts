@@ -2,10 +2,11 @@
 // empties (--clear-data) or writes a profile into no other directory: a wrong
 // path must never cost the user a folder.
 import { existsSync } from "node:fs";
-import { lstat, mkdir, mkdtemp, readdir, readFile, realpath, rm, writeFile } from "node:fs/promises";
+import { lstat, mkdir, mkdtemp, readdir, readFile, realpath, rm, rmdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { profileHolder, profileInUse, profileLockName } from "./profile_lock";
+import { unwritableProfile, writeNewFile } from "./profile_writes";
 
 /** The file in every profile directory the preview made. */
 export const profileMarkerName = "quillmere-preview-profile";
@@ -14,8 +15,8 @@ const markerText =
   "This directory is a browser profile made by the Quillmere phone preview.\n" +
   "`npm start -- --clear-data` empties a directory only when this file is in it.\n";
 
-/** A new file only: never through a link or over something already there. */
-const writeMarker = (dir: string) => writeFile(join(dir, profileMarkerName), markerText, { flag: "wx" });
+/** A new file only: never through a link or over something already there; never left half-written. */
+const writeMarker = (dir: string) => writeNewFile(join(dir, profileMarkerName), markerText);
 
 /** How a path is to be used as a profile. */
 export type ProfileKind =
@@ -119,42 +120,70 @@ export async function checkProfileDir(
   return refuse(`not a profile the preview made (${unmarked})${via}`);
 }
 
-/** mkdir -p one level at a time: Node's recursive form never ends under /proc. */
-async function makeDirectories(dir: string): Promise<void> {
+/** mkdir -p one level at a time (Node's recursive form never ends under /proc), noting each one it made. */
+async function makeDirectories(dir: string, made: string[]): Promise<void> {
   if (existsSync(dir)) return;
-  await makeDirectories(dirname(dir));
+  await makeDirectories(dirname(dir), made);
   await mkdir(dir);
+  made.push(dir);
 }
 
 /**
  * Checks the path (see checkProfileDir), then makes it a marked profile, emptied first when `clearData`;
- * `lock` runs once the directory is marked and before anything in it is removed: a profile in use is never emptied.
+ * `lock` runs once the directory is marked and before anything in it is removed: a profile in use is never emptied;
+ * `prepare` writes the profile's own files last. When any of it fails, what this call made goes again (its marker,
+ * the directories it made), and a directory that cannot be written is refused in one line naming it.
  */
 export async function openProfileDir(
   path: string,
   clearData: boolean,
   names: ProfileOptionNames = libraryNames,
   lock?: (dir: string) => Promise<void>,
+  prepare?: (dir: string) => Promise<void>,
 ): Promise<string> {
   const { kind, dir } = await checkProfileDir(path, clearData, names);
-  if (kind === "new") await makeDirectories(dir);
-  if (kind !== "marked") await writeMarker(dir);
-  await lock?.(dir);
-  if (kind === "marked" && clearData) {
-    const entries = await readdir(dir);
-    // rm takes a link inside away, never what it leads to.
-    await Promise.all(
-      entries
-        .filter((name) => name !== profileMarkerName && name !== profileLockName)
-        .map((name) => rm(join(dir, name), { recursive: true, force: true })),
-    );
+  const made: string[] = [];
+  let marked = false;
+  try {
+    if (kind === "new") await makeDirectories(dir, made);
+    if (kind !== "marked") {
+      await writeMarker(dir);
+      marked = true;
+    }
+    await lock?.(dir);
+    if (kind === "marked" && clearData) await clearProfile(dir);
+    await prepare?.(dir);
+  } catch (error) {
+    if (marked) await rm(join(dir, profileMarkerName), { force: true });
+    // Only as they were made: empty.
+    for (const each of made.reverse()) await rmdir(each).catch(() => undefined);
+    throw unwritableProfile(dir, error);
   }
   return dir;
 }
 
+async function clearProfile(dir: string): Promise<void> {
+  const entries = await readdir(dir);
+  // rm takes a link inside away, never what it leads to.
+  await Promise.all(
+    entries
+      .filter((name) => name !== profileMarkerName && name !== profileLockName)
+      .map((name) => rm(join(dir, name), { recursive: true, force: true })),
+  );
+}
+
 /** A fresh profile for one run, in the temporary directory. */
-export async function temporaryProfileDir(): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), "quillmere-profile-"));
-  await writeMarker(dir);
+export async function temporaryProfileDir(prepare?: (dir: string) => Promise<void>): Promise<string> {
+  const parent = tmpdir();
+  const dir = await mkdtemp(join(parent, "quillmere-profile-")).catch((error: unknown) => {
+    throw unwritableProfile(parent, error);
+  });
+  try {
+    await writeMarker(dir);
+    await prepare?.(dir);
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw unwritableProfile(dir, error);
+  }
   return dir;
 }

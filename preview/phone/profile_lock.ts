@@ -1,8 +1,9 @@
 // One run at a time on a profile: Chromium hands a second launch on the same
 // directory to the browser already there and exits, which would reach the user
 // as a launcher's dump. A lock file of ours names the run that holds it.
-import { readFile, rm, writeFile } from "node:fs/promises";
+import { readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
+import { writeNewFile } from "./profile_writes";
 
 /** The file in a profile while a run uses it; it holds that run's process id. */
 export const profileLockName = "quillmere-preview-in-use";
@@ -48,7 +49,7 @@ export async function lockProfile(dir: string, flag: string): Promise<() => Prom
   const own = String(process.pid);
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
-      await writeFile(file, own, { flag: "wx" });
+      await writeNewFile(file, own);
       return async () => {
         if ((await readFile(file, "utf8").catch(() => "")) === own) await rm(file, { force: true });
       };
