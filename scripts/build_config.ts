@@ -1,9 +1,9 @@
 // The build's configuration: quillmere.config.json at the project's root (or the file QUILLMERE_CONFIG names),
 // with the environment over it, read by every build — vite, the preview's build, Metro and the Android bundle.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { resolveAndroidAdsAppId } from "../src/android_ads_app_id_env";
-import { GameConfigError, type ConfigFile } from "../src/config_setting";
+import { GameConfigError, shownValue, visibly, type ConfigFile } from "../src/config_setting";
 import { gameConfigEnvNames, resolveGameConfig, type GameConfig } from "../src/game_config_env";
 import { resolveRequestFilterConfig, type RequestFilterConfigValues } from "../src/request_filter_config_env";
 import { textTableAsset, textTableProblems } from "../src/text_table";
@@ -29,6 +29,32 @@ export interface BuildConfig {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+// Why a file cannot be read, in words: the bare errno code says nothing to a publisher.
+const unreadable: Readonly<Record<string, string>> = {
+  ENOENT: "no such file",
+  ENOTDIR: "no such file (a part of its path is not a directory)",
+  EACCES: "cannot be read (permission denied)",
+  EPERM: "cannot be read (permission denied)",
+  ELOOP: "cannot be read (its path loops through symbolic links)",
+  ENAMETOOLONG: "cannot be read (its path is too long)",
+};
+
+/** The file's text, or a GameConfigError naming the file and why it cannot be read. */
+function readText(path: string, named: string | undefined): string {
+  const refusal = (reason: string) =>
+    new GameConfigError(
+      named === undefined ? `${configFileName}: ${reason}` : `${configFileEnvName}=${shownValue(named)}: ${reason}`,
+    );
+  try {
+    if (statSync(path).isDirectory()) throw refusal("is a directory, not a configuration file");
+    return readFileSync(path, "utf8");
+  } catch (error) {
+    if (error instanceof GameConfigError) throw error;
+    const { code, message } = error as NodeJS.ErrnoException;
+    throw refusal(unreadable[code ?? ""] ?? `cannot be read (${visibly(message)})`);
+  }
+}
+
 /** The file's settings; undefined when the default file is absent (the defaults apply), an error when one named is. */
 export function readConfigFile(env: Env, root: string): ConfigFile | undefined {
   const named = env[configFileEnvName];
@@ -36,25 +62,22 @@ export function readConfigFile(env: Env, root: string): ConfigFile | undefined {
   const name = named ?? configFileName;
   const path = named === undefined ? join(root, configFileName) : resolve(root, named);
   if (named === undefined && !existsSync(path)) return undefined;
-  let text: string;
-  try {
-    text = readFileSync(path, "utf8");
-  } catch (error) {
-    const reason = (error as NodeJS.ErrnoException).code === "ENOENT" ? "no such file" : (error as Error).message;
-    throw new GameConfigError(`${configFileEnvName}=${JSON.stringify(named)}: ${reason}`);
-  }
+  // A byte-order mark is dropped, as JSON readers commonly do: editors on Windows save one, and it holds nothing.
+  const text = readText(path, named).replace(/^\uFEFF/, "");
   let values: unknown;
   try {
     values = JSON.parse(text);
   } catch (error) {
-    throw new GameConfigError(`${name}: not valid JSON (${(error as Error).message})`);
+    throw new GameConfigError(`${visibly(name)}: not valid JSON (${visibly((error as Error).message)})`);
   }
   if (typeof values !== "object" || values === null || Array.isArray(values))
-    throw new GameConfigError(`${name}: must hold one JSON object of settings`);
+    throw new GameConfigError(`${visibly(name)}: must hold one JSON object of settings`);
   for (const key of Object.keys(values))
     if (!configFileKeys.includes(key))
-      throw new GameConfigError(`${name}: "${key}" is not a setting (the settings: ${configFileKeys.join(", ")})`);
-  return { name, values: values as Record<string, unknown> };
+      throw new GameConfigError(
+        `${visibly(name)}: ${shownValue(key)} is not a setting (the settings: ${configFileKeys.join(", ")})`,
+      );
+  return { name: visibly(name), values: values as Record<string, unknown> };
 }
 
 /** The build's configuration; a bad setting throws a GameConfigError whose message is the one line to print. */

@@ -1,7 +1,7 @@
 // Resolves the game configuration at bundle time from the environment, so a
 // publisher can retarget the app without editing source. Runs in Node (the
 // bundler, the preview) and must stay free of platform imports.
-import { givenSetting, givenString, settingError, type ConfigFile } from "./config_setting";
+import { givenSetting, givenString, lengthProblem, settingError, type ConfigFile } from "./config_setting";
 import { hostOf } from "./url_host";
 
 /** The game configuration: six strings fixed when the bundle is built. */
@@ -38,26 +38,48 @@ export const gameConfigEnvNames: Readonly<Record<keyof GameConfig, string>> = Ob
 // literal, or change what the browser parses, in the injected frame script.
 const unsafeFramePathChars = /["'`<>\\\s]/;
 const adUnitIdPattern = /^[A-Za-z0-9~/_.:-]*$/;
+// An ad unit id is ca-app-pub-<16 digits>/<10 digits>, 38 characters.
+const maxAdUnitIdLength = 38;
 
 // The title is drawn on one line by a text engine that would break at a line
 // control, skip a tab or reorder the glyphs at a bidirectional control (so the
-// name reads otherwise than it is written). Joiners (U+200C, U+200D) and
-// variation selectors stay: scripts and emoji need them.
+// name reads otherwise than it is written), and draws the default-ignorable
+// characters (soft hyphen, grapheme joiner, fillers, tags...) as nothing, so a
+// name of them shows no title. Kept, because scripts and emoji need them:
+// the joiners (U+200C, U+200D), the variation selectors (Mongolian's among
+// them) and the tags of an emoji flag (🏴 + tag letters + cancel tag).
+// Format characters with a glyph of their own (the Arabic number signs) stay.
 const unsafeNameChars =
-  // eslint-disable-next-line no-control-regex -- control characters are what it is there to find
-  /[\u0000-\u001f\u007f-\u009f\u061c\u200b\u200e\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+  // eslint-disable-next-line no-misleading-character-class -- the joiners and selectors are listed one by one, to pass
+  /(\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F})|(?![\u200c\u200d\u180b-\u180d\u180f\ufe00-\ufe0f\u{E0100}-\u{E01EF}])[\p{Cc}\p{Zl}\p{Zp}\p{Cs}\p{Default_Ignorable_Code_Point}\ufff9-\ufffb\u{13430}-\u{1343F}]/gu;
+
+// The title shrinks to fit the screen's width on one line: 40 characters in
+// Horizon at 35 come down to about 12 on a 360-wide phone, the smallest that
+// still reads as a title, and sweep in 8 s. Counted as the sweep counts them,
+// in grapheme clusters. The code units are capped first, so that a huge value
+// is refused before anything walks it: 16 a character, what the longest emoji
+// sequences take (a kiss with two skin tones takes 15).
+const maxGameNameGraphemes = 40;
+const maxGameNameCodeUnits = 640;
+const graphemes = new Intl.Segmenter("en", { granularity: "grapheme" });
 
 const codePointName = (char: string) => `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`;
 
 /** What is wrong with a game name, or undefined when it will do. */
 export function gameNameProblem(value: string): string | undefined {
+  const long = lengthProblem(value, maxGameNameCodeUnits, " in UTF-16 code units");
+  if (long !== undefined) return long;
   if (value.trim() === "") return "must not be empty";
-  const unsafe = unsafeNameChars.exec(value);
-  if (unsafe !== null)
+  for (const unsafe of value.matchAll(unsafeNameChars)) {
+    if (unsafe[1] !== undefined) continue;
     return (
       "must not contain control, line-breaking, bidirectional or invisible format characters " +
       `(it has ${codePointName(unsafe[0])} at index ${unsafe.index})`
     );
+  }
+  const count = [...graphemes.segment(value)].length;
+  if (count > maxGameNameGraphemes)
+    return `must be at most ${maxGameNameGraphemes} characters long, to fit the title's one line (it has ${count})`;
   return undefined;
 }
 
@@ -66,8 +88,8 @@ const maxGameUrlLength = 2048;
 
 /** What is wrong with a game page address, or undefined when it will do. */
 export function gameUrlProblem(value: string): string | undefined {
-  if (value.length > maxGameUrlLength)
-    return `must be at most 2,048 characters long (it has ${value.length.toLocaleString("en")})`;
+  const long = lengthProblem(value, maxGameUrlLength);
+  if (long !== undefined) return long;
   let url: URL;
   try {
     url = new URL(value);
@@ -85,8 +107,18 @@ export function gameUrlProblem(value: string): string | undefined {
   return undefined;
 }
 
-/** What is wrong with a game frame path, or undefined when it will do. */
-export function gameFramePathProblem(value: string): string | undefined {
+/**
+ * What is wrong with a game frame path, or undefined when it will do. The frame loads it from the game page's origin,
+ * so the two together must stay within the longest address a web view carries (the path alone, without the page).
+ */
+export function gameFramePathProblem(value: string, gameUrl?: string): string | undefined {
+  const origin = gameUrl === undefined ? "" : new URL(gameUrl).origin;
+  const long = lengthProblem(
+    value,
+    maxGameUrlLength - origin.length,
+    origin === "" ? "" : `, so that the frame's address on ${origin} stays within 2,048`,
+  );
+  if (long !== undefined) return long;
   if (value === "/") return "must name the game's own document, not the portal's root";
   if (!value.startsWith("/") || !value.endsWith("/") || value.startsWith("//"))
     return "must be a server-relative path with a leading and a trailing slash";
@@ -95,18 +127,21 @@ export function gameFramePathProblem(value: string): string | undefined {
   return undefined;
 }
 
-function problemOf(key: keyof GameConfig, value: string): string | undefined {
+function problemOf(key: keyof GameConfig, value: string, config: GameConfig): string | undefined {
   switch (key) {
     case "gameName":
       return gameNameProblem(value);
     case "gameUrl":
       return gameUrlProblem(value);
     case "gameFramePath":
-      return gameFramePathProblem(value);
+      return gameFramePathProblem(value, config.gameUrl);
     default:
-      return value === "" || !adUnitIdPattern.test(value)
-        ? "must be an ad unit id (letters, digits and ~ / _ . : -)"
-        : undefined;
+      return (
+        lengthProblem(value, maxAdUnitIdLength, ", the length of an ad unit id") ??
+        (value === "" || !adUnitIdPattern.test(value)
+          ? "must be an ad unit id (letters, digits and ~ / _ . : -)"
+          : undefined)
+      );
   }
 }
 
@@ -115,12 +150,13 @@ function problemOf(key: keyof GameConfig, value: string): string | undefined {
  * naming the variable or the file's key, the value and the rule it breaks.
  */
 export function resolveGameConfig(env: Readonly<Record<string, string | undefined>>, file?: ConfigFile): GameConfig {
+  // The keys in their order: the game page's address is settled before the frame path measured against it.
   const values = { ...defaultGameConfig };
   for (const key of Object.keys(gameConfigEnvNames) as (keyof GameConfig)[]) {
     const given = givenSetting(env, gameConfigEnvNames[key], file, key);
     if (given === undefined) continue;
     const value = givenString(given);
-    const problem = problemOf(key, value);
+    const problem = problemOf(key, value, values);
     if (problem !== undefined) throw settingError(given.source, value, problem);
     values[key] = value;
   }

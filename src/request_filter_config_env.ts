@@ -1,7 +1,14 @@
 // Resolves the request filter's settings at bundle time, beside the game
 // configuration, so a publisher can aim the blocking at the portal it wraps.
 // Runs in Node (the bundler, the preview) and must stay free of platform imports.
-import { givenSetting, givenString, settingError, type ConfigFile, type SettingSource } from "./config_setting";
+import {
+  givenSetting,
+  givenString,
+  lengthProblem,
+  settingError,
+  type ConfigFile,
+  type SettingSource,
+} from "./config_setting";
 
 export interface RequestFilterConfigValues {
   /** The ad-services domain whose requests carrying the portal's domain are blocked. */
@@ -29,6 +36,11 @@ export const blockedUrlPatternCount = 3;
 // Lower case only: web views report hosts in lower case, and the filter's tests are case-sensitive.
 const domainName = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
 const whiteSpace = /\s/;
+// DNS caps a name at 253 characters and each label at 63.
+const maxDomainLength = 253;
+const longLabel = /(?:^|\.)[^.]{64}/;
+// A fragment is matched inside a request's address, and no address a web view carries is over 2,048 characters.
+const maxFragmentLength = 2048;
 
 /** The fragments as the source gives them: a comma-separated variable, or a list of strings in the file. */
 function fragmentsOf(value: unknown, source: SettingSource): string[] {
@@ -51,6 +63,10 @@ export function resolveRequestFilterConfig(
   const givenDomain = givenSetting(env, names.adServicesDomain, file, "adServicesDomain");
   if (givenDomain !== undefined) {
     adServicesDomain = givenString(givenDomain);
+    const long =
+      lengthProblem(adServicesDomain, maxDomainLength, ", the longest domain name") ??
+      (longLabel.test(adServicesDomain) ? "must have labels of at most 63 characters" : undefined);
+    if (long !== undefined) throw settingError(givenDomain.source, adServicesDomain, long);
     if (!domainName.test(adServicesDomain))
       throw settingError(
         givenDomain.source,
@@ -69,6 +85,13 @@ export function resolveRequestFilterConfig(
     throw settingError(source, value, `must list exactly ${blockedUrlPatternCount} fragments${separated}`);
   for (const fragment of blockedUrlPatterns) {
     if (fragment === "") throw settingError(source, value, "must not hold an empty fragment");
+    if (fragment.length > maxFragmentLength)
+      throw settingError(
+        source,
+        value,
+        "each fragment must be at most 2,048 characters long, the longest address a web view carries " +
+          `(one has ${fragment.length.toLocaleString("en")})`,
+      );
     if (whiteSpace.test(fragment)) throw settingError(source, value, "must not contain white space");
   }
   return { adServicesDomain, blockedUrlPatterns: Object.freeze([...blockedUrlPatterns]) };

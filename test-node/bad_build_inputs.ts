@@ -50,6 +50,13 @@ export const badInputs: readonly BadInput[] = [
       "interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId)",
   },
   {
+    name: "a 10 MB game name in the file",
+    file: JSON.stringify({ gameName: "Q".repeat(10_000_000) }),
+    line:
+      `<file>: gameName="${"Q".repeat(48)}…${"Q".repeat(16)}": must be at most 640 characters long in UTF-16 code ` +
+      "units (it has 10,000,000)",
+  },
+  {
     name: "a file that is not JSON",
     file: '{ "gameName": ',
     line: "<file>: not valid JSON (Unexpected end of JSON input)",

@@ -70,6 +70,14 @@ describe("resolveBuildConfig", () => {
     );
   });
 
+  it("takes a file saved with a byte-order mark as the same settings", () => {
+    const text = JSON.stringify({ gameName: "Lantern Keep" });
+    expect(resolveBuildConfig({}, rootWithConfig(`\ufeff${text}`))).toEqual(
+      resolveBuildConfig({}, rootWithConfig(text)),
+    );
+    expect(resolveBuildConfig({}, rootWithConfig(`\ufeff${text}`)).game.gameName).toBe("Lantern Keep");
+  });
+
   it("reads the file QUILLMERE_CONFIG names instead, from the root when relative", () => {
     const root = rootWithConfig(JSON.stringify({ gameName: "At The Root" }));
     writeFileSync(join(root, "other.json"), JSON.stringify({ gameName: "Named" }));
@@ -118,6 +126,43 @@ describe("resolveBuildConfig", () => {
       'quillmere.config.json: androidAdsAppId="ca-app-pub-1234567890123456/0987654321": must be an app id, ' +
         "ca-app-pub-<16 digits>~<10 digits> (this is an ad unit id: app ids have a ~)",
     ],
+    [
+      "a 10 MB game name, shortened in the line",
+      JSON.stringify({ gameName: "Q".repeat(10_000_000) }),
+      `quillmere.config.json: gameName="${"Q".repeat(48)}…${"Q".repeat(16)}": must be at most 640 characters long ` +
+        "in UTF-16 code units (it has 10,000,000)",
+    ],
+    [
+      "a 6 MB frame path",
+      JSON.stringify({ gameFramePath: `/${"q".repeat(6_000_000)}/` }),
+      `quillmere.config.json: gameFramePath="/${"q".repeat(47)}…${"q".repeat(15)}/": must be at most 2,016 ` +
+        "characters long, so that the frame's address on https://www.arcadeportal.example stays within 2,048 " +
+        "(it has 6,000,002)",
+    ],
+    [
+      "a game name holding a paragraph separator and a soft hyphen",
+      '{ "gameName": "Quill\u2029mere\u00ad" }',
+      'quillmere.config.json: gameName="Quill\\u2029mere\\u00ad": must not contain control, line-breaking, ' +
+        "bidirectional or invisible format characters (it has U+2029 at index 5)",
+    ],
+    [
+      "a list of a million fragments",
+      JSON.stringify({ blockedUrlPatterns: Array.from({ length: 1_000_000 }, (_, i) => `f${i}.example`) }),
+      'quillmere.config.json: blockedUrlPatterns=["f0.example","f1.example","f2.example",…(1,000,000 items)]: ' +
+        "must list exactly 3 fragments",
+    ],
+    [
+      "a misspelt key holding a line separator",
+      '{ "game\u2028Name": "Quillmere" }',
+      'quillmere.config.json: "game\\u2028Name" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
+        "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId)",
+    ],
+    [
+      "a byte-order mark inside, where JSON takes none",
+      '{ "gameName":\ufeff "Quillmere" }',
+      "quillmere.config.json: not valid JSON (Unexpected token '\\ufeff', " +
+        '..."gameName":\\ufeff "Quillme"... is not valid JSON)',
+    ],
   ])("refuses a file with %s in one line naming the key", (_case, text, line) => {
     expect(refusal(() => resolveBuildConfig({}, rootWithConfig(text)))).toBe(line);
   });
@@ -126,6 +171,15 @@ describe("resolveBuildConfig", () => {
     [{ QUILLMERE_CONFIG: named }, `QUILLMERE_CONFIG=${JSON.stringify(named)}: no such file`],
     [{ QUILLMERE_CONFIG: "" }, 'QUILLMERE_CONFIG="": must name a configuration file'],
     [
+      { QUILLMERE_CONFIG: scratch },
+      `QUILLMERE_CONFIG=${JSON.stringify(scratch)}: is a directory, not a configuration file`,
+    ],
+    [{ QUILLMERE_CONFIG: "src" }, 'QUILLMERE_CONFIG="src": is a directory, not a configuration file'],
+    [
+      { QUILLMERE_CONFIG: "package.json/quillmere.config.json" },
+      'QUILLMERE_CONFIG="package.json/quillmere.config.json": no such file (a part of its path is not a directory)',
+    ],
+    [
       { REWARDED_AD_UNIT_ID: "ad unit" },
       'REWARDED_AD_UNIT_ID="ad unit": must be an ad unit id (letters, digits and ~ / _ . : -)',
     ],
@@ -133,6 +187,14 @@ describe("resolveBuildConfig", () => {
   ])("refuses %j in one line naming the variable", (env, line) => {
     expect(refusal(() => resolveBuildConfig(env, checkout))).toBe(line);
   });
+});
+
+it("refuses a default configuration file that is a directory, naming it", () => {
+  const root = join(scratch, "directory-root");
+  mkdirSync(join(root, "quillmere.config.json"), { recursive: true });
+  expect(refusal(() => resolveBuildConfig({}, root))).toBe(
+    "quillmere.config.json: is a directory, not a configuration file",
+  );
 });
 
 describe("checkTextTable", () => {

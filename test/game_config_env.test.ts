@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { GameConfigError } from "../src/config_setting";
 import { defaultGameConfig, portalDomainOf, resolveGameConfig } from "../src/game_config_env";
 
 describe("resolveGameConfig", () => {
@@ -22,7 +23,16 @@ describe("resolveGameConfig", () => {
     ["an emoji sequence with joiners and a variation selector", "Quill 👩‍👩‍👧 ❤️"],
     ["a zero-width non-joiner of Persian", "می\u200cخواهم"],
     ["a character beyond the basic plane", "Quill 𝔔"],
-    ["the edges of the refused ranges", "Quill\u00a0\u2027\u2065\u2070\ufffc"],
+    ["the edges of the refused ranges", "Quill\u00a0\u2027\u2070\ufffc\u00ac\u00ae\u034e\u0350\u180a\u{E0100}"],
+    ["Mongolian free variation selectors", "\u182e\u180b\u1823\u180f\u1829"],
+    [
+      "an emoji flag written with tag characters",
+      "Quill \u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}",
+    ],
+    ["an Arabic number sign, which has a glyph", "\u0600\u0661\u0662"],
+    ["40 characters", "Q".repeat(40)],
+    ["40 emoji sequences of 15 code units", "👨🏻‍❤️‍💋‍👨🏼".repeat(40)],
+    ["40 characters in 640 code units", `q${"\u0301".repeat(15)}`.repeat(40)],
   ])("takes a game name with %s", (_, name) => {
     expect(resolveGameConfig({ GAME_NAME: name }).gameName).toBe(name);
   });
@@ -32,6 +42,73 @@ describe("resolveGameConfig", () => {
     const url = `${base}${"q".repeat(2048 - base.length - 1)}/`;
     expect(url).toHaveLength(2048);
     expect(resolveGameConfig({ GAME_URL: url }).gameUrl).toBe(url);
+  });
+
+  const atCap = {
+    defaultOrigin: `/${"q".repeat(2014)}/`,
+    shortOrigin: `/${"q".repeat(2029)}/`,
+    adUnitId: "ca-app-pub-1234567890123456/1234567890",
+  };
+  it.each([
+    [
+      "a frame path as long as the default page's origin leaves of 2,048",
+      { GAME_FRAME_PATH: atCap.defaultOrigin },
+      { gameFramePath: atCap.defaultOrigin },
+    ],
+    [
+      "a frame path as long as a shorter page's origin leaves",
+      { GAME_URL: "https://a.example/g/", GAME_FRAME_PATH: atCap.shortOrigin },
+      { gameFramePath: atCap.shortOrigin },
+    ],
+    ["an ad unit id of 38 characters", { REWARDED_AD_UNIT_ID: atCap.adUnitId }, { rewardedAdUnitId: atCap.adUnitId }],
+  ])("takes %s", (_, env, taken) => {
+    expect(resolveGameConfig(env)).toMatchObject(taken);
+  });
+
+  // Each line whole: it is all the publisher sees, and it must stay one line whatever the value holds.
+  it.each([
+    [
+      "a name over 40 characters",
+      { GAME_NAME: "Q".repeat(41) },
+      `GAME_NAME="${"Q".repeat(41)}": must be at most 40 characters long, to fit the title's one line (it has 41)`,
+    ],
+    [
+      "a name over 640 code units, shortened in the line",
+      { GAME_NAME: "q".repeat(641) },
+      `GAME_NAME="${"q".repeat(48)}…${"q".repeat(16)}": must be at most 640 characters long in UTF-16 code units (it has 641)`,
+    ],
+    [
+      "a frame path one over what the page's origin leaves",
+      { GAME_FRAME_PATH: `/${"q".repeat(2015)}/` },
+      `GAME_FRAME_PATH="/${"q".repeat(47)}…${"q".repeat(15)}/": must be at most 2,016 characters long, ` +
+        "so that the frame's address on https://www.arcadeportal.example stays within 2,048 (it has 2,017)",
+    ],
+    [
+      "an ad unit id of 39 characters",
+      { INTERSTITIAL_AD_UNIT_ID: "ca-app-pub-1234567890123456/12345678901" },
+      'INTERSTITIAL_AD_UNIT_ID="ca-app-pub-1234567890123456/12345678901": must be at most 38 characters long, ' +
+        "the length of an ad unit id (it has 39)",
+    ],
+    [
+      "a line separator, escaped",
+      { GAME_NAME: "Quill\u2028mere" },
+      'GAME_NAME="Quill\\u2028mere": must not contain control, line-breaking, bidirectional or invisible format ' +
+        "characters (it has U+2028 at index 5)",
+    ],
+    [
+      "a tag character, escaped",
+      { GAME_NAME: "Quill\u{E0041}" },
+      'GAME_NAME="Quill\\u{e0041}": must not contain control, line-breaking, bidirectional or invisible format ' +
+        "characters (it has U+E0041 at index 5)",
+    ],
+    [
+      "invisible characters in a name over its cap, escaped",
+      { GAME_NAME: `\u00ad\u200d\u0085${"Q".repeat(40)}` },
+      `GAME_NAME="\\u00ad\\u200d\\u0085${"Q".repeat(40)}": must not contain control, line-breaking, ` +
+        "bidirectional or invisible format characters (it has U+00AD at index 0)",
+    ],
+  ])("refuses %s in one whole line", (_, env, line) => {
+    expect(() => resolveGameConfig(env)).toThrow(new GameConfigError(line));
   });
 
   it.each([
@@ -74,6 +151,26 @@ describe("resolveGameConfig", () => {
     [{ GAME_NAME: "Quill\ufeffmere" }, /GAME_NAME=.*U\+FEFF/],
     [{ GAME_NAME: "Quill\ud800mere" }, /GAME_NAME=.*U\+D800/],
     [{ GAME_NAME: "Quillmere\udc00" }, /GAME_NAME=.*U\+DC00/],
+    [{ GAME_NAME: "Quill\u00admere" }, /GAME_NAME=.*U\+00AD at index 5/],
+    [{ GAME_NAME: "Quill\u034fmere" }, /GAME_NAME=.*U\+034F at index 5/],
+    [{ GAME_NAME: "Quill\u180emere" }, /GAME_NAME=.*U\+180E at index 5/],
+    [{ GAME_NAME: "Quill\u{E0000}" }, /GAME_NAME=.*U\+E0000 at index 5/],
+    [{ GAME_NAME: "Quill\u{E0001}en" }, /GAME_NAME=.*U\+E0001 at index 5/],
+    [{ GAME_NAME: "Quill\u{E0067}\u{E0062}\u{E007F}" }, /GAME_NAME=.*U\+E0067 at index 5/],
+    [{ GAME_NAME: "\u{1F3F4}\u{E0067}\u{E0062}" }, /GAME_NAME=.*U\+E0067 at index 2/],
+    [{ GAME_NAME: "Quill\u{1F3F4}\u{E007F}" }, /GAME_NAME=.*U\+E007F at index 7/],
+    [{ GAME_NAME: "Quill\u{E0080}" }, /GAME_NAME=.*U\+E0080/],
+    [{ GAME_NAME: "Quill\u{E01F0}" }, /GAME_NAME=.*U\+E01F0/],
+    [{ GAME_NAME: "Quill\u2065mere" }, /GAME_NAME=.*U\+2065/],
+    [{ GAME_NAME: "\u115f\u1160" }, /GAME_NAME=.*U\+115F at index 0/],
+    [{ GAME_NAME: "\u3164" }, /GAME_NAME=.*U\+3164 at index 0/],
+    [{ GAME_NAME: "Quill\uffa0" }, /GAME_NAME=.*U\+FFA0/],
+    [{ GAME_NAME: "Quill\u17b4" }, /GAME_NAME=.*U\+17B4/],
+    [{ GAME_NAME: "Quill\ufff0" }, /GAME_NAME=.*U\+FFF0/],
+    [{ GAME_NAME: "Quill\ufff9mere\ufffb" }, /GAME_NAME=.*U\+FFF9/],
+    [{ GAME_NAME: "Quill\u{1BCA0}" }, /GAME_NAME=.*U\+1BCA0/],
+    [{ GAME_NAME: "Quill\u{1D173}" }, /GAME_NAME=.*U\+1D173/],
+    [{ GAME_NAME: "\u{13000}\u{13430}\u{13001}" }, /GAME_NAME=.*U\+13430 at index 2/],
     [{ REWARDED_AD_UNIT_ID: "" }, /REWARDED_AD_UNIT_ID=/],
   ])("refuses %j", (env, message) => {
     expect(() => resolveGameConfig(env)).toThrow(message);

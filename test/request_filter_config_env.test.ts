@@ -20,6 +20,42 @@ describe("resolveRequestFilterConfig", () => {
     });
   });
 
+  const label63 = "a".repeat(63);
+  const domain253 = `${label63}.${label63}.${label63}.${"b".repeat(61)}`;
+  const fragment2048 = `x.example/${"q".repeat(2038)}`;
+  it("takes a domain of 253 characters with labels of 63, and fragments of 2,048", () => {
+    const env = { AD_SERVICES_DOMAIN: domain253, BLOCKED_URL_PATTERNS: `${fragment2048},y.example,z.example` };
+    expect(resolveRequestFilterConfig(env)).toEqual({
+      adServicesDomain: domain253,
+      blockedUrlPatterns: [fragment2048, "y.example", "z.example"],
+    });
+  });
+
+  it.each([
+    [
+      "a domain of 254 characters",
+      { AD_SERVICES_DOMAIN: `${domain253}c` },
+      /^AD_SERVICES_DOMAIN="a{48}…b{15}c": must be at most 253 characters long, the longest domain name \(it has 254\)$/,
+    ],
+    [
+      "a first label of 64",
+      { AD_SERVICES_DOMAIN: `${label63}a.example` },
+      /^AD_SERVICES_DOMAIN=.*: must have labels of at most 63 characters$/,
+    ],
+    [
+      "a last label of 64",
+      { AD_SERVICES_DOMAIN: `ads.${label63}a` },
+      /^AD_SERVICES_DOMAIN=.*: must have labels of at most 63 characters$/,
+    ],
+    [
+      "a fragment of 2,049",
+      { BLOCKED_URL_PATTERNS: `y.example,${fragment2048}q,z.example` },
+      /^BLOCKED_URL_PATTERNS="y\.example,x\.example\/q{28}…q{6},z\.example": each fragment must be at most 2,048 characters long, .*\(one has 2,049\)$/,
+    ],
+  ])("refuses %s, the value shortened in the line", (_, env, message) => {
+    expect(() => resolveRequestFilterConfig(env)).toThrow(message);
+  });
+
   it.each([
     [{ AD_SERVICES_DOMAIN: "" }, /AD_SERVICES_DOMAIN="": must be a domain name/],
     [{ AD_SERVICES_DOMAIN: "ads example.com" }, /AD_SERVICES_DOMAIN=.*domain name/],
