@@ -53,9 +53,10 @@ const unsafeNameChars =
   // eslint-disable-next-line no-misleading-character-class -- the joiners and selectors are listed one by one, to pass
   /(\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F})|(?![\u200c\u200d\u180b-\u180d\u180f\ufe00-\ufe0f\u{E0100}-\u{E01EF}])[\p{Cc}\p{Zl}\p{Zp}\p{Cs}\p{Default_Ignorable_Code_Point}\ufff9-\ufffb\u{13430}-\u{1343F}]/gu;
 
-// The title shrinks to fit the screen's width on one line: 40 characters in
-// Horizon at 35 come down to about 12 on a 360-wide phone, the smallest that
-// still reads as a title, and sweep in 8 s. Counted as the sweep counts them,
+// The title shrinks to fit the screen's width on one line: 40 characters of
+// mixed case in Horizon at 35 are about 780 wide, so a 360-wide phone draws
+// them at about 15 (capitals alone at 9), the smallest that still reads as a
+// title; they sweep in 8 s. Counted as the sweep counts them,
 // in grapheme clusters. The code units are capped first, so that a huge value
 // is refused before anything walks it: 16 a character, what the longest emoji
 // sequences take (a kiss with two skin tones takes 15).
