@@ -2,6 +2,7 @@
 // and that a refused path is left exactly as it was.
 import { spawn } from "node:child_process";
 import {
+  existsSync,
   lstatSync,
   mkdirSync,
   mkdtempSync,
@@ -16,6 +17,7 @@ import { join, relative, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { launchPreview } from "../preview";
 import { checkProfileDir, openProfileDir, temporaryProfileDir, type ProfileKind } from "../preview/phone/profile_dir";
+import { checkProfileOutsideSources } from "../preview/app/watch_build";
 
 const root = resolve(import.meta.dirname, "..");
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-profile-dir-"));
@@ -255,6 +257,33 @@ describe("launchPreview's profile", () => {
   });
 });
 
+describe("a profile for --watch", () => {
+  // A project of the fixture's own, with a link into its sources from beside it.
+  const project = join(scratch, "watched-project");
+  for (const dir of ["assets/json", "src/ui", "assets-old"]) mkdirSync(join(project, dir), { recursive: true });
+  symlinkSync(join(project, "src/ui"), join(scratch, "ui-link"));
+  const refusal = (path: string, dir: string) =>
+    `--profile-dir ${path}: inside ${dir}/, which --watch reads the app from; ` +
+    "the browser's writes there would break every rebuild: name a directory outside it";
+
+  it.each([
+    ["assets/ itself", join(project, "assets"), "assets"],
+    ["a new folder deep in assets/", join(project, "assets/json/profile/new"), "assets"],
+    ["a folder in src/", join(project, "src/ui"), "src"],
+    ["a path through a link into src/", join(scratch, "ui-link/profile"), "src"],
+  ])("refuses %s in one line", (_, path, dir) => {
+    expect(() => checkProfileOutsideSources(project, path, "--profile-dir")).toThrow(new Error(refusal(path, dir)));
+  });
+
+  it.each([
+    ["the default beside the sources", join(project, ".preview-profile")],
+    ["a folder whose name only begins like a source folder's", join(project, "assets-old/profile")],
+    ["a folder outside the project", join(scratch, "elsewhere")],
+  ])("takes %s", (_, path) => {
+    expect(() => checkProfileOutsideSources(project, path, "--profile-dir")).not.toThrow();
+  });
+});
+
 /** The preview's command line as `npm start` runs it, in `cwd`. */
 function npmStart(cwd: string, args: string[]): Promise<{ code: number | null; output: string }> {
   const child = spawn(
@@ -289,6 +318,18 @@ describe("npm start's profile", () => {
         "(no quillmere-preview-profile file in it); nothing was deleted\n",
     );
     expect(tree(dir)).toEqual(["folder/", "folder/notes.txt: mine"]);
+  }, 60_000);
+
+  it("refuses with --watch a profile in the app's assets before anything is written", async () => {
+    const dir = caseDir();
+    const profile = join(root, "assets/json/.no-such-profile");
+    const ended = await npmStart(dir, ["--headless", "--watch", "--profile-dir", profile]);
+    expect(ended.code).toBe(1);
+    expect(ended.output).toBe(
+      `host    error   --profile-dir ${profile}: inside assets/, which --watch reads the app from; ` +
+        "the browser's writes there would break every rebuild: name a directory outside it\n",
+    );
+    expect(existsSync(profile)).toBe(false);
   }, 60_000);
 
   it("refuses an empty --profile-dir before anything else", async () => {

@@ -13,9 +13,9 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startWatchBuild, type BuildOutcome, type WatchBuild } from "../preview/app/watch_build";
+import { startWatchBuild, watchedSourceDirs, type BuildOutcome, type WatchBuild } from "../preview/app/watch_build";
 import { projectCopy } from "./bad_build_inputs";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-watch-build-"));
@@ -87,6 +87,20 @@ describe("the watching build", () => {
     const map = JSON.parse(readFileSync(join(dir, `${bundle}.map`), "utf8")) as { sources: string[] };
     expect(map.sources.some((source) => source.endsWith("src/ui/app_root.tsx"))).toBe(true);
     expect(readFileSync(join(dir, bundle), "utf8")).toContain(`//# sourceMappingURL=${bundle}.map`);
+  });
+
+  it("reads the app only from the folders a profile is kept out of, and from files at the top", () => {
+    const dir = join(watching.firstDir, "static");
+    const bundle = readdirSync(dir).find((name) => name.endsWith(".js"))!;
+    const map = JSON.parse(readFileSync(join(dir, `${bundle}.map`), "utf8")) as { sources: string[] };
+    const own = map.sources
+      .map((source) => relative(project, resolve(dir, source)))
+      .filter((source) => !source.startsWith("..") && !source.split(sep).includes("node_modules"));
+    expect(own.length).toBeGreaterThan(0);
+    const outside = own.filter(
+      (source) => source.includes(sep) && !watchedSourceDirs.some((folder) => source.startsWith(folder + sep)),
+    );
+    expect(outside).toEqual([]);
   });
 
   // However the editor writes the file, each save lands, not only the first.

@@ -1,7 +1,39 @@
 // The development bundle, rebuilt as its sources change, by watch_build_worker.ts in a process of its own.
 import { spawn, type ChildProcess } from "node:child_process";
+import { realpathSync } from "node:fs";
+import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { configErrorExitCode, GameConfigError } from "../../scripts/build_config";
+
+/** The project's folders the watching build reads the app from; past them it reads only files at the top. */
+export const watchedSourceDirs = ["assets", "src"] as const;
+
+/** The path with its links resolved, as far as it is there. */
+function resolvedPath(path: string): string {
+  const whole = resolve(path);
+  try {
+    return realpathSync(whole);
+  } catch {
+    const parent = dirname(whole);
+    return parent === whole ? whole : join(resolvedPath(parent), basename(whole));
+  }
+}
+
+/**
+ * Throws one line naming the profile when it lies in a folder the watching build reads: the browser writes there
+ * all run long, and each write would be taken for a change of the app (assets/ is even bundled whole).
+ */
+export function checkProfileOutsideSources(root: string, profileDir: string, flag: string): void {
+  const profile = resolvedPath(profileDir);
+  for (const name of watchedSourceDirs) {
+    const inside = relative(resolvedPath(join(root, name)), profile);
+    if (inside.startsWith("..") || isAbsolute(inside)) continue;
+    throw new Error(
+      `${flag} ${resolve(profileDir)}: inside ${name}/, which --watch reads the app from; ` +
+        "the browser's writes there would break every rebuild: name a directory outside it",
+    );
+  }
+}
 
 export type WatchBuildMessage =
   | { kind: "change"; file: string }

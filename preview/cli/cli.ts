@@ -19,7 +19,7 @@ import { hasCommandInput, readCommands, type CommandInput } from "./command_inpu
 import { readyLine } from "./terminal_commands";
 import { RequestLedger, requestsCommand, writeRequestsJson } from "../requests/request_table";
 import { AppReloader } from "./app_reload";
-import { startWatchBuild, type WatchBuild } from "../app/watch_build";
+import { checkProfileOutsideSources, startWatchBuild, type WatchBuild } from "../app/watch_build";
 import { logPrinter, printHostLine } from "./log_print";
 import { buildWithProgress } from "./build_progress";
 import { buildApp } from "../app/build_app";
@@ -147,6 +147,7 @@ async function run(options: CliOptions): Promise<void> {
   process.on("SIGTERM", stop);
   if (options.screenshot !== undefined) checkWritable("--screenshot", options.screenshot);
   if (options.requestsJson !== undefined) checkWritable("--requests-json", options.requestsJson);
+  if (options.watch) checkProfileOutsideSources(projectRoot, options.profileDir, "--profile-dir");
   await checkProfileDir(options.profileDir, options.clearData, { dir: "--profile-dir", clear: "--clear-data" });
   if (options.devtoolsPort !== undefined) await checkPortFree(options.devtoolsPort, "--devtools-port");
   ensureBrowser();
