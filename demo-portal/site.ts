@@ -105,6 +105,9 @@ export async function buildSite({ hosts, gamePagePath, gameFramePath }: SiteOpti
     ["/hostile/app/", resource(types.html, await publicFile("hostile/app.html"), revalidate)],
     ["/hostile/app.js", resource(types.js, await publicFile("hostile/app.js"), revalidate)],
     ["/hostile/worker.js", resource(types.js, await publicFile("hostile/worker.js"), revalidate)],
+    ["/hostile/shared_worker.js", resource(types.js, await publicFile("hostile/shared_worker.js"), revalidate)],
+    ["/hostile/dedicated_worker.js", resource(types.js, await publicFile("hostile/dedicated_worker.js"), revalidate)],
+    ["/hostile/nested_worker.js", resource(types.js, await publicFile("hostile/nested_worker.js"), revalidate)],
     // Never linked: a journey's check that the portal's cookies of every kind are kept.
     ["/cookies/", resource(types.html, cookiePage, noStore)],
     ["/cookies/set/", { ...resource(types.html, cookiePage, noStore), setCookies: cookiesOfEachKind("page") }],

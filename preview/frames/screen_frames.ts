@@ -10,8 +10,11 @@ import { FrameRegistry, type Evaluation } from "./frame_registry";
 /** Runs on each web view target's session while the target waits to start. */
 export type TargetSetup = (registry: FrameRegistry) => Promise<unknown>;
 
-/** Runs on a service worker's session while the worker waits to start; url is its script's. */
-export type WorkerSetup = (session: CdpChannel, url: string) => Promise<unknown>;
+/**
+ * Runs on a worker's session (a service, shared or dedicated worker of the web views' pages) while it waits to start;
+ * url is its script's, frameId the frame whose document started it, for a dedicated worker in a web view's process.
+ */
+export type WorkerSetup = (session: CdpChannel, url: string, frameId: string | undefined) => Promise<unknown>;
 
 type Listener<T extends keyof Protocol.Events> = (payload: Protocol.Events[T], registry: FrameRegistry) => void;
 
@@ -29,8 +32,9 @@ export class ScreenFrames {
   private readonly listeners: { event: keyof Protocol.Events; listener: Listener<never> }[] = [];
   private readonly crashListeners: ((registry: FrameRegistry) => void)[] = [];
   private readonly workerSetups: WorkerSetup[] = [];
-  /** Target id → script URL of each service worker attached; the browser names a worker's requests by it. */
+  /** Target id → script URL of each service or shared worker; the browser names such a worker's requests by it. */
   private readonly workers = new Map<string, string>();
+  private browserSession: CdpChannel | undefined;
 
   constructor(
     screenSession: CdpChannel,
@@ -51,14 +55,47 @@ export class ScreenFrames {
     for (const registry of this.registries()) registry.session.on(event, (payload) => listener(payload, registry));
   }
 
-  /** Setups for every service worker of the web views' pages, before the worker's first script runs. */
+  /** Setups for every worker of the web views' pages, before the worker's first script runs where it can be held. */
   onWorker(setup: WorkerSetup): void {
     this.workerSetups.push(setup);
   }
 
-  /** The script URL of the service worker whose target id this is (as a request's frame id names it), if one is. */
+  /** The script URL of the service or shared worker whose target id this is (as a request's frame id names it). */
   workerOf(id: string): string | undefined {
     return this.workers.get(id);
+  }
+
+  /** As workerOf, asking the browser about a target not met yet: a shared worker may ask before it is attached. */
+  async findWorker(id: string): Promise<string | undefined> {
+    const known = this.workers.get(id);
+    if (known !== undefined || this.browserSession === undefined || this.has(id)) return known;
+    try {
+      const { targetInfo } = await this.browserSession.send("Target.getTargetInfo", { targetId: id });
+      if (targetInfo.type !== "shared_worker" && targetInfo.type !== "service_worker") return undefined;
+      this.rememberWorker(targetInfo.targetId, targetInfo.url);
+      return targetInfo.url;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Attaches to the browser's shared workers as they start. A page's auto-attach never offers them, and the
+   * browser's own offers them only to flat sessions; the browser starts a worker without waiting for this one.
+   */
+  async watchSharedWorkers(browserSession: CdpChannel): Promise<void> {
+    this.browserSession = browserSession;
+    const attached = new Set<string>();
+    browserSession.on("Target.targetCreated", ({ targetInfo }) => {
+      if (targetInfo.type !== "shared_worker" || attached.has(targetInfo.targetId)) return;
+      attached.add(targetInfo.targetId);
+      if (attached.size > 256) attached.delete(attached.values().next().value!);
+      browserSession
+        .send("Target.attachToTarget", { targetId: targetInfo.targetId, flatten: false })
+        .catch((error: unknown) => this.onSetupError(error));
+    });
+    this.watchTargets(browserSession, undefined);
+    await browserSession.send("Target.setDiscoverTargets", { discover: true });
   }
 
   /** Told when a web view target's renderer dies; its frames and their documents are gone with it. */
@@ -142,7 +179,14 @@ export class ScreenFrames {
 
   private watch(registry: FrameRegistry): void {
     const { session } = registry;
-    session.on("Target.attachedToTarget", (event) => void this.adopt(session, event));
+    this.watchTargets(session, undefined);
+    for (const { event, listener } of this.listeners)
+      session.on(event, (payload) => listener(payload as never, registry));
+  }
+
+  /** The targets attached over the session; ownerFrameId is the frame whose process the session's target is. */
+  private watchTargets(session: CdpChannel, ownerFrameId: string | undefined): void {
+    session.on("Target.attachedToTarget", (event) => void this.adopt(session, event, ownerFrameId));
     session.on("Target.detachedFromTarget", ({ sessionId }) => {
       if (sessionId === undefined) return;
       this.children.get(sessionId)?.session.close();
@@ -151,11 +195,18 @@ export class ScreenFrames {
     session.on("Target.receivedMessageFromTarget", ({ sessionId, message }) => {
       this.children.get(sessionId)?.session.receive(message);
     });
-    for (const { event, listener } of this.listeners)
-      session.on(event, (payload) => listener(payload as never, registry));
   }
 
-  private async adopt(parent: CdpChannel, event: Protocol.Target.attachedToTargetPayload): Promise<void> {
+  private rememberWorker(targetId: string, url: string): void {
+    this.workers.set(targetId, url);
+    if (this.workers.size > 256) this.workers.delete(this.workers.keys().next().value!);
+  }
+
+  private async adopt(
+    parent: CdpChannel,
+    event: Protocol.Target.attachedToTargetPayload,
+    ownerFrameId: string | undefined,
+  ): Promise<void> {
     const { sessionId, targetInfo } = event;
     const session = new ChildSession(parent, sessionId, targetInfo.targetId);
     const child: Child = { session, registry: undefined };
@@ -172,10 +223,16 @@ export class ScreenFrames {
         for (const setup of this.setups) await setup(registry);
         // Frames of yet other sites inside the page get processes of their own in turn.
         await session.send("Target.setAutoAttach", autoAttach);
-      } else if (targetInfo.type === "service_worker") {
-        this.workers.set(targetInfo.targetId, targetInfo.url);
-        if (this.workers.size > 256) this.workers.delete(this.workers.keys().next().value!);
-        for (const setup of this.workerSetups) await setup(session, targetInfo.url);
+      } else if (targetInfo.type === "service_worker" || targetInfo.type === "shared_worker") {
+        this.rememberWorker(targetInfo.targetId, targetInfo.url);
+        for (const setup of this.workerSetups) await setup(session, targetInfo.url, undefined);
+      } else if (targetInfo.type === "worker") {
+        // A dedicated worker is its document's: an iframe target's id is its frame's, and a nested worker's
+        // document is its parent's. Its requests name that frame; its network events come on its own session.
+        const frameId = ownerFrameId ?? (parent instanceof ChildSession ? parent.targetId : undefined);
+        this.watchTargets(session, frameId);
+        for (const setup of this.workerSetups) await setup(session, targetInfo.url, frameId);
+        await session.send("Target.setAutoAttach", autoAttach);
       }
     } catch (error) {
       this.onSetupError(error);

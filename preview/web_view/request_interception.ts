@@ -74,6 +74,8 @@ export class RequestInterception {
   private readonly reports: RequestReports;
   /** Requests already reported, by id and URL: a navigation may be told by two processes. */
   private readonly reported = new Set<string>();
+  /** Network ids of the requests some network domain has told of, at once as told, before any report is made. */
+  private readonly told = new Set<string>();
   /** Network events are taken one after another, so that the reports keep their order. */
   private observed: Promise<void> = Promise.resolve();
   private patterns: Promise<void> = Promise.resolve();
@@ -100,6 +102,7 @@ export class RequestInterception {
         this.pageStartedScreenNavigations.delete(this.pageStartedScreenNavigations.values().next().value!);
     });
     frames.on("Network.requestWillBeSent", (event) => {
+      this.heard(event.requestId);
       if (event.type === "Document") {
         this.gestures.set(event.requestId, event.hasUserGesture === true);
         if (this.gestures.size > gestureMemory) this.gestures.delete(this.gestures.keys().next().value!);
@@ -108,15 +111,18 @@ export class RequestInterception {
     });
     const network = (registry: FrameRegistry) =>
       registry.session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
-    // A page's service workers make requests of their own, from their first run: seen and reported the same way.
-    frames.onWorker(async (worker, workerUrl) => {
+    // A page's workers make requests of their own, a service worker's from its first run: seen and reported the
+    // same way, a dedicated worker's as its document's.
+    frames.onWorker(async (worker, url, frameId) => {
       worker.on("Network.requestWillBeSent", (event) => {
-        if (platform === "android") this.observed = this.observed.then(() => this.observe(event, workerUrl));
+        this.heard(event.requestId);
+        if (platform === "android") this.observed = this.observed.then(() => this.observe(event, { url, frameId }));
       });
       await worker.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     });
     frames.onTarget(network);
     await network(frames.screen);
+    await frames.watchSharedWorkers(session);
     this.deps.host.onViewsChanged(() => this.repattern());
     await this.repattern();
   }
@@ -143,11 +149,11 @@ export class RequestInterception {
   }
 
   /** A request as the browser sends it: reported for a view that decides from its data, whether held or not. */
-  private async observe(event: SentRequest, workerUrl?: string): Promise<void> {
+  private async observe(event: SentRequest, worker?: { url: string; frameId: string | undefined }): Promise<void> {
     const found =
-      workerUrl === undefined
-        ? await this.deps.host.viewOfFrameId(event.frameId).catch(() => undefined)
-        : this.workerView(workerUrl);
+      worker === undefined || worker.frameId !== undefined
+        ? await this.deps.host.viewOfFrameId(worker?.frameId ?? event.frameId).catch(() => undefined)
+        : this.workerView(worker.url);
     if (found === undefined) return;
     const { view, isRoot } = found;
     const blocking = view.blockedRequests;
@@ -169,6 +175,11 @@ export class RequestInterception {
       isRedirect: event.redirectResponse !== undefined,
     };
     this.report(view.viewId, event.type ?? "Other", request, blocked ? blocking.response : null, Date.now());
+  }
+
+  private heard(networkId: string): void {
+    this.told.add(networkId);
+    if (this.told.size > reportMemory) this.told.delete(this.told.values().next().value!);
   }
 
   /** Whether the request is still to be reported: true once, for the first who asks. */
@@ -221,7 +232,7 @@ export class RequestInterception {
     }
     // A worker's request names the worker where a page's names its frame; it is decided by the same data as its
     // pages' (the one view's, on a phone).
-    const workerUrl = event.frameId ? this.deps.frames.workerOf(event.frameId) : undefined;
+    const workerUrl = event.frameId ? await this.deps.frames.findWorker(event.frameId) : undefined;
     const found =
       workerUrl !== undefined ? this.workerView(workerUrl) : await this.deps.host.viewOfFrameId(event.frameId);
     if (found === undefined) {
@@ -272,10 +283,13 @@ export class RequestInterception {
       // the view's own document from here, every other request as the browser sent it.
       if (isBlockedBy(view.blockedRequests, url)) response = view.blockedRequests.response;
       // A worker the browser started before its session was set up makes its first requests unseen by the
-      // network domain; what the pause shows of them is reported, once, whichever comes first.
-      const unseenByWorker =
-        workerUrl !== undefined && event.networkId !== undefined && this.claim(event.networkId, url);
-      if (isForMainFrame || unseenByWorker) this.report(view.viewId, event.resourceType, request, response, pausedAt);
+      // network domain (a dedicated worker runs without waiting for its session at all, and its requests name
+      // its document's frame); what the pause shows of them is reported, once, whichever comes first.
+      const unseen =
+        event.networkId !== undefined &&
+        (workerUrl !== undefined || !this.told.has(event.networkId)) &&
+        this.claim(event.networkId, url);
+      if (isForMainFrame || unseen) this.report(view.viewId, event.resourceType, request, response, pausedAt);
       await this.answer(event, url, response);
       return;
     }

@@ -112,6 +112,61 @@
         );
       return "registering a worker";
     },
+    // Workers the page starts itself, from files and from its own script (blob:), a dedicated one nesting
+    // another; each asks a blocked ad host, and the page says which have answered once all have.
+    workers: function () {
+      var told = [];
+      var expected = ["shared-file", "shared-blob", "dedicated-file", "dedicated-nested", "dedicated-blob"];
+      var tell = function (names) {
+        told = told.concat(names);
+        if (told.length === expected.length) document.body.dataset.workersTold = told.sort().join(",");
+      };
+      var script = function (source) {
+        return URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
+      };
+      var beacon = "https://adsrvr-network.example/worker-beacon?from=";
+      var shared = new SharedWorker("/hostile/shared_worker.js");
+      shared.port.onmessage = function (event) {
+        tell([event.data]);
+      };
+      var fromBlob = new SharedWorker(
+        script(
+          "var done = fetch(" +
+            JSON.stringify(beacon + "shared-blob") +
+            ", { mode: 'no-cors' }).catch(function () {});" +
+            "onconnect = function (event) { done.then(function () { event.ports[0].postMessage('shared-blob'); }); };",
+        ),
+      );
+      fromBlob.port.onmessage = function (event) {
+        tell([event.data]);
+      };
+      new Worker("/hostile/dedicated_worker.js").onmessage = function (event) {
+        tell(event.data);
+      };
+      new Worker(
+        script(
+          "fetch(" +
+            JSON.stringify(beacon + "dedicated-blob") +
+            ", { mode: 'no-cors' }).catch(function () {}).then(function () { postMessage(['dedicated-blob']); });",
+        ),
+      ).onmessage = function (event) {
+        tell(event.data);
+      };
+      return "workers started";
+    },
+    // A socket to a blocked ad host; the page says how it ended.
+    socket: function () {
+      var socket = new WebSocket("wss://adsrvr-network.example/socket");
+      var end = function (how) {
+        return function () {
+          if (document.body.dataset.socketEnded === undefined) document.body.dataset.socketEnded = how;
+        };
+      };
+      socket.onopen = end("open");
+      socket.onerror = end("error");
+      socket.onclose = end("closed");
+      return "socket opened";
+    },
     heap: function () {
       // Grows without bound, a little at a time, so the page's renderer runs out of memory rather than one allocation failing.
       var kept = [];

@@ -1,0 +1,62 @@
+// What a page's own script starts beside its documents is filtered like them: its shared and dedicated workers
+// (from files, from blob: scripts, nested), each asking an ad host the app blocks.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame } from "playwright-core";
+import { portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
+
+const adHost = "adsrvr-network.example";
+const beacon = (from: string) => `https://${adHost}/worker-beacon?from=${from}`;
+
+describe("the workers of a page in the web view", () => {
+  let run: PhoneRun;
+  beforeAll(async () => {
+    run = await startPhone({ platform: "android" });
+    await run.preview.loadStops(1);
+  });
+  afterAll(() => run?.stop());
+
+  async function attack(name: string): Promise<Frame> {
+    const { preview } = run;
+    const loads = preview.webViewEvents.filter((event) => event.event === "loadStop").length;
+    await (
+      await preview.webViewFrame()
+    ).evaluate((url) => location.replace(url), `${portalOrigin}/hostile/?attack=${name}`);
+    await preview.loadStops(loads + 1);
+    return preview.webViewFrame();
+  }
+  const adHostHits = () => run.portal.requests.filter((request) => request.host === adHost);
+  /** Per beacon, each record of it: answered in place (true) or let through (false). */
+  const records = (froms: readonly string[]) =>
+    Object.fromEntries(
+      froms.map((from) => [
+        from,
+        run.preview.interceptions
+          .filter((record) => record.request.url === beacon(from))
+          .map((record) => record.response !== null),
+      ]),
+    );
+  const appLines = (url: string) =>
+    run.preview.logs.filter((line) => line.source === "app" && line.text === url).length;
+
+  const workers = [
+    ["shared-file", "shared-import", "shared-blob"],
+    ["dedicated-file", "dedicated-nested", "dedicated-blob"],
+  ] as const;
+
+  it("answers every request of the workers in place, and tells each once, as the web view's", async () => {
+    const frame = await attack("workers");
+    const told = await frame.locator("body[data-workers-told]").getAttribute("data-workers-told");
+    expect(told).toBe("dedicated-blob,dedicated-file,dedicated-nested,shared-blob,shared-file");
+    const froms = workers.flat();
+    await expect.poll(() => records(froms)).toEqual(Object.fromEntries(froms.map((from) => [from, [true]])));
+    await expect.poll(() => froms.map((from) => appLines(beacon(from)))).toEqual(froms.map(() => 1));
+    const viewIds = new Set(
+      run.preview.interceptions.filter((record) => record.request.url.includes("/worker-beacon")).map((r) => r.viewId),
+    );
+    const pageViews = new Set(
+      run.preview.interceptions.filter((record) => record.request.url.includes("attack=workers")).map((r) => r.viewId),
+    );
+    expect(viewIds).toEqual(pageViews);
+    expect(adHostHits()).toEqual([]);
+  });
+});
