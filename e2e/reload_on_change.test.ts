@@ -1,7 +1,7 @@
 // npm start --watch: a saved change to the app's sources rebuilds the bundle and starts the app afresh on the same
 // phone; a change that does not build is named in one line and the app runs on. The run is a copy of the project's,
 // whose files the journey edits: the checkout is never written.
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -140,6 +140,38 @@ describe("npm start --watch", () => {
       await run.ended;
     }
     expect(run.output()).toMatch(/the run has ended/);
+  }, 240_000);
+});
+
+describe("npm start --watch, saves by rename", () => {
+  it("puts each text that sed -i saves on the screen, the second as the first", async () => {
+    const copy = projectCopy(mkdtempSync(join(scratch, "copy-")), {});
+    const table = join(copy, "assets/json/i18n.json");
+    const profile = join(scratch, "rename-profile");
+    const run = watchedRun(["--headless", "--verbose", "--watch", "--profile-dir", profile], copy);
+    let browser: Browser | undefined;
+    try {
+      const up = await run.line(/ app from \S+$/);
+      await run.line(/^host +info +watching src\/ and assets\//);
+      let screen: Page;
+      ({ browser, screen } = await screenOf(profile, up));
+      const startRow = screen.getByTestId("start-button");
+      await expect.poll(() => startRow.textContent()).toBe("Start Game");
+      // sed -i writes a new file beside the table and renames it over the table: each save is a new file.
+      const saves: [string, string, number][] = [
+        ["s/Start Game/Begin/", "Begin", 1],
+        ["s/Begin/Begin Again/", "Begin Again", 2],
+      ];
+      for (const [script, text, count] of saves) {
+        execFileSync("sed", ["-i", script, table]);
+        await startRow.filter({ hasText: new RegExp(`^${text}$`) }).waitFor({ timeout: 30_000 });
+        expect(await run.line(reloadedLine, count)).toMatch(reloadedLine);
+      }
+    } finally {
+      await browser?.close();
+      run.stop();
+      await run.ended;
+    }
   }, 240_000);
 });
 
