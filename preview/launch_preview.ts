@@ -32,6 +32,7 @@ import { LogLines } from "./log_lines";
 import { RequestNotes } from "./requests/request_notes";
 import { touchScreenOf, type TouchScreen } from "./phone/touch_screen";
 import { RunRecords, type HostLog, type PreviewRecords } from "./records";
+import { makeRunDir, markRunDir, removeEndedRunsDirs } from "./run_dirs";
 import { BrowserPermissions } from "./web_view/permissions";
 import { oneWindowScript } from "./web_view/one_window";
 import { MediaSilencer } from "./web_view/media_silencer";
@@ -130,6 +131,13 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     options.onRequest,
   );
 
+  // What runs killed before they could clean up left in the temporary directory; never a live run's.
+  const ended = removeEndedRunsDirs().then(
+    (dirs) => {
+      if (dirs.length > 0) log("debug", `removed what ended runs left: ${dirs.join(", ")}`, true);
+    },
+    () => undefined,
+  );
   let appFiles = appFilesAt(resolve(checked.appDir));
   // Asked of the browser's executable while the rest is set up; a failure is told where the browser starts.
   const browserVersionAsked = Promise.resolve().then(() => browserVersion(findChromium()));
@@ -146,7 +154,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     });
   const profile =
     options.profileDir === undefined
-      ? await temporaryProfileDir(prepare)
+      ? await temporaryProfileDir(async (dir) => {
+          await markRunDir(dir);
+          await prepare(dir);
+        })
       : await openProfileDir(
           options.profileDir,
           options.clearData === true,
@@ -177,12 +188,23 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     throw error;
   });
   const phoneOptions = { ...checked, screen: appServer, devtoolsPort: options.devtoolsPort };
-  const context = await launchPhoneBrowser(phoneOptions, profile, browserVersionAsked).catch(async (error: unknown) => {
+  // The driver's downloads and traces, in a directory of this run's own rather than the driver's unmarked one.
+  const browserDir = await makeRunDir("quillmere-browser-").catch(async (error: unknown) => {
     await adNetwork.close();
     await appServer.close();
     await dropProfile();
     throw error;
   });
+  const dropBrowserDir = () => rm(browserDir, { recursive: true, force: true });
+  const context = await launchPhoneBrowser(phoneOptions, profile, browserVersionAsked, browserDir).catch(
+    async (error: unknown) => {
+      await adNetwork.close();
+      await appServer.close();
+      await dropProfile();
+      await dropBrowserDir();
+      throw error;
+    },
+  );
   const browser = context.browser()!;
   let resolveClosed: () => void = () => undefined;
   const closed = new Promise<void>((done) => (resolveClosed = done));
@@ -216,6 +238,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       await appServer.close();
       await adNetwork.close();
       await dropProfile().catch(() => undefined);
+      await dropBrowserDir().catch(() => undefined);
+      await ended;
       resolveClosed();
     })();
     return closing;
@@ -244,7 +268,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     let screenPage = page;
     const renewScreen = async () => {
       const [port] = (await readFile(join(profile, "DevToolsActivePort"), "utf8")).split("\n");
-      const next = await chromium.connectOverCDP(`http://127.0.0.1:${options.devtoolsPort ?? port}`);
+      // Its artifacts in the run's own directory too, not in one of the driver's that a killed run would leave.
+      const next = await chromium.connectOverCDP(`http://127.0.0.1:${options.devtoolsPort ?? port}`, {
+        artifactsDir: browserDir,
+      });
       const found = next
         .contexts()
         .flatMap((each) => each.pages())

@@ -1,14 +1,14 @@
 // npm start: builds the development bundle, starts the demo portal (unless a
 // real portal is named) and runs the app on the preview phone.
 import { spawnSync } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startDemoPortal, type DemoPortal } from "../../demo-portal/server";
 import { checkTextTable, resolveBuildConfig, type BuildConfig } from "../../scripts/build_config";
 import { parseCliOptions, usage, type CliOptions } from "./cli_options";
 import { launchPreview, type Preview } from "../launch_preview";
+import { makeRunDir } from "../run_dirs";
 import { findChromium } from "../phone/chromium";
 import { checkProfileDir } from "../phone/profile_dir";
 import { checkPortFree } from "../phone/devtools_port";
@@ -160,8 +160,9 @@ async function run(options: CliOptions): Promise<void> {
     return;
   }
   checkTextTable(projectRoot);
-  // A build of this run's own: another run at the same time builds its own game configuration.
-  const work = await mkdtemp(join(tmpdir(), "quillmere-app-"));
+  // A build of this run's own: another run at the same time builds its own game configuration. Marked as this run's,
+  // for a later run to remove should this one be killed before it can.
+  const work = await makeRunDir("quillmere-app-");
   const rebuild = { root: projectRoot, env, outBase: join(work, "builds") };
   let watching: WatchBuild | undefined;
   try {

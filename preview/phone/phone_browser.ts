@@ -82,6 +82,8 @@ export async function launchPhoneBrowser(
   options: PhoneBrowserOptions,
   profileDir: string,
   version?: Promise<string>,
+  /** Where the driver keeps the browser's downloads and traces; by default a directory of its own it makes. */
+  artifactsDir?: string,
 ): Promise<BrowserContext> {
   const executablePath = findChromium();
   const userAgentVersion = await (version ?? browserVersion(executablePath));
@@ -103,6 +105,7 @@ export async function launchPhoneBrowser(
     isMobile: true,
     hasTouch: true,
     userAgent: userAgentFor(options.platform, userAgentVersion),
+    artifactsDir,
   });
 }
 
