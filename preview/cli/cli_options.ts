@@ -60,7 +60,8 @@ Options:
   --verbose                 also print the web view's console lines, the host's debug lines and the
                             renderer's start-up chatter
   --profile-dir <dir>       the phone's profile: the web view's cookies and storage, kept across runs
-                            (default .preview-profile); a new or empty directory, or one the preview made
+                            (default .preview-profile); a new or empty directory, or one the preview made;
+                            with --watch, not inside src/ or assets/, which the watching build reads
   --clear-data              empty the profile first, as "clear app data" would; only a directory the
                             preview made (with its ${profileMarkerName} file) is emptied
 ${adFlagUsage}
