@@ -14,7 +14,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, onTestFinished } from "vitest";
 import { launchPreview } from "../preview";
 import { checkProfileDir, openProfileDir, temporaryProfileDir, type ProfileKind } from "../preview/phone/profile_dir";
 import { checkProfileOutsideSources } from "../preview/app/watch_build";
@@ -323,6 +323,8 @@ describe("npm start's profile", () => {
   it("refuses with --watch a profile in the app's assets before anything is written", async () => {
     const dir = caseDir();
     const profile = join(root, "assets/json/.no-such-profile");
+    // Should the run go on instead, what it made in the checkout goes with the test.
+    onTestFinished(() => rmSync(profile, { recursive: true, force: true }));
     const ended = await npmStart(dir, ["--headless", "--watch", "--profile-dir", profile]);
     expect(ended.code).toBe(1);
     expect(ended.output).toBe(
