@@ -26,12 +26,22 @@ async function browserProcess(browser: Browser, launcher: number): Promise<numbe
 }
 
 describe("the browser's process dying", () => {
-  it("ends a launchPreview run at once with one line naming the process, as its failure", async () => {
+  it.each([
+    ["killed by its process id", (pid: number) => void process.kill(pid, "SIGKILL")],
+    [
+      "crashed",
+      async (_pid: number, browser: Browser) => {
+        const session = await browser.newBrowserCDPSession();
+        await session.send("Browser.crash").catch(() => undefined);
+      },
+    ],
+  ])("%s: ends a launchPreview run at once with one line naming the process, as its failure", async (_, end) => {
     const run = await startPhone();
     try {
       await run.preview.loadStops(1);
-      const pid = await browserProcess(run.preview.page.context().browser()!, process.pid);
-      process.kill(pid, "SIGKILL");
+      const browser = run.preview.page.context().browser()!;
+      const pid = await browserProcess(browser, process.pid);
+      await end(pid, browser);
       await run.preview.closed;
       expect(run.preview.failure).toBe(goneLine(pid));
       expect(run.preview.logs.filter((line) => line.level === "error").map((line) => line.text)).toEqual([
