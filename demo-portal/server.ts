@@ -179,6 +179,11 @@ export async function startDemoPortal(options: DemoPortalOptions): Promise<DemoP
     });
     handle(site, req, res, gamePage);
   });
+  // The portal has no sockets; a handshake that reaches it is counted like any request, and refused.
+  server.on("upgrade", (req: AnyRequest, socket: Socket) => {
+    requests.push({ host: hostOf(req), method: req.method ?? "GET", path: req.url ?? "/", at: Date.now() });
+    socket.end("HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n");
+  });
   server.on("connection", (socket: Socket) => {
     sockets.add(socket);
     socket.once("close", () => sockets.delete(socket));

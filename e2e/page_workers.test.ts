@@ -1,5 +1,5 @@
 // What a page's own script starts beside its documents is filtered like them: its shared and dedicated workers
-// (from files, from blob: scripts, nested), each asking an ad host the app blocks.
+// (from files, from blob: scripts, nested) and its sockets, each to an ad host the app blocks.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame } from "playwright-core";
 import { portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
@@ -7,7 +7,7 @@ import { portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
 const adHost = "adsrvr-network.example";
 const beacon = (from: string) => `https://${adHost}/worker-beacon?from=${from}`;
 
-describe("the workers of a page in the web view", () => {
+describe("the workers and sockets of a page in the web view", () => {
   let run: PhoneRun;
   beforeAll(async () => {
     run = await startPhone({ platform: "android" });
@@ -15,12 +15,12 @@ describe("the workers of a page in the web view", () => {
   });
   afterAll(() => run?.stop());
 
-  async function attack(name: string): Promise<Frame> {
+  async function attack(name: string, query = ""): Promise<Frame> {
     const { preview } = run;
     const loads = preview.webViewEvents.filter((event) => event.event === "loadStop").length;
     await (
       await preview.webViewFrame()
-    ).evaluate((url) => location.replace(url), `${portalOrigin}/hostile/?attack=${name}`);
+    ).evaluate((url) => location.replace(url), `${portalOrigin}/hostile/?attack=${name}${query}`);
     await preview.loadStops(loads + 1);
     return preview.webViewFrame();
   }
@@ -57,6 +57,20 @@ describe("the workers of a page in the web view", () => {
       run.preview.interceptions.filter((record) => record.request.url.includes("attack=workers")).map((r) => r.viewId),
     );
     expect(viewIds).toEqual(pageViews);
+    expect(adHostHits()).toEqual([]);
+  });
+
+  // The page's own URL must not name the blocked host, or the filter blocks the page itself: the page's default is it.
+  it.each([
+    ["a blocked host", "", 0],
+    ["the portal", `&to=${encodeURIComponent(`${portalOrigin.replace("https:", "wss:")}/socket`)}`, 1],
+  ])("refuses a socket to %s before it reaches the server, or lets it through", async (_, query, hits) => {
+    const path = (request: { path: string }) => request.path === "/socket";
+    const before = run.portal.requests.filter(path).length;
+    const frame = await attack("socket", query);
+    // The portal has no sockets: its handshake is answered with a 404, and fails as well.
+    expect(await frame.locator("body[data-socket-ended]").getAttribute("data-socket-ended")).toBe("error");
+    await expect.poll(() => run.portal.requests.filter(path).length - before).toBe(hits);
     expect(adHostHits()).toEqual([]);
   });
 });

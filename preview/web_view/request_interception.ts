@@ -20,6 +20,7 @@ import type { ScreenFrames } from "../frames/screen_frames";
 import type { LogLevel, RunRecords } from "../records";
 import { pausePatterns } from "./pause_patterns";
 import { RequestReports, type ReportWatcher } from "./request_reports";
+import { socketPatterns } from "./socket_patterns";
 import { fulfilmentOf, withoutFramingLimits, type HeaderEntry } from "./substitute_response";
 import { withoutFragment, type HostedView, type WebViewHost } from "./web_view_host";
 
@@ -80,6 +81,9 @@ export class RequestInterception {
   private observed: Promise<void> = Promise.resolve();
   private patterns: Promise<void> = Promise.resolve();
   private patternsSet = "";
+  /** The sessions of the web views' processes and workers, each holding the socket rules. */
+  private readonly socketSessions = new Set<CdpChannel>();
+  private socketRules: string[] = [];
 
   private readonly screenHost: string;
 
@@ -119,8 +123,10 @@ export class RequestInterception {
         if (platform === "android") this.observed = this.observed.then(() => this.observe(event, { url, frameId }));
       });
       await worker.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+      await this.holdSocketRules(worker);
     });
     frames.onTarget(network);
+    frames.onTarget((registry) => this.holdSocketRules(registry.session));
     await network(frames.screen);
     await frames.watchSharedWorkers(session);
     this.deps.host.onViewsChanged(() => this.repattern());
@@ -140,12 +146,40 @@ export class RequestInterception {
       { urlPattern: "*", resourceType: "Document" as const, requestStage: "Response" as const },
     ];
     const key = JSON.stringify(patterns);
+    const socketRules = socketPatterns(views);
     this.patterns = this.patterns.then(async () => {
+      if (JSON.stringify(socketRules) !== JSON.stringify(this.socketRules)) {
+        this.socketRules = socketRules;
+        await Promise.all([...this.socketSessions].map((session) => this.applySocketRules(session)));
+      }
       if (key === this.patternsSet) return;
       await this.deps.session.send("Fetch.enable", { patterns });
       this.patternsSet = key;
     });
     return this.patterns;
+  }
+
+  private async holdSocketRules(session: CdpChannel): Promise<void> {
+    this.socketSessions.add(session);
+    await this.applySocketRules(session);
+  }
+
+  /** Sockets the data blocks go offline; the page sees each fail as a connection that could not be made. */
+  private async applySocketRules(session: CdpChannel): Promise<void> {
+    const matchedNetworkConditions = this.socketRules.map((urlPattern) => ({
+      urlPattern,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+      offline: true,
+    }));
+    try {
+      await session.send("Network.emulateNetworkConditionsByRule", { matchedNetworkConditions });
+    } catch (error) {
+      // The target has gone; a live one holds the rules.
+      this.socketSessions.delete(session);
+      this.deps.log("debug", `socket rules not set: ${String(error)}`);
+    }
   }
 
   /** A request as the browser sends it: reported for a view that decides from its data, whether held or not. */

@@ -154,9 +154,9 @@
       };
       return "workers started";
     },
-    // A socket to a blocked ad host; the page says how it ended.
+    // A socket to the URL in the query (a blocked ad host's by default); the page says how it ended.
     socket: function () {
-      var socket = new WebSocket("wss://adsrvr-network.example/socket");
+      var socket = new WebSocket(query.get("to") || "wss://adsrvr-network.example/socket");
       var end = function (how) {
         return function () {
           if (document.body.dataset.socketEnded === undefined) document.body.dataset.socketEnded = how;
