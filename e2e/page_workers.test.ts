@@ -48,8 +48,10 @@ describe("the workers and sockets of a page in the web view", () => {
     const told = await frame.locator("body[data-workers-told]").getAttribute("data-workers-told");
     expect(told).toBe("dedicated-blob,dedicated-file,dedicated-nested,shared-blob,shared-file");
     const froms = workers.flat();
-    await expect.poll(() => records(froms)).toEqual(Object.fromEntries(froms.map((from) => [from, [true]])));
-    await expect.poll(() => froms.map((from) => appLines(beacon(from)))).toEqual(froms.map(() => 1));
+    // A worker's report may come after its page has heard the answer: it waits behind the reports before it.
+    const reported = { timeout: 10_000 };
+    await expect.poll(() => records(froms), reported).toEqual(Object.fromEntries(froms.map((from) => [from, [true]])));
+    await expect.poll(() => froms.map((from) => appLines(beacon(from))), reported).toEqual(froms.map(() => 1));
     const viewIds = new Set(
       run.preview.interceptions.filter((record) => record.request.url.includes("/worker-beacon")).map((r) => r.viewId),
     );

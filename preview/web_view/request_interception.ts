@@ -318,11 +318,11 @@ export class RequestInterception {
       if (isBlockedBy(view.blockedRequests, url)) response = view.blockedRequests.response;
       // A worker the browser started before its session was set up makes its first requests unseen by the
       // network domain (a dedicated worker runs without waiting for its session at all, and its requests name
-      // its document's frame); what the pause shows of them is reported, once, whichever comes first.
+      // its document's frame); what the pause shows of them is reported, once, whichever comes first. A pause
+      // without a network id is of a request no network domain saw at all.
       const unseen =
-        event.networkId !== undefined &&
-        (workerUrl !== undefined || !this.told.has(event.networkId)) &&
-        this.claim(event.networkId, url);
+        event.networkId === undefined ||
+        ((workerUrl !== undefined || !this.told.has(event.networkId)) && this.claim(event.networkId, url));
       if (isForMainFrame || unseen) this.report(view.viewId, event.resourceType, request, response, pausedAt);
       await this.answer(event, url, response);
       return;
