@@ -117,4 +117,15 @@ describe("the back key with keyboard focus in the web view", () => {
     await preview.page.keyboard.type("quill");
     await expect.poll(() => frame.locator("#typed").inputValue()).toBe("quill");
   });
+
+  // A tap gives the page what it needs to ask for pointer lock; a phone's web view has none to give.
+  it("leaves the page no pointer lock, even one asked for at a tap", async () => {
+    const { preview } = run;
+    const frame = await loadHostile(preview, "attack=pointer-lock");
+    await frame.locator("body[data-done-at]").waitFor({ state: "attached" });
+    expect(await onWebView(preview, point)).toBe(true);
+    await preview.touchScreen.tap(point);
+    await frame.locator("body[data-pointer-lock]").waitFor({ state: "attached" });
+    expect(await frame.locator("body").getAttribute("data-pointer-lock")).toBe("refused");
+  });
 });

@@ -2,7 +2,8 @@
 // the app's options give) loads window.open and target=_blank in itself. A
 // document-start script in the web view's process does so before the page's
 // scripts run; what still opens a page is cancelled by the interception and
-// loaded in the web view instead (see RequestInterception).
+// loaded in the web view instead (see RequestInterception). It has no pointer
+// lock either.
 export const oneWindowScript = `(() => {
   if (window === window.top) return;
   const root = () => {
@@ -42,4 +43,15 @@ export const oneWindowScript = `(() => {
     },
     true,
   );
+  // Nor pointer lock: each request fails as one the browser cannot grant.
+  const requestPointerLock = function requestPointerLock() {
+    const document = this.ownerDocument;
+    setTimeout(() => document.dispatchEvent(new Event("pointerlockerror")), 0);
+    return Promise.reject(new DOMException("pointer lock is not available", "NotSupportedError"));
+  };
+  Object.defineProperty(Element.prototype, "requestPointerLock", {
+    value: requestPointerLock,
+    writable: true,
+    configurable: true,
+  });
 })();`;

@@ -34,6 +34,25 @@
       var opened = window.open("/hostile/?opened=open", "_blank");
       return "window.open answered " + (opened === null ? "null" : typeof opened);
     },
+    // Pointer lock at the first tap (a request needs one); the page says how the browser answered.
+    "pointer-lock": function () {
+      var answer = function (how) {
+        if (document.body.dataset.pointerLock === undefined) document.body.dataset.pointerLock = how;
+      };
+      document.addEventListener("pointerlockchange", function () {
+        answer(document.pointerLockElement ? "granted" : "released");
+      });
+      document.addEventListener("pointerlockerror", function () {
+        answer("refused");
+      });
+      var onTap = function () {
+        removeEventListener("click", onTap, true);
+        var asked = document.body.requestPointerLock();
+        if (asked && asked.catch) asked.catch(function () {});
+      };
+      addEventListener("click", onTap, true);
+      return "waiting for a tap";
+    },
     "blank-link": function () {
       document.getElementById("blank").click();
       return "link clicked";
