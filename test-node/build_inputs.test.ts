@@ -31,7 +31,8 @@ function run(command: readonly string[], cwd: string, env: Readonly<Record<strin
   child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((done, fail) => {
     child.once("error", fail);
-    child.once("exit", (code) => done({ code, stdout, stderr }));
+    // "close", not "exit": the process may end before its last output has been read.
+    child.once("close", (code) => done({ code, stdout, stderr }));
   });
 }
 

@@ -299,7 +299,8 @@ function npmStart(cwd: string, args: string[]): Promise<{ code: number | null; o
   const guard = setTimeout(() => process.kill(-child.pid!, "SIGKILL"), 45_000);
   return new Promise((done, fail) => {
     child.once("error", fail);
-    child.once("exit", (code) => {
+    // "close", not "exit": the process may end before its last output has been read.
+    child.once("close", (code) => {
       clearTimeout(guard);
       done({ code, output });
     });
