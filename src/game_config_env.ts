@@ -3,6 +3,8 @@
 // bundler, the preview) and must stay free of platform imports.
 import { givenSetting, givenString, lengthProblem, settingError, type ConfigFile } from "./config_setting";
 import { hostOf } from "./url_host";
+// Hermes has no Intl.Segmenter; the library the title sweep counts with carries its own tables.
+import { countGraphemes } from "unicode-segmenter/grapheme";
 
 /** The game configuration: six strings fixed when the bundle is built. */
 export interface GameConfig {
@@ -62,7 +64,6 @@ const unsafeNameChars =
 // sequences take (a kiss with two skin tones takes 15).
 const maxGameNameGraphemes = 40;
 const maxGameNameCodeUnits = 640;
-const graphemes = new Intl.Segmenter("en", { granularity: "grapheme" });
 
 const codePointName = (char: string) => `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`;
 
@@ -78,7 +79,7 @@ export function gameNameProblem(value: string): string | undefined {
       `(it has ${codePointName(unsafe[0])} at index ${unsafe.index})`
     );
   }
-  const count = [...graphemes.segment(value)].length;
+  const count = countGraphemes(value);
   if (count > maxGameNameGraphemes)
     return `must be at most ${maxGameNameGraphemes} characters long, to fit the title's one line (it has ${count})`;
   return undefined;
