@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import { afterAll, describe, expect, inject, it } from "vitest";
-import { spawnNpmStart, startPhone } from "./preview_fixture";
+import { npmStartReady, startPhone } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-browser-death-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -54,19 +54,14 @@ describe("the browser's process dying", () => {
 
   it("ends npm start with that one error line as its last and a non-zero exit", async () => {
     const profile = join(scratch, "profile");
-    const child = spawnNpmStart(["--headless", "--app-dir", inject("appDir"), "--profile-dir", profile]);
-    let output = "";
-    let readyHeard: () => void = () => undefined;
-    const ready = new Promise<void>((done) => (readyHeard = done));
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (/^host +info +ready: /m.test(output)) readyHeard();
-    };
-    child.stdout.on("data", read);
-    child.stderr.on("data", read);
-    const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
-    await Promise.race([ready, exited]);
-    expect(output).toMatch(/^host +info +ready: /m);
+    const { child, output, exited } = await npmStartReady([
+      "--headless",
+      "--app-dir",
+      inject("appDir"),
+      "--profile-dir",
+      profile,
+    ]);
+    expect(output()).toMatch(/^host +info +ready: /m);
     // The run's browser serves DevTools on a port of its own, which it writes into the profile.
     const [port] = readFileSync(join(profile, "DevToolsActivePort"), "utf8").split("\n");
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -75,9 +70,9 @@ describe("the browser's process dying", () => {
     const code = await exited;
     await browser.close().catch(() => undefined);
     expect(code).toBe(1);
-    const lines = output.trimEnd().split("\n");
+    const lines = output().trimEnd().split("\n");
     expect(lines.filter((line) => /^host +error /.test(line))).toEqual([`host    error   ${goneLine(pid)}`]);
     expect(lines.at(-1)).toBe(`host    error   ${goneLine(pid)}`);
-    expect(output).not.toContain("the run has ended");
+    expect(output()).not.toContain("the run has ended");
   });
 });

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it } from "vitest";
 import { runMarkerName } from "../preview/run_dirs";
-import { spawnNpmStart, startPhone } from "./preview_fixture";
+import { npmStartReady, startPhone } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-killed-run-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -25,20 +25,9 @@ const marked = (pid: number) =>
     .sort();
 
 it("an npm start killed with SIGKILL leaves its build and browser artifacts, marked; the next run removes them", async () => {
-  const child = spawnNpmStart(["--headless", "--profile-dir", join(scratch, "profile")]);
-  let output = "";
-  let readyHeard: () => void = () => undefined;
-  const ready = new Promise<void>((done) => (readyHeard = done));
-  const read = (chunk: Buffer) => {
-    output += chunk.toString();
-    if (/^host +info +ready: /m.test(output)) readyHeard();
-  };
-  child.stdout.on("data", read);
-  child.stderr.on("data", read);
-  const exited = new Promise<void>((done) => child.once("exit", () => done()));
-  await Promise.race([ready, exited]);
-  expect(output).toMatch(/^host +info +ready: /m);
-  const build = /building the development bundle into (\S+)/.exec(output)![1]!;
+  const { child, output, exited } = await npmStartReady(["--headless", "--profile-dir", join(scratch, "profile")]);
+  expect(output()).toMatch(/^host +info +ready: /m);
+  const build = /building the development bundle into (\S+)/.exec(output())![1]!;
   child.kill("SIGKILL");
   await exited;
 

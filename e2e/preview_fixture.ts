@@ -185,3 +185,28 @@ export function spawnNpmStart(
   });
   return child;
 }
+
+export interface ReadyNpmStart {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  /** All it has printed so far, both streams. */
+  output: () => string;
+  /** Its exit code (null when a signal ended it), once it has exited and its output has all been read. */
+  exited: Promise<number | null>;
+}
+
+/** npm start's program with these arguments, once it has printed its ready line (or ended before it). */
+export async function npmStartReady(args: readonly string[]): Promise<ReadyNpmStart> {
+  const child = spawnNpmStart(args);
+  let output = "";
+  let readyHeard: () => void = () => undefined;
+  const ready = new Promise<void>((done) => (readyHeard = done));
+  const read = (chunk: Buffer) => {
+    output += chunk.toString();
+    if (/^host +info +ready: /m.test(output)) readyHeard();
+  };
+  child.stdout.on("data", read);
+  child.stderr.on("data", read);
+  const exited = new Promise<number | null>((done) => child.once("close", (code) => done(code)));
+  await Promise.race([ready, exited]);
+  return { child, output: () => output, exited };
+}
