@@ -46,7 +46,8 @@ function watchedRun(args: string[], root: string) {
   };
   child.stdout.on("data", read);
   child.stderr.on("data", read);
-  const ended = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
+  // "close", not "exit": its last lines may still be on their way when it exits.
+  const ended = new Promise<number | null>((done) => child.once("close", (code) => done(code)));
   return {
     output: () => output,
     matching,
@@ -79,6 +80,24 @@ async function screenOf(profile: string, up: string): Promise<{ browser: Browser
   return { browser, screen };
 }
 
+/**
+ * The run's screen once the run is up (its `ready` line printed) and the welcome overlay shows the start row; the
+ * browser connection is the caller's to close, but for a screen that never showed the row.
+ */
+async function shownScreen(run: ReturnType<typeof watchedRun>, profile: string, ready: RegExp) {
+  const up = await run.line(/ app from \S+$/);
+  await run.line(ready);
+  const { browser, screen } = await screenOf(profile, up);
+  const startRow = screen.getByTestId("start-button");
+  try {
+    await expect.poll(() => startRow.textContent()).toBe("Start Game");
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+  return { browser, screen, startRow };
+}
+
 const portalFrame = (screen: Page): Frame | undefined =>
   screen.frames().find((frame) => frame.url().startsWith(`${portalOrigin}/`));
 
@@ -93,12 +112,9 @@ describe("npm start --watch", () => {
     const run = watchedRun(["--headless", "--verbose", "--watch", "--profile-dir", profile], copy);
     let browser: Browser | undefined;
     try {
-      const up = await run.line(/ app from \S+$/);
-      await run.line(/^host +info +watching src\/ and assets\//);
-      let screen: Page;
-      ({ browser, screen } = await screenOf(profile, up));
-      const startRow = screen.getByTestId("start-button");
-      await expect.poll(() => startRow.textContent()).toBe("Start Game");
+      const shown = await shownScreen(run, profile, /^host +info +watching src\/ and assets\//);
+      browser = shown.browser;
+      const { screen, startRow } = shown;
       // The portal's page keeps what it stored: the profile is the same phone's.
       await expect.poll(() => portalFrame(screen) !== undefined).toBe(true);
       await portalFrame(screen)!.waitForLoadState("load");
@@ -151,12 +167,9 @@ describe("npm start --watch, saves by rename", () => {
     const run = watchedRun(["--headless", "--verbose", "--watch", "--profile-dir", profile], copy);
     let browser: Browser | undefined;
     try {
-      const up = await run.line(/ app from \S+$/);
-      await run.line(/^host +info +watching src\/ and assets\//);
-      let screen: Page;
-      ({ browser, screen } = await screenOf(profile, up));
-      const startRow = screen.getByTestId("start-button");
-      await expect.poll(() => startRow.textContent()).toBe("Start Game");
+      const shown = await shownScreen(run, profile, /^host +info +watching src\/ and assets\//);
+      browser = shown.browser;
+      const { startRow } = shown;
       // sed -i writes a new file beside the table and renames it over the table: each save is a new file.
       const saves: [string, string, number][] = [
         ["s/Start Game/Begin/", "Begin", 1],
@@ -182,12 +195,9 @@ describe("npm start's reload command", () => {
     const run = watchedRun(["--headless", "--verbose", "--profile-dir", profile], copy);
     let browser: Browser | undefined;
     try {
-      const up = await run.line(/ app from \S+$/);
-      await run.line(/^host +info +ready: commands /);
-      let screen: Page;
-      ({ browser, screen } = await screenOf(profile, up));
-      const startRow = screen.getByTestId("start-button");
-      await expect.poll(() => startRow.textContent()).toBe("Start Game");
+      const shown = await shownScreen(run, profile, /^host +info +ready: commands /);
+      browser = shown.browser;
+      const { startRow } = shown;
       writeFileSync(join(copy, "assets/json/i18n.json"), withStartText("Begin the Game"));
       run.send("reload");
       expect(await run.line(/^host +(info +reloaded in|error) /)).toMatch(/^host +info +reloaded in \d+\.\d s$/);
