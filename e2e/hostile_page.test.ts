@@ -2,7 +2,7 @@
 // never lets it: to leave its own history, take over the screen, open windows
 // or hold up the app.
 import { readFileSync } from "node:fs";
-import type { Frame, Request } from "playwright-core";
+import type { Frame, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Preview } from "../preview";
 import {
@@ -80,16 +80,35 @@ describe("a hostile page in the web view", () => {
     },
   );
 
+  /** Every page the browser opened while `during` ran: the preview closes them at once, so they are counted as they come. */
+  async function windowsOpened(during: () => Promise<unknown>): Promise<string[]> {
+    const opened: string[] = [];
+    const note = (page: Page) => opened.push(page.url());
+    run.preview.page.context().on("page", note);
+    try {
+      await during();
+      // A window's page reaches the context a moment after the call that opened it.
+      await run.preview.page.waitForTimeout(500);
+    } finally {
+      run.preview.page.context().off("page", note);
+    }
+    return opened;
+  }
+
   it.each([
     ["open", "opened=open"],
     ["blank-link", "opened=link"],
+    ["open-from-frame", "opened=frame"],
   ])(
     "opens no window with %s: the URL loads in the web view, through the override and the interception",
     async (name, opened) => {
       const loads = run.preview.webViewEvents.filter((event) => event.event === "loadStop").length;
-      await attack(run.preview, `attack=${name}`);
-      await run.preview.loadStops(loads + 2);
+      const windows = await windowsOpened(async () => {
+        await attack(run.preview, `attack=${name}`);
+        await run.preview.loadStops(loads + 2);
+      });
       const url = `${hostilePage}?${opened}`;
+      expect(windows).toEqual([]);
       expect((await run.preview.webViewFrame()).url()).toBe(url);
       expect(run.preview.page.context().pages()).toEqual([run.preview.page]);
       expect(run.preview.webViewEvents).toContainEqual(
@@ -98,6 +117,17 @@ describe("a hostile page in the web view", () => {
       expect(run.preview.interceptions.map((record) => record.request.url)).toContain(url);
     },
   );
+
+  it("opens no window for an empty window.open: the page stays, and gets its own window back", async () => {
+    let frame: Frame | undefined;
+    const windows = await windowsOpened(async () => {
+      frame = await attack(run.preview, "attack=open-empty");
+      await reported(frame);
+    });
+    expect(windows).toEqual([]);
+    expect(await frame!.locator("#report").textContent()).toBe("window.open answered object");
+    expect((await run.preview.webViewFrame()).url()).toBe(`${hostilePage}?attack=open-empty`);
+  });
 
   it("cannot hold up the app: during a busy loop in the page, a back press is answered", async () => {
     await run.preview.page.locator("[data-testid=toast]").waitFor({ state: "hidden" });

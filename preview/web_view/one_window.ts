@@ -13,7 +13,8 @@ export const oneWindowScript = `(() => {
   };
   const load = (url) => {
     if (url === undefined || url === null || String(url) === "") return;
-    root().location.href = new URL(String(url), location.href).href;
+    // A frame made by script is about:blank, and resolves against its creator's base, as the browser does.
+    root().location.href = new URL(String(url), document.baseURI).href;
   };
   const original = window.open;
   // A named frame of the page's own (_self, _parent, _top) is no new window; _top is the screen's to refuse.

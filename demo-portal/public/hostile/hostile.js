@@ -34,6 +34,17 @@
       var opened = window.open("/hostile/?opened=open", "_blank");
       return "window.open answered " + (opened === null ? "null" : typeof opened);
     },
+    // An empty window, which some pages write into; and one opened by a frame of the page's own, made just now.
+    "open-empty": function () {
+      var opened = window.open("", "_blank");
+      return "window.open answered " + (opened === null ? "null" : typeof opened);
+    },
+    "open-from-frame": function () {
+      var frame = document.createElement("iframe");
+      document.body.appendChild(frame);
+      var opened = frame.contentWindow.open("/hostile/?opened=frame", "_blank");
+      return "window.open answered " + (opened === null ? "null" : typeof opened);
+    },
     // Pointer lock at the first tap (a request needs one); the page says how the browser answered.
     "pointer-lock": function () {
       var answer = function (how) {
