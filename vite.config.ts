@@ -65,8 +65,14 @@ export default defineConfig(({ mode }) => ({
           // suite loads the machine.
           testTimeout: 30_000,
           // Its modules are run as the app's bundle runs them, so their react-native is react-native-web.
-          server: { deps: { inline: [/react-native-svg/] } },
-          alias: [{ find: /^react-native-svg$/, replacement: "react-native-svg/lib/module/index.js" }],
+          server: { deps: { inline: [/react-native-svg/, /react-native-safe-area-context/] } },
+          alias: [
+            { find: /^react-native-svg$/, replacement: "react-native-svg/lib/module/index.js" },
+            {
+              find: /^react-native-safe-area-context$/,
+              replacement: "react-native-safe-area-context/lib/module/index.js",
+            },
+          ],
         },
       },
       {

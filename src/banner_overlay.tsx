@@ -5,6 +5,7 @@ import { bannerAdSize, BannerAdView, bannerViewLoadsAd, type BannerAd } from "./
 import { showToast } from "./platform/toast";
 import {
   DragDetector,
+  placeWithinSafeArea,
   RebuildScope,
   TapDetector,
   WidgetView,
@@ -27,7 +28,10 @@ export interface BannerOverlayAds {
 const closeIconSize = 14;
 const closeIconColor = "#9E9E9E";
 
-/** The page's topmost layer: the loaded banner, draggable anywhere, with a close icon. It keeps no state. */
+/**
+ * The page's topmost layer: the loaded banner with a close icon, draggable anywhere clear of the display cutout and
+ * of the system bars. It keeps no state.
+ */
 export class BannerWidget implements Widget {
   constructor(readonly adsManager: BannerOverlayAds) {}
 
@@ -52,7 +56,11 @@ export class BannerWidget implements Widget {
     // the view that loaded it is the one that shows it.
     if (!ads.isBannerEnabled || !(loaded || (bannerViewLoadsAd && ad !== undefined))) return null;
     if (ad === undefined) throw new Error("BannerWidget.build: the banner is marked loaded but none is held");
-    const { x, y } = ads.bannerOffset;
+    // Drawn clear of the cutout and the bars as they are now: the place the manager holds may be under them, or off
+    // a screen that has turned; a drag starts from where the banner is seen.
+    const within = (offset: { x: number; y: number }) =>
+      placeWithinSafeArea(offset, bannerAdSize, context.screenSize(), context.safeAreaInsets());
+    const { x, y } = within(ads.bannerOffset);
     return (
       <View
         style={[StyleSheet.absoluteFill, !loaded && styles.unseen]}
@@ -63,7 +71,8 @@ export class BannerWidget implements Widget {
           style={[styles.place, { left: x, top: y }]}
           onPanUpdate={(dx, dy) =>
             setState(() => {
-              ads.bannerOffset = { x: ads.bannerOffset.x + dx, y: ads.bannerOffset.y + dy };
+              const from = within(ads.bannerOffset);
+              ads.bannerOffset = within({ x: from.x + dx, y: from.y + dy });
             })
           }
         >

@@ -14,6 +14,7 @@ function pageState(screen = { width: 390, height: 844 }) {
     mounted: true,
     localizationsOf: () => undefined,
     screenSize: () => screen,
+    safeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
   };
   return { context };
 }

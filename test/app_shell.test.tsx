@@ -79,6 +79,7 @@ describe("MyApp", () => {
       mounted: true,
       localizationsOf: () => undefined,
       screenSize: () => ({ width: 1, height: 1 }),
+      safeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
     });
     expect(shell.props).toMatchObject({
       title: "Quillmere",

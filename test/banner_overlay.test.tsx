@@ -12,6 +12,7 @@ import { assets, device, resetPlatform, solidImage, toasts } from "./fakes/platf
 import { fakeWebViews } from "./fakes/web_view";
 import { tap, touchPath } from "./touch_paths";
 import { testGameConfig } from "./fakes/game_config";
+import { changeInsets, notchedPhone, underInsets } from "./fakes/safe_area";
 
 const teal = solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]);
 const closeTip = "Watch a short ad to remove the banner";
@@ -26,8 +27,8 @@ async function flush() {
 }
 
 /** The app on the 390 × 844 phone, its layers up, the three first loads requested. */
-async function startApp(): Promise<AdsManager> {
-  render(<WidgetView widget={new MyApp(testGameConfig)} />);
+async function startApp(insets = { top: 0, right: 0, bottom: 0, left: 0 }): Promise<AdsManager> {
+  render(underInsets(<WidgetView widget={new MyApp(testGameConfig)} />, insets));
   await screen.findByTestId("fake-web-view");
   await flush();
   return states[0]!.adsManager;
@@ -200,7 +201,7 @@ describe("placing the banner", () => {
 });
 
 describe("dragging the banner", () => {
-  it("moves it by each drag, (10, −20) 10 right and 20 up, adding up, off the screen too, the page untouched", async () => {
+  it("moves it by each drag, (10, −20) 10 right and 20 up, adding up, stopped at the screen's edges, the page untouched", async () => {
     const ads = await startApp();
     fillBanner();
     const builds = pageBuilds;
@@ -215,10 +216,64 @@ describe("dragging the banner", () => {
       [110, 790],
       [-400, 1200],
     ]);
-    expect(ads.bannerOffset).toEqual({ x: -455, y: 1164 });
-    expect(placeOf(bannerBox()!)).toEqual([-455, 1164]);
+    // 390 × 844 less the banner's 320 × 50.
+    expect(ads.bannerOffset).toEqual({ x: 0, y: 794 });
+    expect(placeOf(bannerBox()!)).toEqual([0, 794]);
+    touchPath(screen.getByTestId("banner-ad-view"), [
+      [10, 810],
+      [900, -300],
+    ]);
+    expect(placeOf(bannerBox()!)).toEqual([70, 0]);
     expect(pageBuilds).toBe(builds);
     expect(fakeWebViews.instances).toHaveLength(1);
+  });
+});
+
+describe("the banner and the cutout and bars", () => {
+  it("is placed above the gesture bar, and dragged no further than the cutout above and the bar below", async () => {
+    const ads = await startApp(notchedPhone);
+    fillBanner();
+    // The bottom centre, lifted by the bar's 34 px.
+    expect(placeOf(bannerBox()!)).toEqual([35, 760]);
+    touchPath(screen.getByTestId("banner-ad-view"), [
+      [100, 780],
+      [100, -400],
+    ]);
+    expect(placeOf(bannerBox()!)).toEqual([35, 47]);
+    expect(ads.bannerOffset).toEqual({ x: 35, y: 47 });
+    touchPath(screen.getByTestId("banner-ad-view"), [
+      [100, 60],
+      [100, 1200],
+    ]);
+    expect(placeOf(bannerBox()!)).toEqual([35, 760]);
+  });
+
+  it("moves clear when the bars show over it, the web view not drawn again, and back when they hide", async () => {
+    await startApp();
+    fillBanner();
+    const renders = fakeWebViews.current.renders;
+    expect(placeOf(bannerBox()!)).toEqual([35, 794]);
+    changeInsets(notchedPhone);
+    expect(placeOf(bannerBox()!)).toEqual([35, 760]);
+    changeInsets({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(placeOf(bannerBox()!)).toEqual([35, 794]);
+    expect(fakeWebViews.current.renders).toBe(renders);
+    expect(fakeWebViews.instances).toHaveLength(1);
+  });
+
+  it.each([
+    // screen width, insets left and right → the banner's left edge: centred in what room there is
+    [300, 0, 0, -10],
+    [390, 60, 30, 50],
+  ])("on a screen %i wide with %i and %i px at the sides, keeps its left edge at %i", async (width, left, right, x) => {
+    vi.spyOn(Dimensions, "get").mockReturnValue({ width, height: 844, scale: 3, fontScale: 1 });
+    await startApp({ top: 0, right, bottom: 0, left });
+    fillBanner();
+    touchPath(screen.getByTestId("banner-ad-view"), [
+      [100, 810],
+      [-200, 810],
+    ]);
+    expect(placeOf(bannerBox()!)[0]).toBe(x);
   });
 });
 

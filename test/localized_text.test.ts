@@ -12,6 +12,7 @@ describe("requireText", () => {
       mounted: true,
       localizationsOf: () => undefined,
       screenSize: () => ({ width: 390, height: 844 }),
+      safeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
     };
     expect(() => requireText(context, "loading")).toThrow("requireText(loading): no text table above this place");
     expect(logLines).toEqual([{ level: "error", message: "requireText(loading): no text table above this place" }]);

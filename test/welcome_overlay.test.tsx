@@ -1,5 +1,6 @@
 import "./fakes/mock_platform";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { Dimensions } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrowserPage, BrowserPageState } from "../src/browser_page";
 import { recordPageStates } from "./fakes/page_states";
@@ -11,6 +12,7 @@ import { WidgetView } from "../src/ui";
 import { FakeWebViewController, fakeWebViews } from "./fakes/web_view";
 import { testGameConfig } from "./fakes/game_config";
 import { assets, connectivity, device, resetPlatform, solidImage, toasts } from "./fakes/platform";
+import { changeInsets, notchedPhone, underInsets } from "./fakes/safe_area";
 
 const teal = solidImage(8, 8, [0x18, 0x68, 0x78, 0xff]);
 const loadTimeoutMs = 180_000;
@@ -131,6 +133,34 @@ describe("the overlay's states", () => {
     expect(overlay.style.backgroundColor).toBe(fill);
     expect(getComputedStyle(overlay).pointerEvents).toBe(overlayTaps);
     expect(getComputedStyle(screen.getByTestId("welcome-column")).pointerEvents).toBe("auto");
+  });
+});
+
+describe("the overlay and the cutout and bars", () => {
+  const styleOf = (testID: string) => getComputedStyle(screen.getByTestId(testID));
+  const room = () => {
+    const style = styleOf("welcome-overlay");
+    return [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft];
+  };
+
+  it("fills the whole screen with its colour, and holds its column and title in the room the cutout and bars leave", async () => {
+    vi.spyOn(Dimensions, "get").mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 1 });
+    assets.images.set(coverAsset, teal);
+    render(underInsets(<WidgetView widget={new MyApp(testGameConfig)} />, { ...notchedPhone, left: 20, right: 10 }));
+    await flush();
+    await flush();
+    const renders = fakeWebViews.current.renders;
+    expect([styleOf("welcome-overlay").width, styleOf("welcome-overlay").height]).toEqual(["390px", "844px"]);
+    expect(screen.getByTestId("welcome-overlay").style.backgroundColor).toBe("rgb(24, 104, 120)");
+    expect(room()).toEqual(["47px", "10px", "34px", "20px"]);
+    // The title's widest line: the screen less both sides' insets and margins, and its 2 px of sweep.
+    expect(styleOf("game-name").width).toBe(`${390 - 20 - 10 - 2 * 16 + 2}px`);
+    // The bars hide: the column takes the room back.
+    changeInsets({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(room()).toEqual(["0px", "0px", "0px", "0px"]);
+    expect(styleOf("game-name").width).toBe(`${390 - 2 * 16 + 2}px`);
+    expect(fakeWebViews.current.renders).toBe(renders);
+    expect(fakeWebViews.instances).toHaveLength(1);
   });
 });
 

@@ -22,6 +22,7 @@ export const expectedAndroidLibraries = [
   "@sayem314/react-native-keep-awake",
   "react-native-google-mobile-ads",
   "react-native-localize",
+  "react-native-safe-area-context",
   "react-native-svg",
   "react-native-system-navigation-bar",
   "react-native-webview",

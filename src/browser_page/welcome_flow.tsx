@@ -53,7 +53,7 @@ export interface WelcomePage {
 export function buildWelcome(page: WelcomePage): ReactNode {
   const { width, height } = page.context.screenSize();
   return (
-    <WelcomeBox width={width} height={height} coverColor={page.coverColor}>
+    <WelcomeBox width={width} height={height} insets={page.context.safeAreaInsets()} coverColor={page.coverColor}>
       {page.buildGameName()}
       <CoverImage source={assetBundle.imageSource(coverAsset)} />
       <StartRow label={requireText(page.context, "start_game")} onPress={() => void page.onStartTap()} />
@@ -69,8 +69,9 @@ export function buildWelcome(page: WelcomePage): ReactNode {
   );
 }
 
-/** The game's name under a repeating colour sweep; a name wider than the screen is drawn smaller, whole. */
+/** The game's name under a repeating colour sweep; a name wider than the safe area is drawn smaller, whole. */
 export function buildGameName(page: WelcomePage): ReactNode {
+  const { left, right } = page.context.safeAreaInsets();
   return (
     <ColorizeText
       testID="game-name"
@@ -80,7 +81,7 @@ export function buildGameName(page: WelcomePage): ReactNode {
       fontSize={titleFontSize}
       sweepMsPerGrapheme={titleSweepMsPerGrapheme}
       pauseMs={titlePauseMs}
-      maxWidth={page.context.screenSize().width - 2 * titleSideMargin}
+      maxWidth={page.context.screenSize().width - left - right - 2 * titleSideMargin}
     />
   );
 }

@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import type { Argb } from "../platform/palette";
-import { Spinner, useBuildContext } from "../ui";
+import { Spinner, useBuildContext, type Insets } from "../ui";
 import { PlayIcon, RefreshIcon } from "./welcome_icons";
 
 export const titleFontFamily = "Horizon";
@@ -30,21 +30,29 @@ export function ContextDependent({ build }: { build: () => ReactNode }): ReactNo
 }
 
 /**
- * A screen-sized box, filled with the cover colour when there is one, holding a centred column.
+ * A screen-sized box, filled with the cover colour when there is one, holding a column centred in the part of the
+ * screen that the cutout and the system bars leave clear (the colour fills the whole screen, as the web view does).
  * Without a colour it neither paints nor catches taps: around the column the web view gets them.
  */
 export function WelcomeBox(props: {
   width: number;
   height: number;
+  insets: Insets;
   coverColor: Argb | undefined;
   children: ReactNode;
 }): ReactNode {
-  const { width, height, coverColor, children } = props;
+  const { width, height, insets, coverColor, children } = props;
   const fill = coverColor === undefined ? undefined : { backgroundColor: argbToCss(coverColor) };
+  const clear = {
+    paddingTop: insets.top,
+    paddingRight: insets.right,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+  };
   return (
     <View
       testID="welcome-overlay"
-      style={[styles.box, { width, height }, fill]}
+      style={[styles.box, { width, height }, clear, fill]}
       pointerEvents={coverColor === undefined ? "box-none" : "auto"}
     >
       <View style={styles.column} testID="welcome-column">

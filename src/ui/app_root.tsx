@@ -4,6 +4,7 @@ import { useSyncExternalStore, type ReactNode } from "react";
 import { AppRegistry } from "react-native";
 import appJson from "../../app.json";
 import { WidgetView } from "./build_context";
+import { SafeAreaScope } from "./safe_area";
 import type { Widget } from "./widget";
 
 /** The component name the Android activity asks for; app.json names it for the native project too. */
@@ -20,10 +21,14 @@ function subscribe(listener: () => void): () => void {
 
 const currentRoot = (): Widget | undefined => rootWidget;
 
-/** The registered root: empty until start-up supplies the app's widget, then that widget. */
+/** The registered root: empty until start-up supplies the app's widget, then that widget, in the window's safe area. */
 export function AppRoot(): ReactNode {
   const widget = useSyncExternalStore(subscribe, currentRoot);
-  return widget === undefined ? null : <WidgetView widget={widget} />;
+  return widget === undefined ? null : (
+    <SafeAreaScope>
+      <WidgetView widget={widget} />
+    </SafeAreaScope>
+  );
 }
 
 /** Registers AppRoot under the app's component name; a second call changes nothing. */

@@ -2,12 +2,14 @@ import { useContext, useLayoutEffect, useState, type ReactNode } from "react";
 import { useWindowDimensions } from "react-native";
 import { LocalizationsContext, type LoadedResources } from "./localization_scope";
 import type { ResourceType } from "./localizations_delegate";
+import { noInsets, useSafeAreaInsets } from "./safe_area";
 import { screenSize } from "./screen_size";
-import type { BuildContext, Widget } from "./widget";
+import type { BuildContext, Insets, Widget } from "./widget";
 
 class ElementContext implements BuildContext {
   mounted = false;
   resources: LoadedResources | undefined;
+  insets: Insets = noInsets;
 
   localizationsOf<T>(type: ResourceType<T>): T | undefined {
     return this.resources?.get(type) as T | undefined;
@@ -16,17 +18,22 @@ class ElementContext implements BuildContext {
   screenSize() {
     return screenSize();
   }
+
+  safeAreaInsets() {
+    return this.insets;
+  }
 }
 
 /**
  * The calling component's place in the tree. The object is stable across
- * renders; it re-renders its owner when the locale's resources or the screen
- * metrics change, as the framework rebuilds dependents.
+ * renders; it re-renders its owner when the locale's resources, the screen
+ * metrics or the safe area's insets change, as the framework rebuilds dependents.
  */
 export function useBuildContext(): BuildContext {
   const [context] = useState(() => new ElementContext());
   context.resources = useContext(LocalizationsContext);
   useWindowDimensions();
+  context.insets = useSafeAreaInsets();
   useLayoutEffect(() => {
     context.mounted = true;
     return () => {

@@ -8,6 +8,14 @@ export interface Size {
   height: number;
 }
 
+/** How far in from each edge of the screen the display cutout and the system bars reach. */
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
 /** The framework's handle to one place in the screen tree. It stays valid after that place leaves the screen. */
 export interface BuildContext {
   /** Whether the place is still on screen. */
@@ -16,6 +24,8 @@ export interface BuildContext {
   localizationsOf<T>(type: ResourceType<T>): T | undefined;
   /** The screen's logical size now. */
   screenSize(): Size;
+  /** What the display cutout and the system bars cover of the screen's edges now. */
+  safeAreaInsets(): Insets;
 }
 
 /** A piece of UI described by its fields; the framework calls build whenever it builds that place. */

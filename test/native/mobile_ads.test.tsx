@@ -24,6 +24,7 @@ vi.mock("react-native-google-mobile-ads", () => import("../fakes/native/react_na
 vi.mock("react-native-localize", () => import("../fakes/native/localize"));
 vi.mock("react-native-svg", () => import("../fakes/native/svg"));
 vi.mock("react-native-system-navigation-bar", () => import("../fakes/native/system_navigation_bar"));
+vi.mock("react-native-safe-area-context", () => import("../fakes/native/safe_area_context"));
 
 const sdk = MobileAds.instance;
 
@@ -320,8 +321,9 @@ describe("banner", () => {
       surface.onResponderGrant(touch(130, 760));
       surface.onResponderMove(touch(140, 700));
     });
-    expect(run.ads.bannerOffset).toEqual({ x: 75, y: 694 });
-    expect([run.node("banner-box").parent!.props.style].flat(3)).toContainEqual({ left: 75, top: 694 });
+    // 40 right and 100 up; the right edge stops it 5 px short, at 390 − 320.
+    expect(run.ads.bannerOffset).toEqual({ x: 70, y: 694 });
+    expect([run.node("banner-box").parent!.props.style].flat(3)).toContainEqual({ left: 70, top: 694 });
     expect(fakeAdsLibrary.bannerViews).toHaveLength(1);
     expect(fakeAdsLibrary.bannerViews[0]!.mounted).toBe(true);
   });
@@ -429,6 +431,7 @@ async function bannerRun(): Promise<BannerRun> {
     mounted: true,
     localizationsOf: () => undefined,
     screenSize: () => ({ width: 390, height: 844 }),
+    safeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
   };
   const renderer = await render(new BannerWidget(ads).build(context));
   renderers.push(renderer);

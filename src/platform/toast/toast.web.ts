@@ -18,7 +18,8 @@ export const showToast: ShowToast = (message) => {
   Object.assign(element.style, {
     position: "fixed",
     left: "50%",
-    bottom: "64px",
+    // Above the gesture bar or the navigation bar too, where the screen has one under the page.
+    bottom: "calc(64px + env(safe-area-inset-bottom, 0px))",
     transform: "translateX(-50%)",
     maxWidth: "80%",
     padding: "8px 16px",
