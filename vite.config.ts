@@ -2,7 +2,7 @@
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
-import { checkTextTable, exitOnConfigError } from "./scripts/build_config";
+import { checkTextTable, configFileEnvName, exitOnConfigError } from "./scripts/build_config";
 import { buildDefines, type BuildDefines } from "./scripts/build_defines";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -27,6 +27,12 @@ const textTableCheck: Plugin = {
     }
   },
 };
+
+// The unit tests build the app as the fixture game (test/fixtures/game), whatever game the checkout is made into:
+// their expectations are that game's. The environment's settings stay out, as they would change it.
+function fixtureGameDefines(): BuildDefines {
+  return buildDefines({ [configFileEnvName]: "test/fixtures/game/quillmere.config.json" }, root);
+}
 
 const webExtensions = [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".jsx", ".json"];
 
@@ -53,6 +59,8 @@ export default defineConfig(({ mode }) => ({
     projects: [
       {
         extends: true,
+        // Read in a test run only: the app's own builds need no fixture.
+        define: mode === "test" ? fixtureGameDefines() : {},
         test: {
           name: "unit",
           environment: "jsdom",

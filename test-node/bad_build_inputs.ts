@@ -2,6 +2,7 @@
 import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { makeFixtureGame } from "../test/fixtures/fixture_game";
 
 export const checkout = resolve(import.meta.dirname, "..");
 
@@ -78,8 +79,8 @@ export function prepared(input: BadInput, dir: string, index: number): { env: Re
 }
 
 /**
- * A copy of the project's sources under `dir` (node_modules linked), whose own files a test may break: the checkout
- * is never written.
+ * A copy of the project's sources under `dir` (node_modules linked), made the fixture game whatever game the checkout
+ * is, whose own files a test may break: the checkout is never written.
  */
 export function projectCopy(dir: string, files: Readonly<Record<string, string>>): string {
   const copy = join(dir, "project");
@@ -104,6 +105,7 @@ export function projectCopy(dir: string, files: Readonly<Record<string, string>>
   ])
     cpSync(join(checkout, entry), join(copy, entry), { recursive: true });
   symlinkSync(join(checkout, "node_modules"), join(copy, "node_modules"));
+  makeFixtureGame(copy);
   for (const [path, text] of Object.entries(files)) writeFileSync(join(copy, path), text);
   return copy;
 }

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { checkTextTable, GameConfigError, resolveBuildConfig } from "../scripts/build_config";
+import { fixtureGameFile, fixtureGameRoot } from "../test/fixtures/fixture_game";
 
 const checkout = resolve(import.meta.dirname, "..");
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-build-config-"));
@@ -32,8 +33,8 @@ function refusal(call: () => unknown): string {
 const defaults = resolveBuildConfig({}, join(scratch, "no-such-root"));
 
 describe("resolveBuildConfig", () => {
-  it("gives the same configuration from the committed file as without any file", () => {
-    expect(resolveBuildConfig({}, checkout)).toEqual(defaults);
+  it("gives the same configuration from the fixture game's file, the demo game's, as without any file", () => {
+    expect(resolveBuildConfig({}, fixtureGameRoot)).toEqual(defaults);
     expect(defaults.game.gameUrl).toBe("https://www.arcadeportal.example/game/quillmere/");
     expect(defaults.requestFilter.blockedUrlPatterns).toEqual([
       "api.playrival.example/ads/settings",
@@ -198,7 +199,7 @@ it("refuses a default configuration file that is a directory, naming it", () => 
 });
 
 describe("checkTextTable", () => {
-  const table = JSON.parse(readFileSync(join(checkout, "assets/json/i18n.json"), "utf8")) as Record<
+  const table = JSON.parse(readFileSync(fixtureGameFile("assets/json/i18n.json"), "utf8")) as Record<
     string,
     Record<string, unknown>
   >;
@@ -211,8 +212,8 @@ describe("checkTextTable", () => {
   }
   const { loading: _loading, ...zhWithoutLoading } = table.zh!;
 
-  it("passes the committed table, and one with a further language holding every key", () => {
-    expect(() => checkTextTable(checkout)).not.toThrow();
+  it("passes the fixture game's table, and one with a further language holding every key", () => {
+    expect(() => checkTextTable(fixtureGameRoot)).not.toThrow();
     expect(() => checkTextTable(rootWithTable(JSON.stringify({ ...table, fr: table.en })))).not.toThrow();
   });
 

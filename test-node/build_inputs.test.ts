@@ -4,9 +4,10 @@ import { spawn } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { buildApp } from "../preview/app/build_app";
+import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import { badInputs, checkout, prepared, projectCopy, scratchDir } from "./bad_build_inputs";
 
-const table = JSON.parse(readFileSync(`${checkout}/assets/json/i18n.json`, "utf8")) as Record<string, object>;
+const table = JSON.parse(readFileSync(fixtureGameFile("assets/json/i18n.json"), "utf8")) as Record<string, object>;
 const zhWithNumber = { ...table.zh, loading: 3 };
 
 const scratch = scratchDir("quillmere-build-inputs-");

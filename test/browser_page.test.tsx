@@ -1,6 +1,5 @@
 import "./fakes/mock_platform";
 import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textTableAsset } from "../src/app_localizations";
@@ -26,6 +25,7 @@ import {
   toasts,
 } from "./fakes/platform";
 import { testGameConfig } from "./fakes/game_config";
+import { fixtureGameFile } from "./fixtures/fixture_game";
 
 const gameUrl = "https://www.arcadeportal.example/game/quillmere/";
 // Channels on the 5-bit grid, so quantizing keeps the colour exact.
@@ -332,7 +332,7 @@ describe("back rule", () => {
 
   it("fails where a text is missing, with one error line naming the key and the locale, and shows no substitute", async () => {
     device.locales = ["zh-CN"];
-    const table = JSON.parse(readFileSync(resolve(import.meta.dirname, "../assets/json/i18n.json"), "utf8")) as {
+    const table = JSON.parse(readFileSync(fixtureGameFile("assets/json/i18n.json"), "utf8")) as {
       zh: Record<string, string>;
     };
     delete table.zh.press_exit;

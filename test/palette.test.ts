@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { COVER_COLORS } from "../scripts/make_cover";
 import { argbToHsl, generatePalette, type Hsl, type PaletteFilter } from "../src/platform/palette";
 import type { DecodedImage } from "../src/platform/palette/palette.types";
+import { fixtureGameFile } from "./fixtures/fixture_game";
 
 type Rgba = readonly [number, number, number, number?];
 
@@ -26,8 +26,9 @@ const argbOf = (r: number, g: number, b: number): number => (0xff000000 | (r << 
 const pageFilter: PaletteFilter = (_argb, [h, s, l]) => !(l >= 0.95 || l <= 0.05 || (h >= 10 && h <= 37 && s <= 0.82));
 const pageOptions = { maximumColorCount: 16, filters: [pageFilter] };
 
-// jsdom replaces the global URL, which fs does not take; a path it is.
-const COVER_PATH = join(import.meta.dirname, "../assets/image/game_cover.png");
+// The demo cover, drawn by make_cover.ts, as the fixture game carries it (a path: jsdom replaces the global URL,
+// which fs does not take).
+const COVER_PATH = fixtureGameFile("assets/image/game_cover.png");
 
 const TEAL: Rgba = [20, 100, 120];
 const ORANGE: Rgba = [200, 120, 60]; // hue ≈ 26°, saturation ≈ 0.56: in the page's rejected band

@@ -8,8 +8,7 @@ import type { AssetBundle } from "../../src/platform/asset_bundle/asset_bundle.t
 import type { DeviceLocales } from "../../src/platform/device_locales/device_locales.types";
 import type { DecodedImage } from "../../src/platform/palette/palette.types";
 import type { DeviceOrientation, SystemChrome } from "../../src/platform/system_chrome/system_chrome.types";
-
-const repoRoot = resolve(import.meta.dirname, "../..");
+import { fixtureGameRoot } from "../fixtures/fixture_game";
 
 export const platformCalls: string[] = [];
 /** Roots handed to the framework by runApp. */
@@ -62,7 +61,7 @@ type AssetText = string | Error;
 /** "unbundled": the build has no such file, so it has no source either. */
 type AssetImage = DecodedImage | "undecodable" | "unbundled";
 
-/** Assets by key; text assets default to the real files of the repository. */
+/** Assets by key; text assets default to the fixture game's files. */
 export const assets = {
   texts: new Map<string, AssetText>(),
   images: new Map<string, AssetImage>(),
@@ -76,7 +75,7 @@ export const fakeAssetBundle: AssetBundle = {
     if (given instanceof Error) return Promise.reject(given);
     if (given !== undefined) return Promise.resolve(given);
     try {
-      return Promise.resolve(readFileSync(resolve(repoRoot, key), "utf8"));
+      return Promise.resolve(readFileSync(resolve(fixtureGameRoot, key), "utf8"));
     } catch {
       return Promise.reject(new Error(`Unable to load asset: "${key}"`));
     }

@@ -8,6 +8,8 @@ vi.mock("react-native", () => import("../fakes/native/react_native"));
 const coverEntry = 7;
 const cover = "assets/image/game_cover.png";
 vi.mock("../../assets/image/game_cover.png", () => ({ default: 7 }));
+// The text table the bundle holds is the fixture game's, whatever game the checkout is made into.
+vi.mock("../../assets/json/i18n.json", () => import("../fixtures/game/assets/json/i18n.json"));
 
 beforeEach(() => {
   resetReactNative();
