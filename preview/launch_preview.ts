@@ -23,10 +23,12 @@ import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options"
 import { installBackKeys } from "./phone/back_keys";
 import { allowFirstPartyStorage, browserVersion, launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { findChromium } from "./phone/chromium";
+import { applyCutoutInsets, cutoutScript } from "./phone/phone_cutout";
 import { PhoneParts, type PhoneState } from "./phone/phone_parts";
 import { dispatchExpression, openPhoneLine, type PhoneLine } from "./phone/phone_line";
 import { openProfileDir, temporaryProfileDir } from "./phone/profile_dir";
 import { lockProfile } from "./phone/profile_lock";
+import { watchProfileRoom } from "./phone/profile_room";
 import { checkPortFree } from "./phone/devtools_port";
 import { LogLines } from "./log_lines";
 import { RequestNotes } from "./requests/request_notes";
@@ -167,9 +169,12 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
           },
           prepare,
         );
+  const stopRoomWatch = watchProfileRoom(profile, (text) => log("warning", text));
   // Without a profile of its own, a run starts clean and leaves nothing behind.
-  const dropProfile = () =>
-    options.profileDir === undefined ? rm(profile, { recursive: true, force: true }) : releaseProfile();
+  const dropProfile = () => {
+    stopRoomWatch();
+    return options.profileDir === undefined ? rm(profile, { recursive: true, force: true }) : releaseProfile();
+  };
   const appServer = await serveApp(screenHostFor(checked.portalHost)).catch(async (error: unknown) => {
     await dropProfile();
     throw error;
@@ -357,6 +362,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
         `Object.defineProperty(window, ${JSON.stringify(phoneDescriptorName)}, ` +
         `{ value: Object.freeze(${JSON.stringify(descriptor)}), enumerable: true });`,
     );
+    if (options.cutout === true) {
+      await applyCutoutInsets(session);
+      await session.send("Page.addScriptToEvaluateOnNewDocument", { source: cutoutScript(screenOrigin) });
+    }
     const permissions = new BrowserPermissions(browserSession, browserContextId, screenOrigin);
     await permissions.denyByDefault({ localPortal: portal !== undefined });
     const host = await wireWebViewSide({
