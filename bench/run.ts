@@ -1,14 +1,21 @@
 // Runs every bench/*.bench.ts in its own process (one JIT state per file), in name order.
 // `npm run bench -- <word>` runs only the files whose name contains it. A benchmark that fails or
-// hangs is reported on a line of its own, and the others still run.
-import { spawnSync } from "node:child_process";
-import { readdirSync } from "node:fs";
+// hangs is reported on a line of its own, and the others still run. The run ends with one closing
+// line, and its exit status is the number of benchmarks that failed (0 when all ran to the end).
+import { spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { failureOf, runOutcome, type BenchEnd, type BenchResult } from "./run_outcome";
 
 const dir = fileURLToPath(new URL(".", import.meta.url));
 const only = process.argv[2];
 // Longer than the slowest benchmark takes on a loaded machine; a hung one must not keep the rest from running.
 const perFileLimitMs = 20 * 60_000;
+// What a stopped benchmark gets to close its browsers before its processes are killed.
+const stopGraceMs = 15_000;
+const markName = "QUILLMERE_BENCH_PROCESS";
+
 const files = readdirSync(dir)
   .filter((name) => name.endsWith(".bench.ts") && (only === undefined || name.includes(only)))
   .sort();
@@ -17,23 +24,93 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-const failures: string[] = [];
-for (const name of files) {
-  const result = spawnSync(process.execPath, ["--import", import.meta.resolve("tsx"), `${dir}${name}`], {
-    stdio: "inherit",
-    timeout: perFileLimitMs,
-    killSignal: "SIGTERM",
-  });
-  if (result.status === 0) continue;
-  const how =
-    result.error !== undefined && (result.error as NodeJS.ErrnoException).code === "ETIMEDOUT"
-      ? `did not end within ${perFileLimitMs / 60_000} min and was stopped`
-      : `ended with ${result.status ?? result.signal}`;
-  failures.push(name);
-  console.error(`bench/run: FAILED ${name}: ${how}; the other benchmarks still run`);
+/**
+ * The processes a benchmark left behind, found by the mark in their environment: the browsers its driver started
+ * run in process groups of their own, and outlive a benchmark that was killed. They would load the next one.
+ */
+function markedProcesses(mark: string): number[] {
+  const wanted = `${markName}=${mark}\0`;
+  const found: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    const pid = Number(entry);
+    if (!Number.isInteger(pid) || pid === process.pid) continue;
+    try {
+      if (readFileSync(`/proc/${pid}/environ`, "latin1").includes(wanted)) found.push(pid);
+    } catch {
+      // gone, or not ours to read
+    }
+  }
+  return found;
 }
-console.log(
-  `bench/run: ${files.length - failures.length} of ${files.length} benchmarks ran to the end` +
-    (failures.length === 0 ? "" : `; failed: ${failures.join(", ")}`),
-);
-process.exitCode = failures.length === 0 ? 0 : 1;
+
+let stopping = false;
+let stopCurrent: (() => void) | undefined;
+
+function runOne(name: string): Promise<BenchEnd> {
+  const mark = randomUUID();
+  return new Promise((done) => {
+    // A process group of its own: a signal meant for the runner's group reaches the benchmark only through the
+    // runner, which then says what became of it.
+    const child = spawn(process.execPath, ["--import", import.meta.resolve("tsx"), `${dir}${name}`], {
+      stdio: "inherit",
+      detached: true,
+      env: { ...process.env, [markName]: mark },
+    });
+    let timedOut = false;
+    let killTimer: NodeJS.Timeout | undefined;
+    const signalGroup = (signal: NodeJS.Signals) => {
+      try {
+        process.kill(-child.pid!, signal);
+      } catch {
+        // already gone
+      }
+    };
+    const stop = () => {
+      if (killTimer !== undefined) return;
+      signalGroup("SIGTERM");
+      killTimer = setTimeout(() => signalGroup("SIGKILL"), stopGraceMs);
+    };
+    stopCurrent = stop;
+    const limit = setTimeout(() => {
+      timedOut = true;
+      stop();
+    }, perFileLimitMs);
+    child.once("error", (error) => {
+      console.error(`bench/run: ${name} could not start: ${String(error)}`);
+    });
+    child.once("close", (code, signal) => {
+      clearTimeout(limit);
+      clearTimeout(killTimer);
+      stopCurrent = undefined;
+      const left = markedProcesses(mark);
+      for (const pid of left) {
+        try {
+          process.kill(pid, "SIGKILL");
+        } catch {
+          // ended meanwhile
+        }
+      }
+      if (left.length > 0) console.error(`bench/run: ${name} left ${left.length} processes running; killed them`);
+      done({ code, signal, timedOut });
+    });
+  });
+}
+
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const)
+  process.on(signal, () => {
+    if (!stopping) console.error(`bench/run: ${signal}: stopping the benchmark under way; the rest are not run`);
+    stopping = true;
+    stopCurrent?.();
+  });
+
+const results: BenchResult[] = [];
+for (const name of files) {
+  const end: BenchEnd = stopping ? { code: null, signal: null, timedOut: false, notRun: true } : await runOne(name);
+  const failure = failureOf(end, perFileLimitMs / 60_000);
+  results.push({ name, failure });
+  if (failure !== undefined && end.notRun !== true)
+    console.error(`bench/run: FAILED ${name}: ${failure}${stopping ? "" : "; the other benchmarks still run"}`);
+}
+const { closing, exitCode } = runOutcome(results);
+console.log(closing);
+process.exit(exitCode);

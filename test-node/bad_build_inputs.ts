@@ -48,7 +48,8 @@ export const badInputs: readonly BadInput[] = [
     file: '{ "gameTitle": "Quillmere" }',
     line:
       '<file>: "gameTitle" is not a setting (the settings: gameName, gameUrl, gameFramePath, bannerAdUnitId, ' +
-      "interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId)",
+      "interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, androidPackage, " +
+      "androidVersionCode, androidVersionName)",
   },
   {
     name: "a 10 MB game name in the file",

@@ -93,7 +93,8 @@ describe("resolveBuildConfig", () => {
       "a misspelt key",
       '{ "gameNmae": "Quillmere" }',
       'quillmere.config.json: "gameNmae" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
-        "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId)",
+        "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
+        "androidPackage, androidVersionCode, androidVersionName)",
     ],
     ["a number", '{ "gameName": 42 }', "quillmere.config.json: gameName=42: must be a string"],
     [
@@ -156,7 +157,8 @@ describe("resolveBuildConfig", () => {
       "a misspelt key holding a line separator",
       '{ "game\u2028Name": "Quillmere" }',
       'quillmere.config.json: "game\\u2028Name" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
-        "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId)",
+        "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
+        "androidPackage, androidVersionCode, androidVersionName)",
     ],
     [
       "a byte-order mark inside, where JSON takes none",

@@ -40,8 +40,8 @@ function run(command: readonly string[], cwd: string, env: Readonly<Record<strin
 // Each case starts a bundler's configuration in a fresh Node, seconds on a loaded machine.
 const slow = 60_000;
 
-// What the Gradle build runs for the manifest's ads app id.
-const adsAppIdCommand = ["node", "--import", "tsx", "scripts/android_ads_app_id.ts"];
+// What the Gradle build runs for the manifest's ads app id and the release identity.
+const gradleInputsCommand = ["node", "--import", "tsx", "scripts/android_gradle_inputs.ts"];
 
 const commands = [
   { name: "npm run build", command: ["npm", "run", "--silent", "build"], prefix: "", bundles: true },
@@ -51,7 +51,7 @@ const commands = [
     prefix: "android:bundle: ",
     bundles: true,
   },
-  { name: "the ads app id for Gradle", command: adsAppIdCommand, prefix: "", bundles: false },
+  { name: "the Gradle inputs", command: gradleInputsCommand, prefix: "", bundles: false },
 ];
 
 describe.concurrent.each(commands)("$name", ({ command, prefix, bundles }) => {
@@ -102,7 +102,7 @@ it(
   slow,
 );
 
-describe("the ads app id for Gradle", () => {
+describe("the ads app id in the Gradle inputs", () => {
   const fileId = "ca-app-pub-1111111111111111~2222222222";
   const envId = "ca-app-pub-3333333333333333~4444444444";
   it.concurrent.each([
@@ -113,8 +113,9 @@ describe("the ads app id for Gradle", () => {
     async (_case, env, id) => {
       const file = `${scratch.dir}/ads-app-id-${id}.json`;
       writeFileSync(file, JSON.stringify({ androidAdsAppId: fileId }));
-      const ended = await run(adsAppIdCommand, checkout, { ...env, QUILLMERE_CONFIG: file });
-      expect(ended).toEqual({ code: 0, stdout: `${id}\n`, stderr: "" });
+      const ended = await run(gradleInputsCommand, checkout, { ...env, QUILLMERE_CONFIG: file });
+      expect(ended).toMatchObject({ code: 0, stderr: "" });
+      expect((JSON.parse(ended.stdout) as { adsAppId: string }).adsAppId).toBe(id);
     },
     slow,
   );
