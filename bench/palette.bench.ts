@@ -1,10 +1,15 @@
 // generatePalette against what one would otherwise reach for: the `quantize` package (modified median cut, the
-// quantizer of colour-thief style libraries), fed the same sample as ours, and our algorithm on every pixel (the
-// naive histogram, without the downscale). Each line says whether the dominant colours agree.
+// quantizer of colour-thief style libraries), given the same pixels ours quantizes: the same ~112 x 112 sample, less
+// the pixels whose colour the page's filter drops (tested on the colour as ours tests it, its RGB555 value), so that
+// both quantize the same pixels and only the quantizing differs. That is checked before the timing, and the line
+// fails if the pixels differ. The dominant colour is each one's most populous box. A second figure sets ours against
+// our own algorithm on every pixel (the naive histogram, without the downscale): more pixels in, by design, the
+// downscale's saving. Each line says how far the dominant colours lie apart.
 import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import quantize from "quantize";
-import { generatePalette, type PaletteFilter } from "../src/platform/palette";
+import { argbToHsl, generatePalette, paletteSample, type PaletteFilter } from "../src/platform/palette";
+import { approximateToArgb, ColorCutQuantizer, quantize as rgb555 } from "../src/platform/palette/color_cut_quantizer";
 import type { DecodedImage } from "../src/platform/palette/palette.types";
 import { compare } from "./measure";
 import { syntheticPhoto } from "./synthetic_photo";
@@ -27,26 +32,51 @@ const fullResolution = (image: DecodedImage) => () =>
     resizeArea: image.width * image.height,
   }).dominant;
 
-/** The pixels generatePalette quantizes: its nearest-neighbour sample at about 112 × 112. */
-function sampled(image: DecodedImage): [number, number, number][] {
-  const ratio = Math.min(1, Math.sqrt((112 * 112) / (image.width * image.height)));
-  const w = Math.ceil(image.width * ratio);
-  const h = Math.ceil(image.height * ratio);
+/** The pixels generatePalette quantizes: its sample, less those of a colour the filter drops. */
+function filteredPixels(image: DecodedImage): [number, number, number][] {
+  const { data } = paletteSample(image);
+  // Each RGB555 colour tested once: 0 not yet, 1 kept, 2 dropped.
+  const verdicts = new Uint8Array(1 << 15);
   const pixels: [number, number, number][] = [];
-  for (let y = 0; y < h; y++) {
-    const sy = Math.floor(((y + 0.5) * image.height) / h);
-    for (let x = 0; x < w; x++) {
-      const i = (sy * image.width + Math.floor(((x + 0.5) * image.width) / w)) * 4;
-      pixels.push([image.data[i]!, image.data[i + 1]!, image.data[i + 2]!]);
+  for (let i = 0; i < data.length; i += 4) {
+    const r = data[i]!;
+    const g = data[i + 1]!;
+    const b = data[i + 2]!;
+    const colour = rgb555(r, g, b);
+    if (verdicts[colour] === 0) {
+      const argb = approximateToArgb(colour >> 10, (colour >> 5) & 31, colour & 31);
+      verdicts[colour] = pageFilter(argb, argbToHsl(argb)) ? 1 : 2;
     }
+    if (verdicts[colour] === 1) pixels.push([r, g, b]);
   }
   return pixels;
 }
 
-const quantizeSamplePeer = (image: DecodedImage) => () => {
-  const map = quantize(sampled(image), MAX_COLORS);
-  return map ? map.palette()[0] : null;
+/** The peer's most populous box's colour, as ours is its most populous swatch. */
+const quantizePeer = (image: DecodedImage) => () => {
+  const map = quantize(filteredPixels(image), MAX_COLORS);
+  if (map === false) return null;
+  const boxes = map.vboxes.map(({ vbox, color }) => ({ count: vbox.count(), color }));
+  const best = boxes.reduce<(typeof boxes)[number] | null>((a, b) => (a === null || b.count > a.count ? b : a), null);
+  return best?.color ?? null;
 };
+
+/** How the peer's input differs from the pixels our quantizer keeps, by RGB555 colour; undefined when it does not. */
+function inputDifference(image: DecodedImage): string | undefined {
+  const { data } = paletteSample(image);
+  const ours = new Int32Array(1 << 15);
+  for (let i = 0; i < data.length; i += 4) ours[rgb555(data[i]!, data[i + 1]!, data[i + 2]!)]!++;
+  // The quantizer zeroes the colours its filters drop.
+  new ColorCutQuantizer(ours, [pageFilter]);
+  const peer = new Int32Array(1 << 15);
+  const pixels = filteredPixels(image);
+  for (const [r, g, b] of pixels) peer[rgb555(r, g, b)]!++;
+  const differing = ours.filter((count, colour) => count !== peer[colour]).length;
+  const oursCount = ours.reduce((sum, count) => sum + count, 0);
+  return differing === 0
+    ? undefined
+    : `${differing} colours differ in count (ours keeps ${oursCount} pixels, the peer is given ${pixels.length})`;
+}
 
 const images: [string, DecodedImage][] = [
   ["cover 512x512", decodeCover()],
@@ -66,24 +96,31 @@ const bothFound = (ours: unknown, peer: unknown) =>
   rgbOf(ours) === null || rgbOf(peer) === null ? "one found no dominant colour" : undefined;
 
 /** How far the peer's dominant colour lies from ours, in RGB units: the quantizers differ, so it may. */
-function colourLine(figure: string, ours: unknown, peer: unknown, label: string): void {
+function colourLine(figure: string, ours: unknown, peer: unknown, label: string, why = ""): void {
   const [a, b] = [rgbOf(ours)!, rgbOf(peer)!];
   const distance = Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
   const hex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, "0")).join("")}`;
   console.log(
     `${figure}: dominant colour ours ${hex(a)}, ${label} ${hex(b)}: ` +
-      (distance === 0 ? "equal" : `they differ by ${distance.toFixed(1)} RGB units`),
+      (distance === 0 ? "equal" : `they differ by ${distance.toFixed(1)} RGB units${why}`),
   );
 }
 
 for (const [name, image] of images) {
   const figure = `palette, ${name}`;
-  // The same ~112 x 112 sample for both: only the quantizing differs.
-  const peer = { label: "quantize (same 112x112 sample)", run: quantizeSamplePeer(image) };
+  const difference = inputDifference(image);
+  if (difference !== undefined)
+    throw new Error(`${figure}: the peer is not given the pixels ours quantizes: ${difference}`);
+  const peer = { label: "quantize (the same filtered 112x112 sample)", run: quantizePeer(image) };
   compare(figure, { label: "ours", run: ours(image) }, peer, { same: bothFound });
-  colourLine(figure, ours(image)(), peer.run(), peer.label);
-  // Our own algorithm on every pixel: the same colours, the downscale's saving.
-  const full = { label: "ours on every pixel", run: fullResolution(image) };
+  colourLine(
+    figure,
+    ours(image)(),
+    peer.run(),
+    peer.label,
+    " (the same pixels in: the two split and average their boxes differently)",
+  );
+  const full = { label: "ours on every pixel (no downscale)", run: fullResolution(image) };
   compare(figure, { label: "ours", run: ours(image) }, full, { same: bothFound });
   colourLine(figure, ours(image)(), full.run(), full.label);
 }

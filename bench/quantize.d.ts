@@ -5,6 +5,8 @@ declare module "quantize" {
     /** Box colours, most significant first. */
     palette(): Rgb[];
     map(color: Rgb): Rgb;
+    /** The boxes, each with its pixel count and its colour. */
+    vboxes: { map<T>(each: (entry: { vbox: { count(): number }; color: Rgb }) => T): T[] };
   }
   /** Modified median cut; false when the input is empty or maxColors is outside 2..256. */
   export default function quantize(pixels: Rgb[], maxColors: number): ColorMap | false;
