@@ -1,0 +1,52 @@
+// `npm run android:run`: the app's release Metro bundle (the plain JavaScript, before Hermes bytecode) run over
+// stand-ins of React Native's bridgeless Android runtime, through a scripted first start, in Node's `vm` and in the
+// Hermes VM when scripts/install_hermes.sh has installed it. It proves the bundle starts and does what a first
+// start asks of it; not that a phone draws it (see the README's Android section). Writes build/android-run only.
+import { join } from "node:path";
+import { appHarnessConfig, failures, resultLines } from "./android_run/harness";
+import { metroBundle, repoRoot } from "./android_run/metro_bundle";
+import { hermesVmPath, runInHermes, runInNode, type RunResult } from "./android_run/run_bundle";
+
+const say = (line: string): void => console.log(`android:run: ${line}`);
+
+async function main(): Promise<number> {
+  const output = join(repoRoot, "build", "android-run", "index.android.bundle");
+  const started = performance.now();
+  const bundle = await metroBundle("index.js", output);
+  say(
+    `Metro release bundle: ${bundle.length.toLocaleString("en")} characters, ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+
+  const { config, binary } = await appHarnessConfig(repoRoot);
+  say(
+    `the binary holds ${config.binaryModules.length} native modules (React Native's, the autolinked libraries', the app's)`,
+  );
+  let failed = 0;
+  if (!binary.ok) {
+    failed += 1;
+    say(`FAIL ${binary.name}: ${binary.detail}`);
+  }
+
+  const report = (result: RunResult) => {
+    for (const line of resultLines(result)) say(`${result.vm}: ${line}`);
+    const bad = failures(result.checks).length;
+    say(`${result.vm}: ${result.checks.length - bad} of ${result.checks.length} checks passed`);
+    failed += bad;
+  };
+  report(await runInNode(bundle, config));
+  const hermes = hermesVmPath();
+  if (hermes === undefined)
+    say("skipped Hermes: no hermes-engine-cli in the cache; scripts/install_hermes.sh installs it");
+  else report(await runInHermes(hermes, bundle, config));
+  if (failed > 0) {
+    say(`${failed} checks failed`);
+    return 1;
+  }
+  say("the first start passed");
+  return 0;
+}
+
+process.exitCode = await main().catch((error: unknown) => {
+  console.error(`android:run: ${error instanceof Error ? error.message : String(error)}`);
+  return 1;
+});

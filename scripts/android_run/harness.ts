@@ -1,0 +1,66 @@
+// What `npm run android:run` runs the app's release bundle with: the settings the bundle was built with, the
+// modules its binary holds, and the checks that stand before any VM runs.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { portalDomainOf } from "../../src/game_config_env";
+import { resolveBuildConfig } from "../build_config";
+import { binaryModules, specModuleName, type BinaryModules } from "./binary_modules";
+import type { Check, HarnessConfig, RunResult } from "./run_bundle";
+
+/** The library's native component, under which the app's web view manager is installed too. */
+export const webViewComponent = "RNCWebView";
+/** From the page's load signal to the game's start being allowed: what the player waits for, at most. */
+export const gameReadyDelayMs = 3000;
+export const requestBlockingSpec = "native_modules/NativeRequestBlocking.ts";
+
+/** The name the app's JavaScript asks for its request-blocking module by. */
+export function requestBlockingName(repoRoot: string): string {
+  const name = specModuleName(readFileSync(join(repoRoot, requestBlockingSpec), "utf8"));
+  if (name === undefined) throw new Error(`${requestBlockingSpec} asks TurboModuleRegistry for no module`);
+  return name;
+}
+
+export function appName(repoRoot: string): string {
+  return (JSON.parse(readFileSync(join(repoRoot, "app.json"), "utf8")) as { name: string }).name;
+}
+
+export async function appHarnessConfig(
+  repoRoot: string,
+  modules?: BinaryModules,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<{ config: HarnessConfig; binary: Check }> {
+  const held = modules ?? (await binaryModules(repoRoot));
+  const blocking = requestBlockingName(repoRoot);
+  const { game } = resolveBuildConfig(env, repoRoot);
+  const config: HarnessConfig = {
+    appName: appName(repoRoot),
+    binaryModules: held.names,
+    requestBlockingModule: blocking,
+    webViewComponent,
+    gameUrl: game.gameUrl,
+    portalDomain: portalDomainOf(game.gameUrl),
+    gameReadyDelayMs,
+    markTestId: "welcome-overlay",
+  };
+  // Without it every page loads unblocked and unreported: the build is not the app.
+  const binary: Check = {
+    name: `the Android build holds the request-blocking module ${blocking}`,
+    ok: held.app.includes(blocking),
+    detail: `MainApplication's packages add ${held.app.length === 0 ? "no module" : held.app.join(", ")}`,
+  };
+  if (binary.ok) binary.detail = "";
+  return { config, binary };
+}
+
+export const failures = (checks: readonly Check[]): Check[] => checks.filter((check) => !check.ok);
+
+/** The lines a run prints: each check, and what went wrong. */
+export function resultLines(result: RunResult): string[] {
+  const lines = result.checks.map(
+    (check) => `${check.ok ? "ok  " : "FAIL"} ${check.name}${check.ok ? "" : `: ${check.detail}`}`,
+  );
+  for (const exception of result.exceptions)
+    lines.push(`     exception (${exception.where}): ${exception.stack || exception.message}`);
+  for (const error of result.errors) lines.push(`     console.error: ${error}`);
+  return lines;
+}
