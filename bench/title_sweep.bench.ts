@@ -7,7 +7,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
-import { chromium } from "playwright-core";
+import { chromium, type Browser } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../preview";
 import { median, rotated, ROUNDS, spread } from "./measure";
@@ -40,9 +40,27 @@ const server = createServer((request, response) => {
 await new Promise((ready) => server.once("listening", ready));
 const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-const launch = () =>
-  chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: process.getuid?.() !== 0 });
-let browser = await launch();
+// The browser's last words: what it wrote on stderr before its process ended, and how it ended, so that a sample
+// lost with the browser says why (a renderer or GPU process giving up, a kill from outside).
+let lastWords: string[] = [];
+const launch = () => {
+  const words: string[] = [];
+  lastWords = words;
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    logger: {
+      isEnabled: (name) => name === "browser",
+      log: (_name, _severity, message) => {
+        const text = String(message);
+        if (!/<process did exit|FATAL|Goodbye|crash|Killed|\boom\b/i.test(text) || /dbus/.test(text)) return;
+        words.push(text.replace(/^\[pid=\d+\]\s*/, ""));
+        if (words.length > 3) words.shift();
+      },
+    },
+  });
+};
 const frameCounter = `new Promise((done) => {
   let frames = 0;
   const start = performance.now();
@@ -51,10 +69,13 @@ const frameCounter = `new Promise((done) => {
 })`;
 
 /** One variant's frames and main-thread time a frame, on a page of its own. */
-async function sample(variant: (typeof variants)[number]): Promise<{ frames: number; msPerFrame: number }> {
+async function sample(
+  browser: Browser,
+  variant: (typeof variants)[number],
+): Promise<{ frames: number; msPerFrame: number }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   try {
-    await page.goto(`${origin}/#${variant}`);
+    await page.goto(`${origin}/#${variant}`, { timeout: 60_000 });
     await page.evaluate("document.fonts.ready");
     await page.waitForTimeout(500);
     const session = await page.context().newCDPSession(page);
@@ -73,22 +94,36 @@ async function sample(variant: (typeof variants)[number]): Promise<{ frames: num
 }
 
 const samples = new Map<string, { frames: number; msPerFrame: number }[]>();
+const take = (variant: string, value: { frames: number; msPerFrame: number }) =>
+  samples.set(variant, [...(samples.get(variant) ?? []), value]);
 let lost = 0;
 try {
-  for (let round = 0; round < ROUNDS; round++)
-    for (const variant of rotated(round, variants)) {
-      try {
-        samples.set(variant, [...(samples.get(variant) ?? []), await sample(variant)]);
-      } catch (error) {
-        // A page or browser that went away takes its sample with it, not the run: said, and taken again once.
-        if (++lost > 3) throw error;
-        console.error(`title sweep: ${variant} round ${round + 1} lost (${String(error).split("\n")[0]}); taken again`);
-        if (!browser.isConnected()) browser = await launch();
-        samples.set(variant, [...(samples.get(variant) ?? []), await sample(variant)]);
+  // A browser of its own each round: no round inherits what the one before left in it (its processes, their memory).
+  for (let round = 0; round < ROUNDS; round++) {
+    let browser = await launch();
+    try {
+      for (const variant of rotated(round, variants)) {
+        try {
+          take(variant, await sample(browser, variant));
+        } catch (error) {
+          // A page or browser that went away takes its sample with it, not the run: said, and taken again in a
+          // new browser. Its pages close before the driver hears the browser has gone, so it is not asked whether
+          // it is still there.
+          if (++lost > 3) throw error;
+          const why = lastWords.length === 0 ? "" : `; the browser said: ${lastWords.join(" | ")}`;
+          console.error(
+            `title sweep: ${variant} round ${round + 1} lost (${String(error).split("\n")[0]}${why}); taken again`,
+          );
+          await browser.close().catch(() => undefined);
+          browser = await launch();
+          take(variant, await sample(browser, variant));
+        }
       }
+    } finally {
+      await browser.close().catch(() => undefined);
     }
+  }
 } finally {
-  await browser.close().catch(() => undefined);
   server.close();
   rmSync(outDir, { recursive: true, force: true });
 }
