@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { resolveAndroidAdsAppId } from "../src/android_ads_app_id_env";
+import { resolveAndroidRelease, type AndroidRelease } from "../src/android_release_env";
 import { GameConfigError, shownValue, visibly, type ConfigFile } from "../src/config_setting";
 import { gameConfigEnvNames, resolveGameConfig, type GameConfig } from "../src/game_config_env";
 import { resolveRequestFilterConfig, type RequestFilterConfigValues } from "../src/request_filter_config_env";
@@ -19,12 +20,16 @@ export const configFileKeys: readonly string[] = [
   "adServicesDomain",
   "blockedUrlPatterns",
   "androidAdsAppId",
+  "androidPackage",
+  "androidVersionCode",
+  "androidVersionName",
 ];
 
 export interface BuildConfig {
   readonly game: GameConfig;
   readonly requestFilter: RequestFilterConfigValues;
   readonly androidAdsAppId: string;
+  readonly androidRelease: AndroidRelease;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -87,6 +92,7 @@ export function resolveBuildConfig(env: Env, root: string): BuildConfig {
     game: resolveGameConfig(env, file),
     requestFilter: resolveRequestFilterConfig(env, file),
     androidAdsAppId: resolveAndroidAdsAppId(env, file),
+    androidRelease: resolveAndroidRelease(env, file),
   };
 }
 

@@ -56,10 +56,10 @@ describe("android/ against the template", () => {
       "an unlisted change",
       async () =>
         write(
-          "gradle.properties",
-          (await templateText("gradle.properties")).replace("hermesEnabled=true", "hermesEnabled=false"),
+          "app/src/main/res/values/styles.xml",
+          (await templateText("app/src/main/res/values/styles.xml")).replace("DayNight.NoActionBar", "Light"),
         ),
-      [`android/gradle.properties: differs from the template, ${noReason}`],
+      [`android/app/src/main/res/values/styles.xml: differs from the template, ${noReason}`],
     ],
     [
       "the template's placeholder left unmapped",
