@@ -118,11 +118,12 @@ describe("the banner, every ad filling", () => {
       await touchScreen.move(step);
     await touchScreen.up();
     const seen = await page.evaluate(() => (window as unknown as { seen: [number, number][] }).seen);
+    // The screen's left edge stops it; the next move takes it on from there.
     expect(seen).toEqual([
       [55, 774],
       [25, 674],
-      [-55, 374],
-      [-15, 74],
+      [0, 374],
+      [40, 74],
     ]);
     expect(
       await page.evaluate(() => (document.querySelector("iframe") as HTMLIFrameElement & { kept?: boolean }).kept),
@@ -135,9 +136,9 @@ describe("the banner, every ad filling", () => {
     await page.mouse.move(before.x + 100, before.y + 25);
     await page.mouse.down();
     // A hand's pace: a move every 10 px or so, so the pointer is still over the box when the drag begins.
-    await page.mouse.move(before.x + 160, before.y + 425, { steps: 40 });
+    await page.mouse.move(before.x + 120, before.y + 425, { steps: 40 });
     await page.mouse.up();
-    expect(await bannerBox(page)).toEqual({ ...before, x: before.x + 60, y: before.y + 400 });
+    expect(await bannerBox(page)).toEqual({ ...before, x: before.x + 20, y: before.y + 400 });
   });
 
   it("stays where it is when the rewarded ad is dismissed without the reward, and its close works again", async () => {

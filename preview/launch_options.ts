@@ -37,6 +37,11 @@ export interface LaunchPreviewOptions {
    * as a profile (its marker file is in it) is emptied, anything else is refused.
    */
   clearData?: boolean;
+  /**
+   * A notched phone: the screen's page gets the safe-area insets of a display cutout at the top (47 CSS px) and of a
+   * gesture bar at the bottom (34 CSS px), and both are drawn over the screen. Default: a screen without either.
+   */
+  cutout?: boolean;
   /** Runs before the screen loads the app: the place for init scripts. */
   beforeLoad?: (page: Page) => Promise<unknown>;
   /**

@@ -201,6 +201,7 @@ async function runApp(
     platform: options.platform,
     locales: options.locales,
     connectivity: options.connectivity,
+    cutout: options.cutout,
     headless,
     portal: portal ?? options.portalOrigin,
     devtoolsPort: options.devtoolsPort,

@@ -19,6 +19,8 @@ export interface CliOptions {
   platform: PlatformName;
   locales: string[];
   connectivity: ConnectivityKind;
+  /** A notched phone: a display cutout and a gesture bar, with their safe-area insets. */
+  cutout: boolean;
   headless: boolean;
   screenshot: string | undefined;
   /** When the screenshot is taken. */
@@ -47,6 +49,8 @@ Options:
   --platform <name>         android or ios (default android; ios has no request interception)
   --locales <list>          the device's locales, most preferred first, comma separated (default en-US)
   --connectivity <kind>     ${connectivityKinds.join(", ")} (default wifi; none is offline)
+  --cutout                  a notched phone: a display cutout at the top and a gesture bar at the bottom, drawn
+                            on the screen, whose room (47 and 34 CSS px) the page gets as its safe-area insets
   --headless                no window, even with a display (without DISPLAY the run is headless anyway)
   --screenshot <file>       save a PNG of the screen once the app shows its layers and the portal page has loaded
   --screenshot-at <moment>  when: loaded (the default, as above), ready (the game is in the page) or started
@@ -88,6 +92,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         platform: { type: "string" },
         locales: { type: "string" },
         connectivity: { type: "string" },
+        cutout: { type: "boolean" },
         headless: { type: "boolean" },
         screenshot: { type: "string" },
         "screenshot-at": { type: "string" },
@@ -178,6 +183,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     platform,
     locales,
     connectivity,
+    cutout: values.cutout === true,
     headless: values.headless === true,
     screenshot: values.screenshot,
     screenshotAt,

@@ -1,7 +1,9 @@
 // The Android half's handing over of blocking data, with the app's logger silent as in a release build: data the
 // module would refuse is refused here, the view then blocks nothing and loads all the same, and either refusal
 // still reaches the console, which a release bundle keeps.
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createKeptError, createLogger, logger } from "../../src/platform/logger";
 import {
   RequestInterception,
   requestBlockingJson,
@@ -112,5 +114,31 @@ describe("the blocking data the Android half hands the module", () => {
     const { module } = fakeModule(refusal);
     await expect(new RequestInterception(module).attach("view-1", blocking, events)).resolves.toBeUndefined();
     expect(errors).toEqual([`WebView: setBlocking(view-1): Error: ${refusal}`]);
+  });
+});
+
+describe("a build without the module", () => {
+  it("writes, once and in a release build too, an error line naming the module the app asks for", async () => {
+    const spec = readFileSync(new URL("../../native_modules/NativeRequestBlocking.ts", import.meta.url), "utf8");
+    const asked = /TurboModuleRegistry\.get<Spec>\("(\w+)"\)/.exec(spec)?.[1];
+    const interception = new RequestInterception(null);
+    // The app's own logger writes nothing here; the line goes round it.
+    logger.error("dropped");
+    await interception.attach("view-1", blocking, events);
+    await interception.attach("view-2", blocking, events);
+    expect(asked).toBe("QuillmereRequestBlocking");
+    expect(errors).toEqual([
+      `WebView: the request-blocking module ${asked} is not in this build; the blocking data of view-1 cannot be ` +
+        "handed to it, so requests are neither blocked nor reported",
+    ]);
+  });
+
+  it("keeps the line in a release build, where the logger drops every level", () => {
+    const lines: string[] = [];
+    const sink = (level: string, message: string) => void lines.push(`${level}: ${message}`);
+    const release = createLogger(false, sink);
+    release.error("an error a release build drops");
+    createKeptError(sink)("an error every build keeps");
+    expect(lines).toEqual(["error: an error every build keeps"]);
   });
 });

@@ -524,7 +524,7 @@ describe("a renderer that dies", () => {
 describe("without the request-blocking module", () => {
   it("says so once, and every view loads unblocked and unreported", async () => {
     native.module = null;
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const first = pageProps();
     const second = pageProps();
     await mount(first);
@@ -535,8 +535,11 @@ describe("without the request-blocking module", () => {
     ]);
     expect(first.controllers).toHaveLength(1);
     expect(second.controllers).toHaveLength(1);
-    expect(warn.mock.calls).toEqual([
-      ["WebView: no request-blocking module in this build; requests are neither blocked nor reported"],
+    expect(error.mock.calls).toEqual([
+      [
+        "WebView: the request-blocking module QuillmereRequestBlocking is not in this build; the blocking data of " +
+          "web-view-1 cannot be handed to it, so requests are neither blocked nor reported",
+      ],
     ]);
   });
 });

@@ -1,2 +1,2 @@
-export { logger, createLogger } from "./logger";
+export { logger, createLogger, keptError, createKeptError } from "./logger";
 export type * from "./logger.types";

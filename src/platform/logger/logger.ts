@@ -22,3 +22,13 @@ export function createLogger(development: boolean = __DEV__, sink: Sink = consol
 }
 
 export const logger: Logger = createLogger();
+
+/**
+ * An error line every build writes, a release build too, whose logger writes nothing: for a fault that leaves the
+ * app running but not as built, which a player's device log must still show.
+ */
+export function createKeptError(sink: Sink = consoleSink): (message: string) => void {
+  return (message) => sink("error", message);
+}
+
+export const keptError: (message: string) => void = createKeptError();

@@ -2,8 +2,9 @@
 // each web view hands it the page's blocking data before its first load, and
 // the module's reports and permission requests are routed to the view they
 // name. Without the module (a build without the app's native side) nothing is
-// intercepted: that is said once, and the page loads unblocked and unreported.
-import { logger } from "../logger";
+// intercepted: that is said once, as an error line a release build keeps, and the
+// page loads unblocked and unreported.
+import { keptError, logger } from "../logger";
 import { bytesToBase64 } from "./base64";
 import { blockingJsonProblem } from "./request_blocking";
 import { goneViewAnswers, type NativeWebViewEvents } from "./web_view_lifecycle";
@@ -95,7 +96,11 @@ export class RequestInterception {
   private subscribed = false;
   private toldMissing = false;
 
-  constructor(private readonly module: RequestBlockingModule | null) {}
+  /** `moduleName` is the name the module is asked for, which the line telling of its absence names. */
+  constructor(
+    private readonly module: RequestBlockingModule | null,
+    private readonly moduleName = "QuillmereRequestBlocking",
+  ) {}
 
   get available(): boolean {
     return this.module !== null;
@@ -108,8 +113,12 @@ export class RequestInterception {
   async attach(viewId: string, blocking: RequestBlocking | undefined, events: NativeWebViewEvents): Promise<void> {
     const module = this.module;
     if (module === null) {
+      // Said once, and in a release build too: the app runs, but not as built.
       if (!this.toldMissing)
-        logger.warning("WebView: no request-blocking module in this build; requests are neither blocked nor reported");
+        keptError(
+          `WebView: the request-blocking module ${this.moduleName} is not in this build; the blocking data of ` +
+            `${viewId} cannot be handed to it, so requests are neither blocked nor reported`,
+        );
       this.toldMissing = true;
       return;
     }
