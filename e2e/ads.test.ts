@@ -2,13 +2,12 @@
 // and the full-screen ads drawn above the app.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appDispatchName } from "../src/platform/preview_bridge/protocol";
-import { defaultGameConfig } from "../src/game_config_env";
-import { hostCall, startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
+import { fixtureGame, hostCall, startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
 
 const testIds = {
-  banner: defaultGameConfig.bannerAdUnitId,
-  interstitial: defaultGameConfig.interstitialAdUnitId,
-  rewarded: defaultGameConfig.rewardedAdUnitId,
+  banner: fixtureGame.game.bannerAdUnitId,
+  interstitial: fixtureGame.game.interstitialAdUnitId,
+  rewarded: fixtureGame.game.rewardedAdUnitId,
 };
 
 function appLines(run: PhoneRun, level?: string): string[] {

@@ -5,9 +5,10 @@ import type { Frame } from "playwright-core";
 import type { Preview } from "../preview";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ScreenPoint } from "../preview/phone/touch_screen";
+import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import { portalOrigin, startedGame, startPhone, toastsShown, toastTextsAfter, type PhoneRun } from "./preview_fixture";
 
-const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
+const texts = JSON.parse(readFileSync(fixtureGameFile("assets/json/i18n.json"), "utf8")) as Record<
   string,
   Record<string, string>
 >;

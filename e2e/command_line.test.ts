@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { launchPreview } from "../preview";
 import { badInputs, prepared, projectCopy } from "../test-node/bad_build_inputs";
+import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import { spawnNpmStart } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-cli-"));
@@ -71,7 +72,7 @@ describe("npm start's inputs", () => {
   );
 
   it("ends on a broken text table before the build, naming the file, the language and the key", async () => {
-    const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
+    const texts = JSON.parse(readFileSync(fixtureGameFile("assets/json/i18n.json"), "utf8")) as Record<
       string,
       Record<string, string>
     >;
@@ -96,7 +97,7 @@ describe("npm start's inputs", () => {
       "static",
       readdirSync(join(app, "static")).find((file) => /^index-.*\.js$/.test(file))!,
     );
-    const table = readFileSync(new URL("../assets/json/i18n.json", import.meta.url)).toString("base64");
+    const table = readFileSync(fixtureGameFile("assets/json/i18n.json")).toString("base64");
     const code = readFileSync(bundle, "utf8");
     expect(code.split(table)).toHaveLength(2);
     writeFileSync(bundle, code.replace(table, Buffer.from(text).toString("base64")));
@@ -137,7 +138,7 @@ describe("npm start's inputs", () => {
   it("counts an app without its cover, which spends 15 s preparing, as started, and saves its screen", async () => {
     const coverless = join(scratch, "coverless-app");
     cpSync(inject("appDir"), coverless, { recursive: true });
-    const cover = readFileSync(new URL("../assets/image/game_cover.png", import.meta.url));
+    const cover = readFileSync(fixtureGameFile("assets/image/game_cover.png"));
     const copies = readdirSync(coverless, { recursive: true, encoding: "utf8" }).filter(
       (name) => name.endsWith(".png") && readFileSync(join(coverless, name)).equals(cover),
     );

@@ -1,16 +1,20 @@
-// Builds the development bundle once for every journey, and the one other build a
-// journey needs, and hands their folders to the tests. A missing Chromium fails the
-// run here, with the reason.
+// Makes a copy of the project the fixture game (test/fixtures/game), whatever game the checkout
+// is made into, builds its development bundle once for every journey, and the one other build a
+// journey needs, and hands their folders to the tests. A missing Chromium fails the run here, with
+// the reason.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { buildApp } from "../preview/app/build_app";
 import { findChromium } from "../preview/phone/chromium";
+import { projectCopy } from "../test-node/bad_build_inputs";
 
 declare module "vitest" {
   export interface ProvidedContext {
-    /** The built app the previews serve. */
+    /** A copy of the project made the fixture game: where the journeys run npm start. */
+    fixtureProject: string;
+    /** The fixture game's built app, which the previews serve. */
     appDir: string;
     /** A build whose game name is wider than the screen. */
     longNameApp: { appDir: string; gameName: string };
@@ -21,19 +25,26 @@ const longGameName = "Extraordinary Quillmereland";
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   findChromium();
+  const copyDir = await mkdtemp(join(tmpdir(), "quillmere-e2e-project-"));
   const appDir = await mkdtemp(join(tmpdir(), "quillmere-e2e-app-"));
   const longNameDir = await mkdtemp(join(tmpdir(), "quillmere-long-name-"));
   const removeBuilds = async () => {
+    await rm(copyDir, { recursive: true, force: true, maxRetries: 10 });
     await rm(appDir, { recursive: true, force: true });
     await rm(longNameDir, { recursive: true, force: true });
   };
+  const fixtureProject = projectCopy(copyDir, {});
   // Both here, side by side, where no test's time runs: a build on a loaded machine takes what it takes.
   try {
-    await Promise.all([buildApp(appDir), buildApp(longNameDir, { ...process.env, GAME_NAME: longGameName })]);
+    await Promise.all([
+      buildApp(appDir, process.env, fixtureProject),
+      buildApp(longNameDir, { ...process.env, GAME_NAME: longGameName }, fixtureProject),
+    ]);
   } catch (error) {
     await removeBuilds();
     throw error;
   }
+  project.provide("fixtureProject", fixtureProject);
   project.provide("appDir", appDir);
   project.provide("longNameApp", { appDir: longNameDir, gameName: longGameName });
   return removeBuilds;

@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import type { Frame, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Preview } from "../preview";
+import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import {
   loadedPortalFrame,
   portalOrigin,
@@ -14,7 +15,7 @@ import {
   type PhoneRun,
 } from "./preview_fixture";
 
-const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
+const texts = JSON.parse(readFileSync(fixtureGameFile("assets/json/i18n.json"), "utf8")) as Record<
   string,
   Record<string, string>
 >;

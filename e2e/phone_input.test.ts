@@ -11,9 +11,10 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import type { Preview } from "../preview";
 import { terminalCommands } from "../preview/cli/terminal_commands";
+import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import { loadedPortalFrame, portalOrigin, startPhone, type PhoneRun } from "./preview_fixture";
 
-const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
+const texts = JSON.parse(readFileSync(fixtureGameFile("assets/json/i18n.json"), "utf8")) as Record<
   string,
   Record<string, string>
 >;

@@ -7,10 +7,13 @@ import type { Frame } from "playwright-core";
 import { inject, onTestFinished } from "vitest";
 import { startDemoPortal, type DemoPortal } from "../demo-portal/server";
 import { launchPreview, type LaunchPreviewOptions, type Preview } from "../preview";
-import { defaultGameConfig } from "../src/game_config_env";
+import { resolveBuildConfig } from "../scripts/build_config";
 import { hostBindingName } from "../src/platform/preview_bridge/protocol";
+import { fixtureGameRoot } from "../test/fixtures/fixture_game";
 
-export const gameUrl = defaultGameConfig.gameUrl;
+/** The game every journey's build and portal are made of, whatever game the checkout is made into. */
+export const fixtureGame = resolveBuildConfig({}, fixtureGameRoot);
+export const gameUrl = fixtureGame.game.gameUrl;
 
 /** A loopback port free at the time of asking, for a run that must be told its DevTools port. */
 export async function freePort(): Promise<number> {
@@ -63,7 +66,7 @@ export async function startPhone(
   /** Sets the portal up before the phone first asks it for anything. */
   portalSetUp: (portal: DemoPortal) => void = () => undefined,
 ): Promise<PhoneRun> {
-  const portal = await startDemoPortal({ gameUrl, gameFramePath: defaultGameConfig.gameFramePath });
+  const portal = await startDemoPortal({ gameUrl, gameFramePath: fixtureGame.game.gameFramePath });
   portalSetUp(portal);
   let preview: Preview;
   try {
@@ -162,18 +165,19 @@ export const hostCall = (preview: Preview, method: string, params: unknown) =>
     [hostBindingName, method, params] as const,
   );
 
-const projectRoot = resolve(import.meta.dirname, "..");
+/** The checkout's root, for the one journey that runs the checkout's own game. */
+export const checkoutRoot = resolve(import.meta.dirname, "..");
 
 /**
- * npm start's program (the checkout's, or a copy's at `root`), run by the test that calls this, in a process
- * of its own. Loaded into Node directly, not through tsx's command: that one passes a signal on to a second process and kills it
+ * npm start's program (the fixture game's project's, or another copy's at `root`), run by the test that calls this,
+ * in a process of its own. Loaded into Node directly, not through tsx's command: that one passes a signal on to a second process and kills it
  * when it has not taken the signal within 30 ms, which a loaded machine misses. A run still going when
  * the test ends (a timeout) is sent a TERM, on which it closes its browser, so that none outlives the test.
  */
 export function spawnNpmStart(
   args: readonly string[],
   env: Readonly<Record<string, string>> = {},
-  root: string = projectRoot,
+  root: string = inject("fixtureProject"),
 ): ChildProcessByStdio<null, Readable, Readable> {
   const child = spawn(process.execPath, ["--import", "tsx", "preview/cli/cli.ts", ...args], {
     cwd: root,
@@ -195,8 +199,11 @@ export interface ReadyNpmStart {
 }
 
 /** npm start's program with these arguments, once it has printed its ready line (or ended before it). */
-export async function npmStartReady(args: readonly string[]): Promise<ReadyNpmStart> {
-  const child = spawnNpmStart(args);
+export async function npmStartReady(
+  args: readonly string[],
+  root: string = inject("fixtureProject"),
+): Promise<ReadyNpmStart> {
+  const child = spawnNpmStart(args, {}, root);
   let output = "";
   let readyHeard: () => void = () => undefined;
   const ready = new Promise<void>((done) => (readyHeard = done));

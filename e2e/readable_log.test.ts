@@ -5,16 +5,15 @@
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished, vi } from "vitest";
+import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import { hostCall, startPhone, type PhoneRun } from "./preview_fixture";
 
-const texts = JSON.parse(readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8")) as Record<
+const texts = JSON.parse(readFileSync(fixtureGameFile("assets/json/i18n.json"), "utf8")) as Record<
   string,
   Record<string, string>
 >;
-
-const projectRoot = resolve(import.meta.dirname, "..");
 
 // A whole run of npm start, its build included, on a machine shared with other browsers.
 vi.setConfig({ testTimeout: 180_000 });
@@ -110,7 +109,7 @@ describe("npm start's terminal", () => {
    */
   function runUntilReady(args: string[], end: (child: ChildProcessWithoutNullStreams) => void): Promise<Ended> {
     const child = spawn(process.execPath, ["--import", "tsx", "preview/cli/cli.ts", "--headless", ...args], {
-      cwd: projectRoot,
+      cwd: inject("fixtureProject"),
       stdio: ["pipe", "pipe", "pipe"],
       env: { ...process.env, NO_COLOR: "", FORCE_COLOR: undefined },
     });

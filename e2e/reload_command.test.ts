@@ -6,13 +6,14 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppReloader } from "../preview/cli/app_reload";
 import { projectCopy } from "../test-node/bad_build_inputs";
+import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import { startPhone, type PhoneRun } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-reload-command-"));
 // A run a failed test left may still be writing its profile as it ends.
 afterAll(() => rmSync(scratch, { recursive: true, force: true, maxRetries: 10 }));
 
-const tableText = readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8");
+const tableText = readFileSync(fixtureGameFile("assets/json/i18n.json"), "utf8");
 const withStartText = (text: string) => {
   const texts = JSON.parse(tableText) as Record<string, Record<string, string>>;
   texts.en!.start_game = text;

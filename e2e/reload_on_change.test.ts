@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type Frame, type Page } from "playwright-core";
 import { afterAll, describe, expect, inject, it, onTestFinished } from "vitest";
 import { projectCopy } from "../test-node/bad_build_inputs";
+import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import { portalOrigin } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-reload-"));
@@ -15,7 +16,7 @@ const scratch = mkdtempSync(join(tmpdir(), "quillmere-reload-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true, maxRetries: 10 }));
 
 type Texts = Record<string, Record<string, string>>;
-const tableText = readFileSync(new URL("../assets/json/i18n.json", import.meta.url), "utf8");
+const tableText = readFileSync(fixtureGameFile("assets/json/i18n.json"), "utf8");
 const withStartText = (text: string) => {
   const texts = JSON.parse(tableText) as Texts;
   texts.en!.start_game = text;
@@ -214,7 +215,7 @@ describe("npm start's reload command", () => {
   it("starts an app from --app-dir afresh as it was built", async () => {
     const run = watchedRun(
       ["--headless", "--verbose", "--app-dir", inject("appDir"), "--profile-dir", join(scratch, "app-dir-profile")],
-      process.cwd(),
+      inject("fixtureProject"),
     );
     run.send("reload");
     run.endInput();

@@ -5,7 +5,7 @@
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
 import { RequestLedger, requestsCommand, type RequestJson } from "../preview/requests/request_table";
@@ -138,7 +138,7 @@ describe("npm start's request lines and --requests-json", () => {
         "--requests-json",
         file,
       ],
-      { cwd: resolve(import.meta.dirname, ".."), stdio: ["pipe", "pipe", "pipe"] },
+      { cwd: inject("fixtureProject"), stdio: ["pipe", "pipe", "pipe"] },
     );
     onTestFinished(() => {
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");

@@ -4,8 +4,8 @@
 // the page's load stands in for the load signal.
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { defaultGameConfig } from "../src/game_config_env";
 import {
+  fixtureGame,
   gameFrameEvaluations,
   loadedPortalFrame,
   portalBlockedUrls,
@@ -95,7 +95,7 @@ describe("the request filter on Android", () => {
   it("puts the game's frame into the page 3 s after the first load signal; a run per signal seen before, one frame", async () => {
     const { preview, portal } = run;
     await frame.locator("#gamelink").waitFor({ state: "attached" });
-    expect(await frame.locator("#gamelink").getAttribute("src")).toBe(defaultGameConfig.gameFramePath);
+    expect(await frame.locator("#gamelink").getAttribute("src")).toBe(fixtureGame.game.gameFramePath);
     const [first] = gameFrameEvaluations(preview);
     const signalUrls = [`${portalOrigin}/favicon.ico`, `${portalOrigin}/manifest.json`];
     const signals = preview.interceptions.filter((record) => signalUrls.includes(record.request.url));
@@ -115,9 +115,9 @@ describe("the request filter on Android", () => {
       const child = await (await frame.$("#gamelink"))?.contentFrame();
       return child?.evaluate(() => `${location.pathname} ${document.readyState}`).catch(() => "");
     };
-    await expect.poll(gameDocument, { timeout: 15_000 }).toBe(`${defaultGameConfig.gameFramePath} complete`);
+    await expect.poll(gameDocument, { timeout: 15_000 }).toBe(`${fixtureGame.game.gameFramePath} complete`);
     // The game's document was loaded once, whatever the number of runs.
-    expect(portal.requests.filter((request) => request.path === defaultGameConfig.gameFramePath)).toHaveLength(1);
+    expect(portal.requests.filter((request) => request.path === fixtureGame.game.gameFramePath)).toHaveLength(1);
   });
 
   it("lets an ad break before the start load the game's integrator script in both forms, and shows no ad", async () => {

@@ -3,14 +3,13 @@
 import { spawn } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { PNG } from "pngjs";
 import { afterAll, describe, expect, inject, it, onTestFinished, vi } from "vitest";
+import { fixtureGameFile } from "../test/fixtures/fixture_game";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-commands-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-
-const projectRoot = resolve(import.meta.dirname, "..");
 
 // Each test is a whole run of npm start, sharing the machine with other browsers.
 vi.setConfig({ testTimeout: 120_000 });
@@ -26,7 +25,7 @@ interface Ended {
  */
 function pipeInto(args: readonly string[], commands: readonly string[], keepOpen = false): Promise<Ended> {
   const child = spawn(process.execPath, ["--import", "tsx", "preview/cli/cli.ts", "--headless", ...args], {
-    cwd: projectRoot,
+    cwd: inject("fixtureProject"),
     stdio: ["pipe", "pipe", "pipe"],
   });
   onTestFinished(() => {
@@ -148,7 +147,7 @@ describe("npm start through a pipe", () => {
       "static",
       readdirSync(join(broken, "static")).find((f) => /^index-.*\.js$/.test(f))!,
     );
-    const table = readFileSync(new URL("../assets/json/i18n.json", import.meta.url)).toString("base64");
+    const table = readFileSync(fixtureGameFile("assets/json/i18n.json")).toString("base64");
     writeFileSync(bundle, readFileSync(bundle, "utf8").replace(table, Buffer.from("[]").toString("base64")));
     const ended = await pipeInto(["--app-dir", broken, ...profile()], ["start", "tap 10 10"], true);
     expect(ended.code).toBe(1);

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import {
   loadedGame,
   loadedPortalFrame,
@@ -261,7 +262,7 @@ describe("the welcome overlay with a name wider than the screen and a cover with
     appDir = await mkdtemp(join(tmpdir(), "quillmere-white-cover-"));
     await cp(built, appDir, { recursive: true });
     // An all-white cover in place of the bundled one: the palette's filter drops every colour of it.
-    const cover = await readFile("assets/image/game_cover.png");
+    const cover = await readFile(fixtureGameFile("assets/image/game_cover.png"));
     const white = new PNG({ width: 16, height: 16 });
     white.data.fill(255);
     let replaced = 0;

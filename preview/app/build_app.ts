@@ -7,10 +7,11 @@ import { configErrorExitCode, GameConfigError } from "../../scripts/build_config
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
-/** Runs `vite build --mode development` into outDir; env reaches the build's configuration. */
+/** Runs `vite build --mode development` into outDir for the project at root; env reaches the build's configuration. */
 export async function buildApp(
   outDir: string,
   env: Readonly<Record<string, string | undefined>> = process.env,
+  root: string = projectRoot,
 ): Promise<void> {
   const vite = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
   const args = [
@@ -27,7 +28,7 @@ export async function buildApp(
   const output: string[] = [];
   const code = await new Promise<number | null>((done, fail) => {
     const child = spawn(process.execPath, args, {
-      cwd: projectRoot,
+      cwd: root,
       // The caller's NODE_ENV (a test runner's "test") would swap react-native-web's animations for a mock.
       env: { ...env, NODE_ENV: "development" },
       stdio: ["ignore", "pipe", "pipe"],
