@@ -235,11 +235,12 @@
 
     // The start tap hides the welcome layer.
     var start = find(H.latestRoot, byTestId("start-button"))[0];
-    if (check("the start row is on screen to tap", start !== undefined, "no start-button")) await tap(start);
+    var tapped = check("the start row is on screen to tap", start !== undefined, "no start-button");
+    if (tapped) await tap(start);
     check(
       "the start tap hides the welcome overlay",
-      find(lastTree(), byTestId("welcome-overlay")).length === 0,
-      "welcome-overlay still committed",
+      tapped && find(lastTree(), byTestId("welcome-overlay")).length === 0,
+      tapped ? "welcome-overlay still committed" : "no tap",
     );
 
     // The renderer dies: a new web view with its own blocking data, the old one released.
@@ -315,6 +316,15 @@
     var errors = H.log.logs.filter(function (l) {
       return l.level === "error";
     });
+    // A binary without the module: the app must say so where a release build's device log shows it.
+    if (!binary[cfg.requestBlockingModule])
+      check(
+        "without " + cfg.requestBlockingModule + " in the binary the app writes an error line naming it",
+        errors.some(function (l) {
+          return l.text.indexOf(cfg.requestBlockingModule) >= 0;
+        }),
+        "no console.error line names it",
+      );
     H.print(
       "android-run-result: " +
         JSON.stringify({
@@ -336,8 +346,16 @@
     );
   }
 
-  firstRun().then(finish, function (error) {
-    H.noteException(error, "scenario");
-    finish();
-  });
+  // Hermes tells of an unhandled rejection on a timer of the page's clock (2 s at most): the run lets it pass.
+  var settleMs = 2500;
+  firstRun()
+    .then(
+      function () {
+        return H.advance(settleMs);
+      },
+      function (error) {
+        H.noteException(error, "scenario");
+      },
+    )
+    .then(finish);
 })(typeof globalThis !== "undefined" ? globalThis : this);

@@ -177,8 +177,10 @@
       },
     });
   }
-  g.RN$handleException = function (error) {
-    noteException(error, "RN$handleException");
+  // The host's error handler: a fatal error is an exception; a console.error comes here too, not fatal, and is a
+  // line of the log, which the console hook has written already.
+  g.RN$handleException = function (error, isFatal) {
+    if (isFatal) noteException(error, "fatal");
     return true;
   };
 
