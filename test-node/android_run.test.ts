@@ -59,7 +59,7 @@ describe.each(vms)("the Android run in %s", (vm) => {
       expect(failed(await run(vm, faultBundle, small()))).toEqual([]);
     });
 
-    it.each([
+    it.each<{ fault: string; checks: Record<string, RegExp> }>([
       {
         fault: "late-root",
         checks: {
@@ -75,7 +75,7 @@ describe.each(vms)("the Android run in %s", (vm) => {
     ])("with the fault $fault fails those checks alone", async ({ fault, checks }) => {
       const result = await run(vm, planted(fault), small());
       const names = Object.keys(checks);
-      expect(failed(result)).toEqual(names.map((name) => expect.stringContaining(name)));
+      expect(failed(result)).toEqual(names.map((name): unknown => expect.stringContaining(name)));
       for (const [name, detail] of Object.entries(checks)) expect(detailOf(result, name)).toMatch(detail);
     });
   });
