@@ -5,7 +5,7 @@ import { spawnSync } from "node:child_process";
 import { readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
-import { sampleAndroidAdsAppId } from "../src/android_ads_app_id_env";
+import { appAdsTxtLine, sampleAndroidAdsAppId } from "../src/android_ads_app_id_env";
 import { androidBundleProblems, sourceMapSources } from "./android_bundle_check";
 import { checkTextTable, resolveBuildConfig } from "./build_config";
 import { coverFrame } from "./cover_frame";
@@ -62,8 +62,12 @@ const bytes = (path: string): string => `${statSync(path).size.toLocaleString("e
 
 // A bad setting or text table stops here, with one line naming it, before any bundling.
 let adsAppId: string;
+let testDevices: number;
 try {
-  adsAppId = resolveBuildConfig(process.env, root).androidAdsAppId;
+  ({
+    androidAdsAppId: adsAppId,
+    adsTestDeviceIds: { length: testDevices },
+  } = resolveBuildConfig(process.env, root));
   checkTextTable(root);
 } catch (error) {
   fail([(error as Error).message]);
@@ -125,4 +129,13 @@ say(
 say(
   `ads app id for the manifest: ${adsAppId}` +
     (adsAppId === sampleAndroidAdsAppId ? " (the SDK's sample id: test ads only)" : ""),
+);
+say(
+  `app-ads.txt line for the developer website: ${appAdsTxtLine(adsAppId)}` +
+    (adsAppId === sampleAndroidAdsAppId ? " (the sample id's publisher: a live app's line names its own)" : ""),
+);
+say(
+  testDevices === 0
+    ? "ads test devices: none"
+    : `ads test devices: ${testDevices}, served test ads whatever the ad units`,
 );

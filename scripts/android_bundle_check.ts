@@ -9,7 +9,12 @@ export interface BuiltBundle {
 // Hermes has no Intl.Segmenter: a bundle that calls it dies on the phone, on the first call or while it loads.
 const segmenterCall = /\bIntl\s*(?:\.\s*Segmenter\b|\[\s*["'`]Segmenter["'`]\s*\])/;
 // The build-time values: babel_define_plugin.js must have replaced every one of them in the Android bundle.
-const buildTimeDefines = ["__GAME_CONFIG__", "__REQUEST_FILTER_CONFIG__", "__COVER_FRAME__"] as const;
+const buildTimeDefines = [
+  "__GAME_CONFIG__",
+  "__REQUEST_FILTER_CONFIG__",
+  "__ADS_TEST_DEVICE_IDS__",
+  "__COVER_FRAME__",
+] as const;
 const webModule = /\.web\.[cm]?[jt]sx?$|[/\\]node_modules[/\\]react-native-web[/\\]/;
 
 /** Every problem of the bundle, one line each; empty when it will do. `entry` is the app's entry file. */

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { resolveAndroidAdsAppId } from "../src/android_ads_app_id_env";
 import { resolveAndroidRelease, type AndroidRelease } from "../src/android_release_env";
+import { resolveAdsTestDeviceIds } from "../src/ads_test_devices_env";
 import { GameConfigError, shownValue, visibly, type ConfigFile } from "../src/config_setting";
 import { gameConfigEnvNames, resolveGameConfig, type GameConfig } from "../src/game_config_env";
 import { resolveRequestFilterConfig, type RequestFilterConfigValues } from "../src/request_filter_config_env";
@@ -23,6 +24,7 @@ export const configFileKeys: readonly string[] = [
   "androidPackage",
   "androidVersionCode",
   "androidVersionName",
+  "adsTestDeviceIds",
 ];
 
 export interface BuildConfig {
@@ -30,6 +32,8 @@ export interface BuildConfig {
   readonly requestFilter: RequestFilterConfigValues;
   readonly androidAdsAppId: string;
   readonly androidRelease: AndroidRelease;
+  /** The studio's devices, which the ads SDK serves test ads; empty for none. */
+  readonly adsTestDeviceIds: readonly string[];
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -93,6 +97,7 @@ export function resolveBuildConfig(env: Env, root: string): BuildConfig {
     requestFilter: resolveRequestFilterConfig(env, file),
     androidAdsAppId: resolveAndroidAdsAppId(env, file),
     androidRelease: resolveAndroidRelease(env, file),
+    adsTestDeviceIds: resolveAdsTestDeviceIds(env, file),
   };
 }
 

@@ -8,6 +8,7 @@ export interface BuildDefines {
   /** Each value is the source text of a JSON expression. */
   readonly __GAME_CONFIG__: string;
   readonly __REQUEST_FILTER_CONFIG__: string;
+  readonly __ADS_TEST_DEVICE_IDS__: string;
 }
 
 /** The app's build-time values for the project at `root`; a bad setting throws a GameConfigError naming it. */
@@ -16,6 +17,7 @@ export function buildDefines(env: Readonly<Record<string, string | undefined>>, 
   return {
     __GAME_CONFIG__: JSON.stringify(config.game),
     __REQUEST_FILTER_CONFIG__: JSON.stringify(config.requestFilter),
+    __ADS_TEST_DEVICE_IDS__: JSON.stringify(config.adsTestDeviceIds),
   };
 }
 

@@ -7,10 +7,32 @@ import {
   type Ad,
   type BannerAd,
   type FullScreenContentCallback,
+  type InitializationStatus,
   type InterstitialAd,
+  type MobileAdsSdk,
   type RewardedAd,
 } from "./platform/mobile_ads";
 import type { BuildContext, RebuildTrigger } from "./ui";
+
+/**
+ * Starts the ads SDK. The studio's test devices are handed over first, in the same turn as the call, so that the SDK
+ * has them before the page's first load request; with none, its request configuration is left as it is.
+ */
+export async function startMobileAds(
+  sdk: MobileAdsSdk,
+  testDeviceIds: readonly string[],
+): Promise<InitializationStatus> {
+  if (testDeviceIds.length > 0) {
+    try {
+      await sdk.setRequestConfiguration({ testDeviceIdentifiers: testDeviceIds });
+    } catch (error) {
+      // Not started: the studio's phones would be served live ads.
+      logger.error(`the ads SDK took no test devices, and is not started: ${String(error)}`);
+      throw error;
+    }
+  }
+  return sdk.initialize();
+}
 
 /** What the manager reads of the page: whether the page is still mounted, and the screen's size. */
 export interface AdsPageState {

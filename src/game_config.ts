@@ -9,6 +9,9 @@ export const gameConfig: Readonly<GameConfig> = Object.freeze({ ...__GAME_CONFIG
 /** The portal's bare domain, without "www.". */
 export const portalDomain = portalDomainOf(gameConfig.gameUrl);
 
+/** The studio's devices, which the ads SDK serves test ads whatever the ad units; empty for none. */
+export const adsTestDeviceIds: readonly string[] = Object.freeze([...__ADS_TEST_DEVICE_IDS__]);
+
 /** Ad unit identifiers configured for Android; other platforms use none. */
 export const androidAdUnitIds = Object.freeze({
   banner: gameConfig.bannerAdUnitId,

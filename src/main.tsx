@@ -1,7 +1,8 @@
 import type { ReactElement } from "react";
+import { startMobileAds } from "./ads_manager";
 import { APPLocalizationDelegate } from "./app_localization_delegate";
 import { BrowserPage } from "./browser_page";
-import { gameConfigFor, type GameConfig } from "./game_config";
+import { adsTestDeviceIds, gameConfigFor, type GameConfig } from "./game_config";
 import { activateKeepAwake } from "./platform/keep_awake";
 import { MobileAds } from "./platform/mobile_ads";
 import { platformIdentity } from "./platform/platform_identity";
@@ -26,7 +27,7 @@ const supportedLocales: readonly Locale[] = appLanguages.map((language) => new L
 export async function main(): Promise<void> {
   uiBinding.ensureInitialized();
   // Neither is awaited, and their outcomes are ignored: a slow or failing start must not hold the first frame.
-  MobileAds.instance.initialize().then(ignore, ignore);
+  startMobileAds(MobileAds.instance, adsTestDeviceIds).then(ignore, ignore);
   activateKeepAwake().then(ignore, ignore);
   await systemChrome.setPreferredOrientations(["portraitUp", "portraitDown"]);
   await systemChrome.hideSystemBars();

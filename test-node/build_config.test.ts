@@ -94,7 +94,7 @@ describe("resolveBuildConfig", () => {
       '{ "gameNmae": "Quillmere" }',
       'quillmere.config.json: "gameNmae" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
         "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
-        "androidPackage, androidVersionCode, androidVersionName)",
+        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds)",
     ],
     ["a number", '{ "gameName": 42 }', "quillmere.config.json: gameName=42: must be a string"],
     [
@@ -158,7 +158,7 @@ describe("resolveBuildConfig", () => {
       '{ "game\u2028Name": "Quillmere" }',
       'quillmere.config.json: "game\\u2028Name" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
         "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
-        "androidPackage, androidVersionCode, androidVersionName)",
+        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds)",
     ],
     [
       "a byte-order mark inside, where JSON takes none",

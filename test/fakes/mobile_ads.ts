@@ -244,6 +244,10 @@ export const fakeAds = {
 };
 
 export const fakeMobileAdsSdk: MobileAdsSdk = {
+  setRequestConfiguration(configuration): Promise<void> {
+    platformCalls.push(`mobileAds.setRequestConfiguration:${JSON.stringify(configuration)}`);
+    return Promise.resolve();
+  },
   initialize(): Promise<InitializationStatus> {
     platformCalls.push("mobileAds.initialize:start");
     // A start that never ends, so nothing may wait for it.

@@ -10,6 +10,7 @@ import {
   type FakeFullScreenAd,
   type InterstitialAd as FakeLibraryInterstitial,
 } from "../fakes/native/react_native_google_mobile_ads";
+import { startMobileAds } from "../../src/ads_manager";
 import { BannerWidget, type BannerOverlayAds } from "../../src/banner_overlay";
 import { bannerAdSize, defaultAdRequest } from "../../src/platform/mobile_ads/ad_values";
 import { BannerAdView } from "../../src/platform/mobile_ads/banner_ad_view.native";
@@ -54,6 +55,28 @@ describe("SDK start", () => {
       },
     });
     expect(fakeAdsLibrary.initializeCalls).toBe(1);
+  });
+
+  it.each([
+    [
+      "hands the studio's test devices to the SDK's request configuration, and starts it once the SDK has them",
+      ["33BE2250B43518CCDA7DE426D04EE231", "B3EEABB8EE11C2BE770B684D95219ECB"],
+      [
+        {
+          setRequestConfiguration: {
+            testDeviceIdentifiers: ["33BE2250B43518CCDA7DE426D04EE231", "B3EEABB8EE11C2BE770B684D95219ECB"],
+          },
+        },
+        "configuration taken",
+        "initialize",
+      ],
+    ],
+    ["leaves the request configuration alone without test devices", [], ["initialize"]],
+  ])("%s", async (_case, ids, calls) => {
+    fakeAdsLibrary.adapterStatuses = [{ name: "com.google.android.gms.ads.MobileAds", description: "", state: 1 }];
+    const status = await startMobileAds(sdk, ids);
+    expect(fakeAdsLibrary.startCalls).toEqual(calls);
+    expect(Object.keys(status.adapterStatuses)).toEqual(["com.google.android.gms.ads.MobileAds"]);
   });
 });
 

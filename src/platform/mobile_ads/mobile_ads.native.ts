@@ -9,10 +9,18 @@ import type {
   InitializationStatus,
   InterstitialAd,
   MobileAdsSdk,
+  RequestConfiguration,
   RewardedAd,
 } from "./mobile_ads.types";
 
 class MobileAdsNative implements MobileAdsSdk {
+  async setRequestConfiguration({ testDeviceIdentifiers }: RequestConfiguration): Promise<void> {
+    // Only what is set: a key left out keeps the SDK's own setting.
+    await mobileAds().setRequestConfiguration(
+      testDeviceIdentifiers === undefined ? {} : { testDeviceIdentifiers: [...testDeviceIdentifiers] },
+    );
+  }
+
   async initialize(): Promise<InitializationStatus> {
     return initializationStatusOf(await mobileAds().initialize());
   }

@@ -99,7 +99,15 @@ export interface BannerAdParams {
   listener: BannerAdListener;
 }
 
+/** The SDK's settings for every request, set before its start. */
+export interface RequestConfiguration {
+  /** Devices the SDK serves test ads, whatever the ad units: the studio's own phones. */
+  testDeviceIdentifiers?: readonly string[];
+}
+
 export interface MobileAdsSdk {
+  /** Sets what holds for every request from then on; resolves once the SDK has taken it. */
+  setRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
   /** Starts the SDK; the status is the platform's own answer. */
   initialize(): Promise<InitializationStatus>;
   /** A banner, not loaded yet. */

@@ -12,6 +12,11 @@ import type {
 import { loadFullScreenAd, WebBannerAd, WebInterstitialAd, WebRewardedAd } from "./web_ads.web";
 
 class MobileAdsWeb implements MobileAdsSdk {
+  // The preview's network serves test ads to every phone: there is nothing to tell it.
+  setRequestConfiguration(): Promise<void> {
+    return Promise.resolve();
+  }
+
   // The host's own answer, passed on as it came.
   async initialize(): Promise<InitializationStatus> {
     if (!hasPhoneHost()) return { adapterStatuses: {} };

@@ -337,6 +337,8 @@ export const fakeAdsLibrary = {
   bannerViews: [] as FakeBannerView[],
   adapterStatuses: [] as FakeAdapterStatus[],
   initializeCalls: 0,
+  /** The module's start-up calls in order, each configuration as given, and when the SDK has taken it. */
+  startCalls: [] as (string | { setRequestConfiguration: unknown })[],
 
   lastFullScreenAd(): FakeFullScreenAd {
     const ad = this.fullScreenAds.at(-1);
@@ -353,12 +355,24 @@ export const fakeAdsLibrary = {
     this.bannerViews.length = 0;
     this.adapterStatuses = [];
     this.initializeCalls = 0;
+    this.startCalls.length = 0;
   },
 };
 
 const mobileAdsModule = {
+  // The native module takes the configuration on a later turn, as a bridge call settles.
+  setRequestConfiguration(configuration: { testDeviceIdentifiers?: string[] }): Promise<void> {
+    fakeAdsLibrary.startCalls.push({ setRequestConfiguration: structuredClone(configuration) });
+    return new Promise((taken) =>
+      setTimeout(() => {
+        fakeAdsLibrary.startCalls.push("configuration taken");
+        taken();
+      }, 0),
+    );
+  },
   initialize(): Promise<FakeAdapterStatus[]> {
     fakeAdsLibrary.initializeCalls += 1;
+    fakeAdsLibrary.startCalls.push("initialize");
     return Promise.resolve().then(() => fakeAdsLibrary.adapterStatuses.map((status) => ({ ...status })));
   },
 };
