@@ -2,7 +2,7 @@
 import { spawn, type ChildProcessByStdio } from "node:child_process";
 import { createServer } from "node:net";
 import { resolve } from "node:path";
-import type { Readable } from "node:stream";
+import type { Readable, Writable } from "node:stream";
 import type { Frame } from "playwright-core";
 import { inject, onTestFinished } from "vitest";
 import { startDemoPortal, type DemoPortal } from "../demo-portal/server";
@@ -171,19 +171,22 @@ export const checkoutRoot = resolve(import.meta.dirname, "..");
 /**
  * npm start's program (the fixture game's project's, or another copy's at `root`), run by the test that calls this,
  * in a process of its own. Loaded into Node directly, not through tsx's command: that one passes a signal on to a second process and kills it
- * when it has not taken the signal within 30 ms, which a loaded machine misses. A run still going when
- * the test ends (a timeout) is sent a TERM, on which it closes its browser, so that none outlives the test.
+ * when it has not taken the signal within 30 ms, which a loaded machine misses. Its input is a pipe left open:
+ * the end of the input would end the run. A run still going when the test ends (a timeout) is sent a TERM, on
+ * which it closes its browser, so that none outlives the test.
  */
 export function spawnNpmStart(
   args: readonly string[],
   env: Readonly<Record<string, string>> = {},
   root: string = inject("fixtureProject"),
-): ChildProcessByStdio<null, Readable, Readable> {
+): ChildProcessByStdio<Writable, Readable, Readable> {
   const child = spawn(process.execPath, ["--import", "tsx", "preview/cli/cli.ts", ...args], {
     cwd: root,
-    stdio: ["ignore", "pipe", "pipe"],
+    stdio: ["pipe", "pipe", "pipe"],
     env: { ...process.env, ...env },
   });
+  // A run that ends before reading its input closes the pipe under the test.
+  child.stdin.on("error", () => undefined);
   onTestFinished(() => {
     if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
   });
@@ -191,7 +194,7 @@ export function spawnNpmStart(
 }
 
 export interface ReadyNpmStart {
-  child: ChildProcessByStdio<null, Readable, Readable>;
+  child: ChildProcessByStdio<Writable, Readable, Readable>;
   /** All it has printed so far, both streams. */
   output: () => string;
   /** Its exit code (null when a signal ended it), once it has exited and its output has all been read. */

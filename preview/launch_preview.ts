@@ -79,6 +79,8 @@ export interface Preview extends PreviewRecords {
   webViewFrame(): Promise<Frame>;
   /** Settles once the app has handled `count` web view load stops since the start. */
   loadStops(count?: number): Promise<void>;
+  /** How many web view load stops the app has handled since the start: a later start's first one is the next. */
+  readonly loadStopsHandled: number;
   /**
    * The screen's fake clock, installed before the app loaded; null unless launched with `clock`.
    * It drives the timers of the screen and of the web view's pages alike.
@@ -423,6 +425,9 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       screenOrigin,
       webViewFrame: () => host.currentFrame(),
       loadStops: (count = 1) => host.loadStops(count),
+      get loadStopsHandled() {
+        return host.loadStopsHandled;
+      },
       clock: options.clock ? page.clock : null,
       reloadWebView: () => host.reloadLast(),
       reload: async (appDir) => {

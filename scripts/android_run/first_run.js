@@ -340,6 +340,24 @@
             return all.indexOf(name) === i;
           }),
           commits: H.log.commits.length,
+          // Each commit's real time and what it brought: the testIDs (or, without any, the views) the one before lacked.
+          commitTimes: H.log.commits.map(function (c, i) {
+            var named = function (tree) {
+              var names = [];
+              walk(tree, function (n) {
+                names.push(n.props.testID !== undefined ? "#" + n.props.testID : n.viewName);
+              });
+              return names;
+            };
+            var before = i === 0 ? [] : named(H.log.commits[i - 1].tree);
+            var added = named(c.tree).filter(function (name) {
+              return before.indexOf(name) < 0;
+            });
+            var ids = added.filter(function (name) {
+              return name.charAt(0) === "#";
+            });
+            return { real: c.real, brought: (ids.length > 0 ? ids : added).slice(0, 3) };
+          }),
           marks: H.marks,
           clock: H.clock.now,
         }),
@@ -347,7 +365,7 @@
   }
 
   // Hermes tells of an unhandled rejection on a timer of the page's clock (2 s at most): the run lets it pass.
-  var settleMs = 2500;
+  var settleMs = cfg.settleMs === undefined ? 2500 : cfg.settleMs;
   firstRun()
     .then(
       function () {

@@ -25,6 +25,8 @@ export interface HarnessConfig {
   /** Ends the run after the surface's start, or after the first commits. */
   stopAfter?: "start" | "overlay";
   keepLogs?: boolean;
+  /** Virtual time run at the end so that late reports arrive (2500 ms unless given). */
+  settleMs?: number;
 }
 
 export interface Check {
@@ -44,6 +46,8 @@ export interface RunResult {
   /** The module names asked for, first asks in order. */
   asked: string[];
   commits: number;
+  /** Each commit's real time on the VM's clock, and the testIDs (or views) it brought. */
+  commitTimes: { real: number; brought: string[] }[];
   /** Real times (ms) on the VM's own clock. */
   marks: { evaluateStart?: number; evaluated?: number; firstCommit?: number; markCommitted?: number };
   /** The virtual clock at the end (ms). */

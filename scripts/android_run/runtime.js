@@ -833,7 +833,7 @@
       set.push(child);
     },
     completeRoot: function (rootTag, set) {
-      log.commits.push({ at: clock.now, rootTag: rootTag, tree: set.map(snapshot) });
+      log.commits.push({ at: clock.now, real: startedAt(), rootTag: rootTag, tree: set.map(snapshot) });
       if (marks.firstCommit === undefined) marks.firstCommit = startedAt();
       if (marks.markCommitted === undefined && config.markTestId !== undefined && holds(set, config.markTestId))
         marks.markCommitted = startedAt();
