@@ -1,27 +1,28 @@
-// npm start's command input over a fake phone: the order of the commands, their wait for the app, the end of
-// the input, and the answers when the app never gets ready or the run has ended.
-import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+// npm start's command input over a fake phone: the order of the commands, their wait for the app's start, the end
+// of the input, the words of a line, the answers' length, and the answers when a start failed or the run has ended.
 import { PassThrough } from "node:stream";
-import { afterAll, describe, expect, it, vi } from "vitest";
-import { hasCommandInput, readCommands } from "../preview/cli/command_input";
+import { describe, expect, it, vi } from "vitest";
+import { boundedAnswer, commandWords, readCommands } from "../preview/cli/command_input";
 import type { Preview } from "../preview";
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
   let reject!: (error: Error) => void;
   const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
+  promise.catch(() => undefined);
   return { promise, resolve, reject };
 }
 
 // The stream hands what was written to the reader on a later turn of the event loop.
 const inputRead = () => new Promise((done) => setImmediate(done));
 
-/** A run whose app calls settle when the test says so; `lines` are the answers, "info …" or "error …". */
+/**
+ * A run whose app calls settle when the test says so; `lines` are the answers, "info …" or "error …". `start` is the
+ * app's current start: `restart()` makes a new one, as a reload does.
+ */
 function fakeRun() {
   const input = new PassThrough();
-  const ready = deferred();
+  let start = deferred();
   const ended = deferred();
   const background = deferred();
   const preview = {
@@ -29,7 +30,10 @@ function fakeRun() {
     foreground: vi.fn(() => Promise.resolve()),
     setConnectivity: vi.fn(() => Promise.resolve()),
     close: vi.fn(() => Promise.resolve()),
+    page: { viewportSize: () => ({ width: 390, height: 844 }) },
   };
+  const requestsTable = vi.fn(() => ["3 requests", "www.arcadeportal.example 3"]);
+  const reload = vi.fn(() => Promise.resolve("reloaded in 1.0 s"));
   const end = vi.fn();
   const lines: string[] = [];
   let heard: () => void = () => undefined;
@@ -42,7 +46,9 @@ function fakeRun() {
     {
       preview: preview as unknown as Preview,
       hearLines: () => () => undefined,
-      ready: ready.promise,
+      requestsTable,
+      reload,
+      ready: () => start.promise,
       end,
       ended: ended.promise,
     },
@@ -56,7 +62,22 @@ function fakeRun() {
       };
       heard();
     });
-  return { input, ready, ended, background, preview, end, lines, commands, answers };
+  return {
+    input,
+    get ready() {
+      return start;
+    },
+    restart: () => (start = deferred()),
+    ended,
+    background,
+    preview,
+    requestsTable,
+    reload,
+    end,
+    lines,
+    commands,
+    answers,
+  };
 }
 
 describe("the command input", () => {
@@ -107,11 +128,57 @@ describe("the command input", () => {
     expect(run.end).toHaveBeenCalledTimes(1);
   });
 
-  it("quits before the app is ready: quit waits for nothing", async () => {
+  it.each([
+    ["requests", ["info 3 requests\nwww.arcadeportal.example 3"]],
+    // Its answer is the run's own last line.
+    ["quit", []],
+  ])("holds %s given before the app is ready until it is, as every command", async (command, answered) => {
     const run = fakeRun();
-    run.input.write("quit\n");
-    expect(await run.answers(1)).toEqual(["info quit: ending the run"]);
-    expect(run.preview.close).toHaveBeenCalled();
+    run.input.write(`${command}\n`);
+    await inputRead();
+    await inputRead();
+    expect(run.requestsTable).not.toHaveBeenCalled();
+    expect(run.preview.close).not.toHaveBeenCalled();
+    run.ready.resolve();
+    await vi.waitFor(() => expect(run.requestsTable.mock.calls.length + run.preview.close.mock.calls.length).toBe(1));
+    await run.commands.drained();
+    expect(run.lines).toEqual(answered);
+  });
+
+  it("at the end of an empty input, as /dev/null gives, ends the run once the app is ready, not before", async () => {
+    const run = fakeRun();
+    run.input.end();
+    await inputRead();
+    expect(run.end).not.toHaveBeenCalled();
+    run.ready.resolve();
+    expect(await run.answers(1)).toEqual(["info end of input: ending the run"]);
+    expect(run.end).toHaveBeenCalledTimes(1);
+  });
+
+  it("after a start that failed, refuses what needs the app at once and runs requests, reload and quit", async () => {
+    const run = fakeRun();
+    run.ready.resolve();
+    run.input.write("foreground\n");
+    expect(await run.answers(1)).toEqual(["info foreground: the app's activity is resumed"]);
+    // A reload whose app threw while rendering: the commands behind it are not held.
+    run.restart();
+    run.input.write("net none\nrequests\nreload\n");
+    await inputRead();
+    expect(run.lines).toHaveLength(1);
+    run.ready.reject(new Error("the app did not start: TypeError: label is undefined\n    at StartRow"));
+    expect((await run.answers(4)).slice(1)).toEqual([
+      "error net: not run: the app did not start: TypeError: label is undefined",
+      "info 3 requests\nwww.arcadeportal.example 3",
+      "info reloaded in 1.0 s",
+    ]);
+    expect(run.preview.setConnectivity).not.toHaveBeenCalled();
+    // The next start, mended: a command waits for it, and runs.
+    run.restart();
+    run.input.write("net none\n");
+    await inputRead();
+    expect(run.lines).toHaveLength(4);
+    run.ready.resolve();
+    expect((await run.answers(5))[4]).toBe("info net: connectivity none: the phone is offline");
   });
 
   it("refuses every waiting command with one line when the app cannot start", async () => {
@@ -147,23 +214,86 @@ describe("the command input", () => {
   });
 });
 
-describe("whether the run was given input", () => {
-  const scratch = mkdtempSync(join(tmpdir(), "quillmere-input-"));
-  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-
+describe("the words of a command line", () => {
   it.each([
-    ["/dev/null, as a run in the background has", () => "/dev/null", false],
-    ["a file of commands", () => (writeFileSync(join(scratch, "commands"), "quit\n"), join(scratch, "commands")), true],
-  ])("%s", (_name, path, heard) => {
-    const fd = openSync(path(), "r");
-    try {
-      expect(hasCommandInput({ fd })).toBe(heard);
-    } finally {
-      closeSync(fd);
-    }
+    ["screenshot /tmp/a.png", ["screenshot", "/tmp/a.png"]],
+    ["  tap   10\t20  ", ["tap", "10", "20"]],
+    ['screenshot "/tmp/my file.png"', ["screenshot", "/tmp/my file.png"]],
+    ["screenshot '/tmp/my file.png'", ["screenshot", "/tmp/my file.png"]],
+    ["screenshot /tmp/my\\ file.png", ["screenshot", "/tmp/my file.png"]],
+    // Quoted and bare parts of one word join, as in a shell.
+    ['screenshot "/tmp/my dir"/shot.png', ["screenshot", "/tmp/my dir/shot.png"]],
+    ['screenshot "/tmp/say \\"hi\\" \\\\ there.png"', ["screenshot", '/tmp/say "hi" \\ there.png']],
+    ["screenshot '/tmp/it\"s.png'", ["screenshot", '/tmp/it"s.png']],
+    ['screenshot "/tmp/it\'s.png"', ["screenshot", "/tmp/it's.png"]],
+    ['screenshot ""', ["screenshot", ""]],
+  ])("%s", (line, words) => {
+    expect(commandWords(line)).toEqual(words);
   });
 
-  it("a terminal is heard", () => {
-    expect(hasCommandInput({ isTTY: true, fd: -1 })).toBe(true);
+  it.each([
+    [
+      'screenshot "/tmp/my file.png',
+      /^the " at character 12 is not closed: end the quoted words with another "; a path/,
+    ],
+    ["screenshot '/tmp/my file.png", /^the ' at character 12 is not closed: /],
+    ['screenshot "/tmp/x\\"', /^the " at character 12 is not closed/],
+  ])("refuses %s, saying which quote is open", (line, message) => {
+    expect(() => commandWords(line)).toThrow(message);
+  });
+
+  it("answers a path with spaces given without quotes, or with a quote left open, with how to give it", async () => {
+    const run = fakeRun();
+    run.ready.resolve();
+    run.input.write(
+      'screenshot /tmp/my file.png\nscreenshot "/tmp/my file.png\nscreenshot ""\nscreenshot "/proc/no such/x.png"\n',
+    );
+    expect(await run.answers(4)).toEqual([
+      `error screenshot: one file, but 2 words were given; a path with spaces goes in quotes: screenshot "/tmp/my file.png" or screenshot '/tmp/my file.png'`,
+      expect.stringMatching(
+        /^error the " at character 12 is not closed: .*"\/tmp\/my file.png" or '\/tmp\/my file.png'$/,
+      ),
+      "error screenshot: the file name is empty",
+      // Taken whole: the directory with a space in its name is the one that is not there.
+      expect.stringMatching(/^error screenshot \/proc\/no such\/x\.png: cannot be written: ENOENT/),
+    ]);
+  });
+});
+
+describe("an answer that echoes what was given", () => {
+  const long = "7".repeat(1_000_000);
+
+  it.each([
+    [
+      "an unknown command",
+      long,
+      /^error unknown command "7{40}… \(cut: 1000000 characters\)"; commands: tap <x> <y>, /,
+    ],
+    [
+      "a number",
+      `tap ${long} 10`,
+      /^error tap: x "7{40}… \(cut: 1000000 characters\)" is not on the screen: a number /,
+    ],
+    ["a kind", `net x${long}`, /^error net: connectivity "x7{39}… \(cut: 1000001 characters\)" is not one of mobile, /],
+    [
+      "a quoted word",
+      `net "${long}\\"x"`,
+      /^error net: connectivity "7{40}… \(cut: 1000002 characters\)" is not one of /,
+    ],
+    ["a quote left open", `net "${long}`, /^error the " at character 5 is not closed: end the quoted words with /],
+  ])("keeps the line short for %s, and says the word was cut", async (_, line, answer) => {
+    const run = fakeRun();
+    run.ready.resolve();
+    run.input.write(`${line}\n`);
+    const [said] = await run.answers(1);
+    expect(said).toMatch(answer);
+    expect(said!.length).toBeLessThan(500);
+  });
+
+  it("cuts any line of an answer past a terminal line's length, saying how long it was", () => {
+    const answer = boundedAnswer(`first\n${"host ".repeat(400)}\nlast`, []);
+    const [first, middle, last] = answer.split("\n");
+    expect([first, last]).toEqual(["first", "last"]);
+    expect(middle).toMatch(/^(host ){200}… \(cut: the line had 2000 characters\)$/);
   });
 });

@@ -14,8 +14,9 @@ import { checkProfileDir } from "../phone/profile_dir";
 import { checkPortFree } from "../phone/devtools_port";
 import type { LogLine } from "../records";
 import { terminalSafe } from "./terminal_text";
-import { appReady, checkWritable, reachMoment, withinTime } from "./screen_moments";
-import { hasCommandInput, readCommands, type CommandInput } from "./command_input";
+import { checkWritable, reachMoment, withinTime } from "./screen_moments";
+import { readCommands, type CommandInput } from "./command_input";
+import { AppStarts, errorMessage, type AppStart } from "./app_starts";
 import { readyLine } from "./terminal_commands";
 import { RequestLedger, requestsCommand, writeRequestsJson } from "../requests/request_table";
 import { AppReloader } from "./app_reload";
@@ -30,40 +31,6 @@ function messageOf(error: unknown): string {
 }
 
 const screenshotWaitMs = 60_000;
-
-/** Settles when the app writes its first error line: a start that failed, or anything else going wrong. */
-function firstAppError(): { seen: Promise<LogLine>; hear: (line: LogLine) => void } {
-  let hear: (line: LogLine) => void = () => undefined;
-  const seen = new Promise<LogLine>((done) => {
-    hear = (line) => {
-      if (line.source === "app" && line.level === "error") done(line);
-    };
-  });
-  return { seen, hear: (line) => hear(line) };
-}
-
-// After an error line, how long the app has to attach its web view before its start counts as failed.
-const attachGraceMs = 2_000;
-// The page's preparation gives up on its cover after 15 s; an error meanwhile (no cover at all) is no failed start.
-const preparationWaitMs = 20_000;
-
-/**
- * Settles with the app's first error line when the app wrote one and attached no web view: it cannot start (its
- * texts could not be loaded, say) and shows its error screen. Never settles for an app that got its web view.
- */
-function failedStart(preview: Preview, appError: Promise<LogLine>): Promise<LogLine> {
-  return appError.then(async (line) => {
-    await preview.page
-      .locator("[data-testid=preparation-spinner]")
-      .waitFor({ state: "detached", timeout: preparationWaitMs })
-      .catch(() => undefined);
-    const attached = await withinTime(attachGraceMs, "", preview.webViewFrame()).then(
-      () => true,
-      () => false,
-    );
-    return attached ? new Promise<never>(() => undefined) : line;
-  });
-}
 
 /**
  * At the moment asked for (by default once the app has attached its web view and handled the portal page's first
@@ -90,15 +57,15 @@ async function takeScreenshot(
   return outcome;
 }
 
-/** Commands from a terminal or a pipe, each answered with one line; none when the run was given no input. */
+/** Commands from a terminal, a pipe or a file, each answered with one line; the end of the input ends the run. */
 function listenForCommands(
   preview: Preview,
-  ready: Promise<void>,
+  starts: AppStarts,
   hearers: Set<(line: LogLine) => void>,
   requestsTable: (args: readonly string[]) => string[],
   reloader: AppReloader,
-): CommandInput | undefined {
-  if (!hasCommandInput()) return undefined;
+  end: () => void,
+): CommandInput {
   const hearLines = (listener: (line: LogLine) => void) => {
     hearers.add(listener);
     return () => void hearers.delete(listener);
@@ -110,8 +77,8 @@ function listenForCommands(
       hearLines,
       requestsTable,
       reload: (args) => reloader.command(args),
-      ready,
-      end: () => void preview.close(),
+      ready: () => starts.current.ready,
+      end,
       ended: preview.closed,
     },
     {
@@ -192,7 +159,7 @@ async function runApp(
   } else console.log(`host    info    real portal ${options.portalOrigin}`);
   const headless = options.headless || !process.env.DISPLAY;
   if (headless && !options.headless) console.log("host    info    no display (DISPLAY is not set): running headless");
-  const appError = firstAppError();
+  const starts = new AppStarts();
   const hearers = new Set<(line: LogLine) => void>();
   const ledger = new RequestLedger(options.requestsJson !== undefined);
   const print = logPrinter(options.verbose);
@@ -208,7 +175,7 @@ async function runApp(
     ads: options.ads,
     onLog: (line) => {
       print(line);
-      appError.hear(line);
+      starts.hear(line);
       for (const hear of hearers) hear(line);
     },
     onRequest: ledger.add,
@@ -221,8 +188,15 @@ async function runApp(
     console.log(`host    info    DevTools on http://127.0.0.1:${options.devtoolsPort}`);
   running.preview = preview;
   if (running.stopAsked === true) void preview.close();
+  const first = starts.first(preview);
   const reloader = new AppReloader({
-    preview,
+    preview: {
+      closed: preview.closed,
+      reload: (dir) => {
+        watchStart(starts.begin());
+        return preview.reload(dir);
+      },
+    },
     ...rebuild,
     say: (text) => console.log(`host    info    ${terminalSafe(text)}`),
     complain: (text) => console.error(`host    error   ${terminalSafe(text)}`),
@@ -230,15 +204,17 @@ async function runApp(
   if (rebuild.watching !== undefined)
     console.log("host    info    watching src/ and assets/: a saved change reloads the app");
   // Once reloaded, an app that fails is the developer's edit in progress: the run waits for the next one.
-  const failed = failedStart(preview, appError.seen).then((line) =>
-    reloader.hasReloaded ? new Promise<never>(() => undefined) : line,
-  );
-  const ready = Promise.race([
-    appReady(preview),
-    failed.then((line) => Promise.reject(new Error(`the app did not start: ${line.text}`))),
-    preview.closed.then(() => Promise.reject(new Error("the run has ended"))),
-  ]);
-  ready.then(
+  const failed = first.failed.then((line) => (reloader.hasReloaded ? new Promise<never>(() => undefined) : line));
+  let ended = false;
+  void preview.closed.then(() => (ended = true));
+  // A reloaded app that did not start shows its red screen on the phone, the run waits for the next reload, and the
+  // commands waiting for it are refused with the same reason.
+  function watchStart(start: AppStart): void {
+    void start.failed.then((line) => {
+      if (start === starts.current && !ended) printHostLine("error", `the app did not start: ${errorMessage(line)}`);
+    });
+  }
+  first.ready.then(
     () => console.log(`host    info    ${readyLine}`),
     () => undefined,
   );
@@ -253,12 +229,15 @@ async function runApp(
         console.error(`host    error   --requests-json ${json}: not written: ${messageOf(error)}`);
       }
     });
+  // The end of the input ends the run once a screenshot asked for on the command line is saved.
+  let screenshotTaken: Promise<unknown> = Promise.resolve();
   const commands = listenForCommands(
     preview,
-    ready,
+    starts,
     hearers,
     (args) => requestsCommand(args, ledger, portal?.requests),
     reloader,
+    () => void screenshotTaken.finally(() => preview.close()),
   );
   const stopAll = async () => {
     await preview.close();
@@ -268,24 +247,26 @@ async function runApp(
   if (options.screenshot !== undefined) {
     let outcome: LogLine | undefined;
     try {
-      outcome = await takeScreenshot(preview, { ...options, screenshot: options.screenshot }, failed);
+      const taking = takeScreenshot(preview, { ...options, screenshot: options.screenshot }, failed);
+      screenshotTaken = taking.catch(() => undefined);
+      outcome = await taking;
     } catch (error) {
       await stopAll();
       throw new Error(`--screenshot ${options.screenshot}: not saved: ${messageOf(error)}`);
     }
     if (outcome !== undefined) {
-      await commands?.drained();
+      await commands.drained();
       await stopAll();
-      throw new Error(`the app did not start (${options.screenshot} shows its screen): ${outcome.text}`);
+      throw new Error(`the app did not start (${options.screenshot} shows its screen): ${errorMessage(outcome)}`);
     }
     if (options.exitAfterScreenshot) await preview.close();
   }
   // An app that cannot start would otherwise leave the run waiting for a quit.
   const outcome = await Promise.race([preview.closed.then(() => undefined), failed]);
   if (outcome !== undefined) {
-    await commands?.drained();
+    await commands.drained();
     await stopAll();
-    throw new Error(`the app did not start: ${outcome.text}`);
+    throw new Error(`the app did not start: ${errorMessage(outcome)}`);
   }
   await reloader.close();
   await portal?.close();

@@ -1,6 +1,5 @@
-// Reads npm start's commands from a terminal or a pipe: one at a time, in order, each once the one before is
-// answered; the end of the input ends the run as quit does.
-import { fstatSync } from "node:fs";
+// Reads npm start's commands from a terminal, a pipe or a file: one at a time, in order, each once the one before
+// is answered; the end of the input ends the run as quit does.
 import { createInterface } from "node:readline";
 import type { Readable } from "node:stream";
 import { terminalCommands, unknownCommand, type CommandDeps } from "./terminal_commands";
@@ -15,23 +14,12 @@ export interface CommandInput {
   drained(): Promise<void>;
 }
 
-/**
- * Whether the standard input was given to the run (a terminal, a pipe, a file): /dev/null, as a run in the
- * background or a test without input has, ends at once, and must not end the run with it.
- */
-export function hasCommandInput(stdin: { isTTY?: boolean; fd?: number } = process.stdin): boolean {
-  if (stdin.isTTY === true) return true;
-  try {
-    const stat = fstatSync(stdin.fd ?? 0);
-    return stat.isFIFO() || stat.isFile() || stat.isSocket();
-  } catch {
-    return false;
-  }
-}
-
 export interface CommandRun extends CommandDeps {
-  /** Settles once the app is ready for commands; rejects, saying why, when it will never be. */
-  ready: Promise<void>;
+  /**
+   * The app's current start (a reload makes a new one): settles once it is ready for commands; rejects, saying why,
+   * when it failed or will never be ready.
+   */
+  ready(): Promise<void>;
   /** Ends the run, as quit does. */
   end(): void;
   /** Settles when the run has ended. */
@@ -41,6 +29,80 @@ export interface CommandRun extends CommandDeps {
 // One line: a library's message may go on with its call stack.
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).split("\n")[0]!;
 
+const quoting = `a path with spaces goes in quotes: "/tmp/my file.png" or '/tmp/my file.png'`;
+
+/**
+ * The words of a command line, split at blanks as a shell splits them: a word in "…" or '…' is one word, spaces and
+ * all (in "…", \" and \\ stand for " and \; outside quotes a \ keeps the next character as it is). Throws, saying
+ * what is wrong, for a quote left open.
+ */
+export function commandWords(line: string): string[] {
+  const words: string[] = [];
+  let word: string | undefined;
+  for (let at = 0; at < line.length; at += 1) {
+    const char = line[at]!;
+    if (/\s/.test(char)) {
+      if (word !== undefined) words.push(word);
+      word = undefined;
+      continue;
+    }
+    word ??= "";
+    if (char === "\\" && at + 1 < line.length) {
+      at += 1;
+      word += line[at];
+    } else if (char === '"' || char === "'") {
+      const close = closingQuote(line, at);
+      if (close < 0)
+        throw new Error(
+          `the ${char} at character ${at + 1} is not closed: end the quoted words with another ${char}; ${quoting}`,
+        );
+      const inside = line.slice(at + 1, close);
+      word += char === '"' ? inside.replace(/\\(["\\])/g, "$1") : inside;
+      at = close;
+    } else word += char;
+  }
+  if (word !== undefined) words.push(word);
+  return words;
+}
+
+/** Where the quote opened at `open` closes; -1 when it does not. In "…" a \ keeps the next " in. */
+function closingQuote(line: string, open: number): number {
+  const quote = line[open];
+  for (let at = open + 1; at < line.length; at += 1) {
+    if (quote === '"' && line[at] === "\\") at += 1;
+    else if (line[at] === quote) return at;
+  }
+  return -1;
+}
+
+// An answer is one terminal line: a word given at length is echoed in part, and no line grows past this.
+const echoedWordMax = 80;
+const answerLineMax = 1000;
+
+/** The start of a word too long to echo whole (`form`: as the answer gives it), and how long the word was. */
+function shortWord(form: string, word: string): string {
+  return `${form.slice(0, echoedWordMax / 2)}… (cut: ${word.length} characters)`;
+}
+
+/** The answer with each long word given in it shortened, and each of its lines kept to a terminal line's length. */
+export function boundedAnswer(text: string, words: readonly string[]): string {
+  let bounded = text;
+  for (const word of new Set(words)) {
+    if (word.length <= echoedWordMax) continue;
+    // As given, or as an answer quotes it (JSON.stringify escapes its quotes and backslashes).
+    for (const form of new Set([word, JSON.stringify(word).slice(1, -1)]))
+      bounded = bounded.split(form).join(shortWord(form, word));
+  }
+  return bounded
+    .split("\n")
+    .map((line) =>
+      line.length <= answerLineMax
+        ? line
+        : `${line.slice(0, answerLineMax)}… (cut: the line had ${line.length} characters)`,
+    )
+    .join("\n");
+}
+
 export function readCommands(input: Readable, run: CommandRun, answers: CommandAnswers): CommandInput {
   const lines = createInterface({ input });
   let over = false;
@@ -48,37 +110,41 @@ export function readCommands(input: Readable, run: CommandRun, answers: CommandA
     over = true;
     lines.close();
   });
-  // The ready promise is waited on by each command in turn; a run that never gets ready is no unhandled rejection.
-  run.ready.catch(() => undefined);
   let queue = Promise.resolve();
-  const answer = async (words: string[]) => {
-    const [name = "", ...args] = words;
-    if (over) return answers.error(`${name}: not run: the run has ended`);
-    const command = Object.hasOwn(terminalCommands, name) ? terminalCommands[name] : undefined;
-    if (command === undefined) return answers.error(messageOf(unknownCommand(name)));
-    if (command.waitsForReady) {
-      try {
-        await run.ready;
-      } catch (error) {
-        return answers.error(`${name}: not run: ${messageOf(error)}`);
-      }
-    }
+  const answer = async (line: string) => {
+    let words: string[];
     try {
-      answers.info(await command.run(run, args));
+      words = commandWords(line);
     } catch (error) {
-      answers.error(over ? `${name}: not done: the run has ended` : messageOf(error));
+      return answers.error(boundedAnswer(messageOf(error), [line]));
+    }
+    if (words.length === 0) return;
+    const [name = "", ...args] = words;
+    const bounded = (text: string) => boundedAnswer(text, words);
+    if (over) return answers.error(bounded(`${name}: not run: the run has ended`));
+    const command = Object.hasOwn(terminalCommands, name) ? terminalCommands[name] : undefined;
+    if (command === undefined) return answers.error(bounded(messageOf(unknownCommand(name))));
+    try {
+      await run.ready();
+    } catch (error) {
+      if (command.waitsFor === "ready") return answers.error(bounded(`${name}: not run: ${messageOf(error)}`));
+    }
+    if (over) return answers.error(bounded(`${name}: not run: the run has ended`));
+    try {
+      const text = await command.run(run, args);
+      if (text !== "") answers.info(bounded(text));
+    } catch (error) {
+      answers.error(bounded(over ? `${name}: not done: the run has ended` : messageOf(error)));
     }
   };
   lines.on("line", (line) => {
-    const words = line
-      .trim()
-      .split(/\s+/)
-      .filter((word) => word !== "");
-    if (words.length === 0) return;
-    queue = queue.then(() => answer(words));
+    if (line.trim() === "") return;
+    queue = queue.then(() => answer(line));
   });
   lines.on("close", () => {
-    queue = queue.then(() => {
+    queue = queue.then(async () => {
+      // As quit does: once the app's start is settled, ready or not.
+      await run.ready().catch(() => undefined);
       if (over) return;
       answers.info("end of input: ending the run");
       run.end();

@@ -30,8 +30,12 @@ export interface CommandDeps {
 export interface TerminalCommand {
   /** How it is typed, for the command list. */
   usage: string;
-  /** False for a command that means as much before the app is ready as after. */
-  waitsForReady: boolean;
+  /**
+   * What it waits for: "ready", the app's start ready for commands (refused when the start failed); "start", the
+   * start settled either way, for a command that means as much for an app that did not start.
+   */
+  waitsFor: "ready" | "start";
+  /** The answer line; empty for a command whose answer is the run's own last line. */
   run(deps: CommandDeps, args: readonly string[]): Promise<string>;
 }
 
@@ -145,14 +149,18 @@ async function back({ preview }: CommandDeps): Promise<string> {
 
 async function start({ preview }: CommandDeps): Promise<string> {
   // The start row takes the tap once the app has put the game in; the game takes the next one once it has loaded.
-  const state = await withinTime(
-    answerWaitMs,
-    `start: the game was not in the page within ${answerWaitMs / 1000} s`,
-    gameState(preview).then(async (reached) => {
-      if (reached === "in") await gameFrameLoaded(preview);
-      return reached;
-    }),
-  );
+  // Offline the app answers a tap alike, loaded or not (it asks for a connection), and the page may never load.
+  const state =
+    preview.phone.connectivity === "none"
+      ? undefined
+      : await withinTime(
+          answerWaitMs,
+          `start: the game was not in the page within ${answerWaitMs / 1000} s`,
+          gameState(preview).then(async (reached) => {
+            if (reached === "in") await gameFrameLoaded(preview);
+            return reached;
+          }),
+        );
   const centre = state === "started" ? undefined : await startRowCentre(preview);
   if (centre === undefined) throw new Error("start: there is no start row on the screen: the game has started");
   const page = preview.page;
@@ -201,7 +209,13 @@ async function show(deps: CommandDeps, args: readonly string[]): Promise<string>
 
 async function screenshot({ preview }: CommandDeps, args: readonly string[]): Promise<string> {
   const [file] = args;
-  if (args.length !== 1 || file === undefined) throw usageError("screenshot <file>");
+  if (file === undefined) throw usageError("screenshot <file>");
+  if (args.length > 1)
+    throw new Error(
+      `screenshot: one file, but ${args.length} words were given; a path with spaces goes in quotes: ` +
+        `screenshot "/tmp/my file.png" or screenshot '/tmp/my file.png'`,
+    );
+  if (file === "") throw new Error("screenshot: the file name is empty");
   checkWritable("screenshot", file);
   await settled(preview);
   await preview.page.screenshot({ path: file });
@@ -232,7 +246,7 @@ function ads(words: readonly string[]): TerminalCommand["run"] {
 export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
   tap: {
     usage: "tap <x> <y>",
-    waitsForReady: true,
+    waitsFor: "ready",
     async run({ preview }, args) {
       if (args.length !== 2) throw usageError("tap <x> <y> (CSS px on the screen)");
       const [point] = points("tap", preview.page, args);
@@ -242,7 +256,7 @@ export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
   },
   drag: {
     usage: "drag <x1> <y1> <x2> <y2>",
-    waitsForReady: true,
+    waitsFor: "ready",
     async run({ preview }, args) {
       if (args.length !== 4) throw usageError("drag <x1> <y1> <x2> <y2> (CSS px on the screen)");
       const [[x1, y1], [x2, y2]] = points("drag", preview.page, args) as [[number, number], [number, number]];
@@ -254,12 +268,12 @@ export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
       return `drag: from ${x1},${y1} to ${x2},${y2}`;
     },
   },
-  start: { usage: "start", waitsForReady: true, run: noArguments("start", start) },
-  screenshot: { usage: "screenshot <file>", waitsForReady: true, run: screenshot },
-  back: { usage: "back", waitsForReady: true, run: noArguments("back", back) },
+  start: { usage: "start", waitsFor: "ready", run: noArguments("start", start) },
+  screenshot: { usage: "screenshot <file>", waitsFor: "ready", run: screenshot },
+  back: { usage: "back", waitsFor: "ready", run: noArguments("back", back) },
   background: {
     usage: "background",
-    waitsForReady: true,
+    waitsFor: "ready",
     run: noArguments("background", async ({ preview }) => {
       await preview.background();
       return "background: the app's activity is paused";
@@ -267,17 +281,17 @@ export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
   },
   foreground: {
     usage: "foreground",
-    waitsForReady: true,
+    waitsFor: "ready",
     run: noArguments("foreground", async ({ preview }) => {
       await preview.foreground();
       return "foreground: the app's activity is resumed";
     }),
   },
-  net: { usage: "net <kind>", waitsForReady: true, run: net },
+  net: { usage: "net <kind>", waitsFor: "ready", run: net },
   // A table: its first line sums it up, a line per host follows.
   requests: {
     usage: "requests",
-    waitsForReady: false,
+    waitsFor: "start",
     run: (deps, args) =>
       new Promise((answer) => {
         if (deps.requestsTable === undefined) throw new Error("requests: this run keeps no count of its requests");
@@ -286,24 +300,27 @@ export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
   },
   ads: {
     usage: "ads <format> <outcome>|delay <ms>|accept-delay <ms>|timeout <ms>",
-    waitsForReady: true,
+    waitsFor: "ready",
     run: ads(["ads"]),
   },
-  show: { usage: "show rewarded|interstitial", waitsForReady: true, run: show },
-  earn: { usage: "earn", waitsForReady: true, run: ads(["earn"]) },
-  dismiss: { usage: "dismiss", waitsForReady: true, run: ads(["dismiss"]) },
+  show: { usage: "show rewarded|interstitial", waitsFor: "ready", run: show },
+  earn: { usage: "earn", waitsFor: "ready", run: ads(["earn"]) },
+  dismiss: { usage: "dismiss", waitsFor: "ready", run: ads(["dismiss"]) },
+  // A reloaded app that did not start is mended by the next reload.
   reload: {
     usage: "reload",
-    waitsForReady: true,
+    waitsFor: "start",
     run: (deps, args) => deps.reload?.(args) ?? Promise.reject(new Error("reload: this run cannot reload")),
   },
+  // Answered by the run's last line, "the run has ended".
   quit: {
     usage: "quit",
-    waitsForReady: false,
-    run: noArguments("quit", ({ preview }) => {
-      void preview.close();
-      return Promise.resolve("quit: ending the run");
-    }),
+    waitsFor: "start",
+    run: (deps, args) => {
+      if (args.length > 0) return Promise.reject(usageError("quit"));
+      void deps.preview.close();
+      return Promise.resolve("");
+    },
   },
 };
 

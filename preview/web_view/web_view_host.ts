@@ -131,6 +131,11 @@ export class WebViewHost {
     return new Promise((done, fail) => this.loadStopWaiters.push({ count, done, fail }));
   }
 
+  /** How many load stops the app has handled in all (of any web view). */
+  get loadStopsHandled(): number {
+    return this.loadStopsDelivered;
+  }
+
   get hasEnded(): boolean {
     return this.ended;
   }
