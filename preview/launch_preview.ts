@@ -24,7 +24,6 @@ import { installBackKeys } from "./phone/back_keys";
 import { allowFirstPartyStorage, browserVersion, launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { findChromium } from "./phone/chromium";
 import { applyCutoutInsets, cutoutScript } from "./phone/phone_cutout";
-import { applyCutoutInsets, cutoutScript } from "./phone/phone_cutout";
 import { PhoneParts, type PhoneState } from "./phone/phone_parts";
 import { dispatchExpression, openPhoneLine, type PhoneLine } from "./phone/phone_line";
 import { openProfileDir, temporaryProfileDir } from "./phone/profile_dir";
@@ -365,10 +364,6 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
         `Object.defineProperty(window, ${JSON.stringify(phoneDescriptorName)}, ` +
         `{ value: Object.freeze(${JSON.stringify(descriptor)}), enumerable: true });`,
     );
-    if (options.cutout === true) {
-      await applyCutoutInsets(session);
-      await session.send("Page.addScriptToEvaluateOnNewDocument", { source: cutoutScript(screenOrigin) });
-    }
     if (options.cutout === true) {
       await applyCutoutInsets(session);
       await session.send("Page.addScriptToEvaluateOnNewDocument", { source: cutoutScript(screenOrigin) });
