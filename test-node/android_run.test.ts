@@ -5,7 +5,13 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appModules, binaryModules, type BinaryModules } from "../scripts/android_run/binary_modules";
+import {
+  appModules,
+  binaryModules,
+  libraryModules,
+  reactNativeModules,
+  type BinaryModules,
+} from "../scripts/android_run/binary_modules";
 import { appHarnessConfig, failures } from "../scripts/android_run/harness";
 import { metroBundle, repoRoot } from "../scripts/android_run/metro_bundle";
 import {
@@ -134,5 +140,35 @@ describe("an Android build whose MainApplication adds no request-blocking packag
     expect(result.errors.filter((line) => line.includes("QuillmereRequestBlocking"))).toEqual([
       expect.stringMatching(/^WebView: the request-blocking module QuillmereRequestBlocking is not in this build;/),
     ]);
+  });
+});
+
+describe("the binary's modules, read from the sources", () => {
+  it.each([
+    // Named by a codegen spec's NAME, by a Kotlin constant, by a C++ module's spec, by getName() of a constant.
+    [
+      "react-native",
+      () => reactNativeModules(join(repoRoot, "node_modules/react-native")),
+      ["PlatformConstants", "DeviceInfo", "WebSocketModule", "NativeMicrotasksCxx", "NativeDOMCxx"],
+    ],
+    [
+      "the navigation bar",
+      () => libraryModules(join(repoRoot, "node_modules/react-native-system-navigation-bar")),
+      ["SystemNavigationBar"],
+    ],
+    [
+      "keep-awake",
+      () => libraryModules(join(repoRoot, "node_modules/@sayem314/react-native-keep-awake")),
+      ["ReactNativeKCKeepAwake"],
+    ],
+    ["the web view", () => libraryModules(join(repoRoot, "node_modules/react-native-webview")), ["RNCWebViewModule"]],
+  ])("of %s hold the names the JavaScript asks for", (_name, read, names) => {
+    expect(read()).toEqual(expect.arrayContaining(names));
+  });
+
+  it("leave out what is no module: React Native's iOS-only modules, a library's view managers and events", () => {
+    expect(modules.names).not.toContain("SettingsManager");
+    expect(modules.names).not.toContain("RNCWebView");
+    expect(modules.names).not.toContain("topLoadingFinish");
   });
 });
