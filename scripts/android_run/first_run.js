@@ -145,8 +145,8 @@
       "registered by then: " + JSON.stringify(keys),
     );
 
-    // The host starts the surface in its next task.
-    await Promise.resolve();
+    // The host starts the surface in its next task, once the promise jobs the evaluation queued have run.
+    await H.drain();
     H.guard("runApplication", function () {
       registry.runApplication(cfg.appName, { rootTag: 1, initialProps: {}, fabric: true, concurrentRoot: true }, 0);
     });

@@ -905,6 +905,12 @@
     eventPriority: 32,
     latestRoot: [],
     runUntil: runUntil,
+    /** One turn of the host: the promise jobs queued so far run, no task does. */
+    drain: function () {
+      return new NativePromise(function (resolve) {
+        hostDefer(resolve, 0);
+      });
+    },
     idle: function () {
       return runUntil(clock.now);
     },
