@@ -125,10 +125,10 @@ export class RequestInterception {
     this.subscribe(module);
     this.views.set(viewId, events);
     // Data that would block every request, or that the module would refuse, is refused for data that blocks none;
-    // said on the console itself, since a release build's logger writes nothing.
+    // said in a line a release build keeps.
     const given = blocking === undefined ? undefined : blockingText(blocking);
     if (given !== undefined && "problem" in given)
-      console.error(`WebView: the blocking data of ${viewId} ${given.problem}; nothing is blocked`);
+      keptError(`WebView: the blocking data of ${viewId} ${given.problem}; nothing is blocked`);
     const json =
       given !== undefined && "json" in given
         ? given.json
@@ -136,7 +136,7 @@ export class RequestInterception {
     try {
       await module.setBlocking(viewId, json);
     } catch (error) {
-      console.error(`WebView: setBlocking(${viewId}): ${String(error)}`);
+      keptError(`WebView: setBlocking(${viewId}): ${String(error)}`);
     }
   }
 
