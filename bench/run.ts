@@ -43,7 +43,7 @@ function markedProcesses(mark: string): number[] {
   return found;
 }
 
-let stopping = false;
+let stopping: NodeJS.Signals | undefined;
 let stopCurrent: (() => void) | undefined;
 
 function runOne(name: string): Promise<BenchEnd> {
@@ -91,25 +91,30 @@ function runOne(name: string): Promise<BenchEnd> {
         }
       }
       if (left.length > 0) console.error(`bench/run: ${name} left ${left.length} processes running; killed them`);
-      done({ code, signal, timedOut });
+      // One that ended on its own as the signal came has ended all the same.
+      done({ code, signal, timedOut, stoppedBy: code === 0 ? undefined : stopping });
     });
   });
 }
 
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const)
   process.on(signal, () => {
-    if (!stopping) console.error(`bench/run: ${signal}: stopping the benchmark under way; the rest are not run`);
-    stopping = true;
+    if (stopping === undefined)
+      console.error(`bench/run: ${signal}: stopping the benchmark under way; the rest are not run`);
+    stopping ??= signal;
     stopCurrent?.();
   });
 
 const results: BenchResult[] = [];
 for (const name of files) {
-  const end: BenchEnd = stopping ? { code: null, signal: null, timedOut: false, notRun: true } : await runOne(name);
+  const end: BenchEnd =
+    stopping !== undefined ? { code: null, signal: null, timedOut: false, notRun: true } : await runOne(name);
   const failure = failureOf(end, perFileLimitMs / 60_000);
   results.push({ name, failure });
   if (failure !== undefined && end.notRun !== true)
-    console.error(`bench/run: FAILED ${name}: ${failure}${stopping ? "" : "; the other benchmarks still run"}`);
+    console.error(
+      `bench/run: FAILED ${name}: ${failure}${stopping === undefined ? "; the other benchmarks still run" : ""}`,
+    );
 }
 const { closing, exitCode } = runOutcome(results);
 console.log(closing);

@@ -6,6 +6,8 @@ export interface BenchEnd {
   signal: NodeJS.Signals | null;
   /** Stopped by the runner at its time limit. */
   timedOut: boolean;
+  /** Stopped by the runner because the run itself was told to end, by this signal. */
+  stoppedBy?: NodeJS.Signals;
   /** Never started: the run was stopped before its turn. */
   notRun?: boolean;
 }
@@ -23,6 +25,7 @@ export const maxExitCode = 125;
 export function failureOf(end: BenchEnd, limitMinutes: number): string | undefined {
   if (end.notRun === true) return "not run: the run was stopped before its turn";
   if (end.timedOut) return `did not end within ${limitMinutes} min and was stopped`;
+  if (end.stoppedBy !== undefined) return `stopped under way: the run was ended by ${end.stoppedBy}`;
   if (end.signal !== null) return `ended on ${end.signal}`;
   if (end.code !== 0) return `ended with exit code ${end.code}`;
   return undefined;

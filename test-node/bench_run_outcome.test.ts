@@ -9,6 +9,11 @@ describe("a benchmark's end", () => {
     ["a signal from outside", { code: null, signal: "SIGTERM", timedOut: false }, "ended on SIGTERM"],
     // The runner's own stop at the limit ends it on a signal too: the limit is what is said.
     ["the time limit", { code: null, signal: "SIGTERM", timedOut: true }, "did not end within 20 min and was stopped"],
+    [
+      "stopped as the run was ended",
+      { code: null, signal: "SIGKILL", timedOut: false, stoppedBy: "SIGHUP" },
+      "stopped under way: the run was ended by SIGHUP",
+    ],
     ["never started", { code: null, signal: null, timedOut: false, notRun: true }, expect.stringMatching(/^not run/)],
   ])("%s", (_, end, failure) => {
     expect(failureOf(end, 20)).toEqual(failure);
