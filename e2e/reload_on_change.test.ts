@@ -225,3 +225,55 @@ describe("npm start's reload command", () => {
     expect(await run.ended).toBe(0);
   }, 120_000);
 });
+
+describe("npm start --watch, an app that throws while rendering", () => {
+  const brokenRow = (source: string) =>
+    source.replace(
+      /(export function StartRow\(.*\{\n)/,
+      '$1  if (label !== "") throw new Error("the start row broke");\n',
+    );
+
+  it("shows the error on the phone, says so once, refuses the commands behind it at once; a mended save recovers", async () => {
+    const copy = projectCopy(mkdtempSync(join(scratch, "copy-")), {});
+    const overlay = join(copy, "src/browser_page/welcome_overlay.tsx");
+    const source = readFileSync(overlay, "utf8");
+    expect(brokenRow(source)).not.toBe(source);
+    const profile = join(scratch, "render-error-profile");
+    const run = watchedRun(["--headless", "--watch", "--profile-dir", profile], copy);
+    let browser: Browser | undefined;
+    try {
+      const shown = await shownScreen(run, profile, /^host +info +ready: commands /);
+      browser = shown.browser;
+      const { screen, startRow } = shown;
+      writeFileSync(overlay, brokenRow(source));
+      expect(await run.line(/^host +error +the app did not start/)).toBe(
+        "host    error   the app did not start: Error: the start row broke",
+      );
+      // The stack names the component and the function as the source does.
+      expect(run.matching(/^app +error +\s+at StartRow \(/)).not.toEqual([]);
+      expect(run.matching(/^app +warning +An error occurred in the <StartRow> component/)).not.toEqual([]);
+      // The phone shows it, as a development build's red screen.
+      const message = screen.getByTestId("error-screen-message");
+      await message.waitFor();
+      expect(await message.textContent()).toBe("Error: the start row broke");
+      // Commands given now are refused with the reason, not held until a mended save.
+      run.send("start");
+      run.send("screenshot " + join(scratch, "never.png"));
+      const refused = "not run: the app did not start: Error: the start row broke";
+      expect(await run.line(/^host +(info|error) +start: /)).toBe(`host    error   start: ${refused}`);
+      expect(await run.line(/^host +(info|error) +screenshot/)).toBe(`host    error   screenshot: ${refused}`);
+
+      writeFileSync(overlay, source);
+      await run.line(/^host +info +reloaded in \d+\.\d s: src\/browser_page\/welcome_overlay\.tsx changed$/, 2);
+      await expect.poll(() => startRow.textContent(), { timeout: 30_000 }).toBe("Start Game");
+      expect(await screen.getByTestId("error-screen").count()).toBe(0);
+      run.send("start");
+      expect(await run.line(/^host +(info|error) +start: /, 2)).toMatch(/^host +info +start: /);
+      expect(run.matching(/^host +error +the app did not start/)).toHaveLength(1);
+    } finally {
+      await browser?.close();
+    }
+    run.endInput();
+    expect(await run.ended).toBe(0);
+  }, 240_000);
+});

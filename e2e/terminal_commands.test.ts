@@ -1,12 +1,15 @@
 // npm start driven through a pipe, as a developer or a script drives it: each command answered with one line,
 // in order, once the app is ready; the run ends by the app, or at the end of the input.
 import { spawn } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PNG } from "pngjs";
+import type { Page } from "playwright-core";
 import { afterAll, describe, expect, inject, it, onTestFinished, vi } from "vitest";
 import { fixtureGameFile } from "../test/fixtures/fixture_game";
+import { terminalCommands } from "../preview/cli/terminal_commands";
+import { startPhone } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-commands-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -21,23 +24,28 @@ interface Ended {
 
 /**
  * npm start's program with these commands on its input, written before the app can be ready. With `keepOpen`
- * the input is left open, so that only the run itself can end it.
+ * the input is left open, so that only the run itself can end it; with `input` it is that file instead.
  */
-function pipeInto(args: readonly string[], commands: readonly string[], keepOpen = false): Promise<Ended> {
+function pipeInto(
+  args: readonly string[],
+  commands: readonly string[],
+  keepOpen = false,
+  input: number | "pipe" = "pipe",
+): Promise<Ended> {
   const child = spawn(process.execPath, ["--import", "tsx", "preview/cli/cli.ts", "--headless", ...args], {
     cwd: inject("fixtureProject"),
-    stdio: ["pipe", "pipe", "pipe"],
+    stdio: [input, "pipe", "pipe"],
   });
   onTestFinished(() => {
     if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
   });
   let output = "";
-  child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  child.stdout!.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on("data", (chunk: Buffer) => (output += chunk.toString()));
   // A run that ends before reading its input closes the pipe under us.
-  child.stdin.on("error", () => undefined);
-  child.stdin.write(commands.map((command) => `${command}\n`).join(""));
-  if (!keepOpen) child.stdin.end();
+  child.stdin?.on("error", () => undefined);
+  child.stdin?.write(commands.map((command) => `${command}\n`).join(""));
+  if (!keepOpen) child.stdin?.end();
   return new Promise((done) =>
     child.once("close", (code) => done({ code, lines: output.split("\n").filter((line) => line !== "") })),
   );
@@ -109,6 +117,9 @@ describe("npm start through a pipe", () => {
         "show banner",
         "ads flyer fill",
         "screenshot /proc/no-such/x.png",
+        `screenshot ${scratch}/not quoted.png`,
+        `screenshot "${scratch}/left open.png`,
+        `tap ${"9".repeat(1_000_000)} 10`,
         "back now",
         "net none",
       ],
@@ -128,6 +139,10 @@ describe("npm start through a pipe", () => {
       "host    error   usage: show rewarded, show interstitial",
       'host    error   ads: ad format "flyer" is not one of banner, interstitial, rewarded',
       expect.stringMatching(/^host {4}error {3}screenshot \/proc\/no-such\/x.png: cannot be written: ENOENT/),
+      `host    error   screenshot: one file, but 2 words were given; a path with spaces goes in quotes: screenshot "/tmp/my file.png" or screenshot '/tmp/my file.png'`,
+      `host    error   the " at character 12 is not closed: end the quoted words with another "; a path with spaces goes in quotes: "/tmp/my file.png" or '/tmp/my file.png'`,
+      // A word given at length is echoed cut, the line kept to a terminal line.
+      `host    error   tap: x "${"9".repeat(40)}… (cut: 1000000 characters)" is not on the screen: a number from 0 up to 390 (not included)`,
       "host    error   usage: back",
     ]);
     // The run went on after them all, and ended with the input.
@@ -137,6 +152,36 @@ describe("npm start through a pipe", () => {
       "host    info    the run has ended",
     ]);
     expect(ended.lines.join("\n")).not.toMatch(/^\s+at /m);
+  });
+
+  it("holds requests and quit until the ready line as every command; a quoted path with spaces; quit's one line", async () => {
+    const spaced = join(scratch, "with space.png");
+    const single = join(scratch, "it's single quoted.png");
+    const ended = await pipeInto(
+      ["--app-dir", inject("appDir"), ...profile()],
+      ["requests", `screenshot "${spaced}"`, `screenshot '${single.replace("'", "'\\''")}'`, "quit"],
+      true,
+    );
+    expect(ended.code, ended.lines.join("\n")).toBe(0);
+    const answers = answersAfterReady(ended.lines);
+    // The page's first load has been handled by then: its requests are counted.
+    expect(answers[0]).toMatch(/^host {4}info {4}requests of the web view: [1-9]\d*, \d+ blocked, /);
+    expect(answers).toContainEqual(expect.stringMatching(/^host {4}info {4}www\.arcadeportal\.example +[1-9]/));
+    expect(answers.slice(-3)).toEqual([
+      `host    info    screenshot saved: ${spaced}`,
+      `host    info    screenshot saved: ${single}`,
+      "host    info    the run has ended",
+    ]);
+    expect([existsSync(spaced), existsSync(single)]).toEqual([true, true]);
+  });
+
+  it("ends at the end of an input that is /dev/null, once the app is ready", async () => {
+    const ended = await pipeInto(["--app-dir", inject("appDir"), ...profile()], [], true, openSync("/dev/null", "r"));
+    expect(ended.code, ended.lines.join("\n")).toBe(0);
+    expect(answersAfterReady(ended.lines)).toEqual([
+      "host    info    end of input: ending the run",
+      "host    info    the run has ended",
+    ]);
   });
 
   it("refuses the commands waiting for an app that cannot start, one line each, and ends as without them", async () => {
@@ -209,3 +254,20 @@ describe("--screenshot-at", () => {
 
 // The game's title screen before its first tap: the same paper under a dark veil.
 const isDimmedPaper = ([r, g, b]: Rgb) => r > 90 && r > g && g > b && r - b > 20;
+
+describe("start offline", () => {
+  // A route left unanswered holds the portal's script: its page is not marked loaded until the journey lets it.
+  const holdPortalScript = (page: Page) => page.context().route("**/js/portal.js", () => undefined);
+
+  it("taps the start row at once while the page is still loading, and answers what the app says", async () => {
+    const run = await startPhone({ platform: "ios", beforeLoad: holdPortalScript });
+    onTestFinished(() => run.stop());
+    const { preview } = run;
+    await preview.page.locator("[data-testid=status-loading]").waitFor({ state: "visible" });
+    await preview.setConnectivity("none");
+    const answer = await terminalCommands.start!.run({ preview, hearLines: () => () => undefined }, []);
+    expect(answer).toBe('start: the app says "No network connection. Please connect to mobile data or Wi-Fi"');
+    // The overlay stays: the page has not loaded behind it.
+    expect(await preview.page.locator("[data-testid=welcome-overlay]").count()).toBe(1);
+  });
+});
