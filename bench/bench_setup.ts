@@ -8,6 +8,13 @@ import { defaultGameConfig } from "../src/game_config_env";
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
+/**
+ * For the browsers a benchmark launches itself: a signal ends the benchmark outright. The driver's own handlers
+ * would close its browsers and leave the benchmark running on, each sample then lost to a closed browser rather
+ * than to the signal; the runner ends what the benchmark leaves running.
+ */
+export const noSignalHandlers = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
+
 /** Runs the benchmark with a demo portal and a built app, and takes both down after it, whatever it ends with. */
 export async function withDemoPortalAndApp(run: (setup: { appDir: string; portal: DemoPortal }) => Promise<void>) {
   const appDir = mkdtempSync(join(tmpdir(), "quillmere-bench-app-"));

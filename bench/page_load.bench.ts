@@ -23,7 +23,7 @@ import { benchPageResources } from "../demo-portal/bench_page";
 import { findChromium, launchPreview } from "../preview";
 import { chromiumSwitches } from "../preview/phone/chromium";
 import { defaultGameConfig } from "../src/game_config_env";
-import { median, withDemoPortalAndApp } from "./bench_setup";
+import { median, noSignalHandlers, withDemoPortalAndApp } from "./bench_setup";
 import { rotated, withSpread } from "./spread";
 
 const ROUNDS = 11;
@@ -91,6 +91,7 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
         executablePath: findChromium(),
         headless: true,
         chromiumSandbox: process.getuid?.() !== 0,
+        ...noSignalHandlers,
         args: chromiumSwitches({ portal, devtoolsPort: undefined, headless: true }),
         ...phoneLike,
         userAgent,

@@ -13,7 +13,7 @@ import { chromium } from "playwright-core";
 import { findChromium, launchPreview } from "../preview";
 import { chromiumSwitches } from "../preview/phone/chromium";
 import { defaultGameConfig } from "../src/game_config_env";
-import { withDemoPortalAndApp } from "./bench_setup";
+import { noSignalHandlers, withDemoPortalAndApp } from "./bench_setup";
 import { median, rotated, ROUNDS, spread } from "./measure";
 
 type Side = "app" | "tab";
@@ -73,6 +73,7 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
       executablePath: findChromium(),
       headless: true,
       chromiumSandbox: process.getuid?.() !== 0,
+      ...noSignalHandlers,
       args: chromiumSwitches({ portal: endpoint, devtoolsPort: undefined, headless: true }),
     });
     try {

@@ -10,6 +10,7 @@ import { extname, join, resolve } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../preview";
+import { noSignalHandlers } from "./bench_setup";
 import { median, rotated, ROUNDS, spread } from "./measure";
 
 // Two sweeps of "Quillmere" with their pauses.
@@ -50,6 +51,7 @@ const launch = () => {
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
+    ...noSignalHandlers,
     logger: {
       isEnabled: (name) => name === "browser",
       log: (_name, _severity, message) => {
