@@ -1,10 +1,17 @@
+import { readFileSync } from "node:fs";
 import type { GameConfig } from "../../src/game_config";
+import { fixtureGameFile } from "../fixtures/fixture_game";
 
-/** A configuration whose every field differs, so a field passed in the wrong place shows. */
+const fixtureGame = JSON.parse(readFileSync(fixtureGameFile("quillmere.config.json"), "utf8")) as GameConfig;
+
+/**
+ * The fixture game's page, the one the unit tests' build is made for, with ad unit ids that differ from each other
+ * so that one passed in the wrong place shows.
+ */
 export const testGameConfig: Readonly<GameConfig> = Object.freeze({
-  gameName: "Quillmere",
-  gameUrl: "https://www.arcadeportal.example/game/quillmere/",
-  gameFramePath: "/d/afgGame/Quillmere/",
+  gameName: fixtureGame.gameName,
+  gameUrl: fixtureGame.gameUrl,
+  gameFramePath: fixtureGame.gameFramePath,
   bannerAdUnitId: "b",
   interstitialAdUnitId: "i",
   rewardedAdUnitId: "r",
