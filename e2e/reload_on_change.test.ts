@@ -249,8 +249,12 @@ describe("npm start --watch, an app that throws while rendering", () => {
       expect(await run.line(/^host +error +the app did not start/)).toBe(
         "host    error   the app did not start: Error: the start row broke",
       );
-      // The stack names the component and the function as the source does.
-      expect(run.matching(/^app +error +\s+at StartRow \(/)).not.toEqual([]);
+      // The stack names the component as the source does, at the source's line (the throw, under the row's first).
+      const throwLine = source.split("\n").findIndex((line) => line.startsWith("export function StartRow(")) + 2;
+      const placed = new RegExp(
+        `^app +error +\\s+at StartRow \\(src/browser_page/welcome_overlay\\.tsx:${throwLine}:\\d+\\)$`,
+      );
+      expect(run.matching(/^app +error +\s+at StartRow /)).toEqual([expect.stringMatching(placed)]);
       expect(run.matching(/^app +warning +An error occurred in the <StartRow> component/)).not.toEqual([]);
       // The phone shows it, as a development build's red screen.
       const message = screen.getByTestId("error-screen-message");

@@ -17,6 +17,7 @@ import { echoToasts } from "./app/toast_echo";
 import { hostCallTable } from "./host_calls";
 import { startAdNetwork, type AdNetwork, type PreviewAds } from "./ads/ad_network";
 import { listenToConsole } from "./frames/console_lines";
+import { BundleStacks } from "./frames/bundle_stacks";
 import { isDevelopmentChatter } from "./frames/development_chatter";
 import { ScreenFrames } from "./frames/screen_frames";
 import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options";
@@ -142,7 +143,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     },
     () => undefined,
   );
-  let appFiles = appFilesAt(resolve(checked.appDir));
+  let servedDir = resolve(checked.appDir);
+  let appFiles = appFilesAt(servedDir);
   // Asked of the browser's executable while the rest is set up; a failure is told where the browser starts.
   const browserVersionAsked = Promise.resolve().then(() => browserVersion(findChromium()));
   browserVersionAsked.catch(() => undefined);
@@ -339,8 +341,11 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       back().catch((error: unknown) => log("warning", `back not delivered: ${String(error)}`));
     };
     const media = new MediaSilencer(frames);
+    // The app's stack lines tell its sources' places, by the source map beside the bundle it was served.
+    const stacks = new BundleStacks(screenOrigin, () => servedDir);
     listenToConsole(frames, (frameId, level, text) => {
-      requestNotes.line(level, frameId !== undefined && frameId === frames.mainFrame ? "app" : "webView", text);
+      const app = frameId !== undefined && frameId === frames.mainFrame;
+      requestNotes.line(level, app ? "app" : "webView", app ? stacks.place(text) : text);
     });
     // The web view's own process gets what the screen's has.
     frames.onTarget(async ({ session: target }) => {
@@ -426,7 +431,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       clock: options.clock ? page.clock : null,
       reloadWebView: () => host.reloadLast(),
       reload: async (appDir) => {
-        if (appDir !== undefined) appFiles = appFilesAt(resolve(appDir));
+        if (appDir !== undefined) {
+          servedDir = resolve(appDir);
+          appFiles = appFilesAt(servedDir);
+        }
         await loadApp();
       },
       back,
