@@ -5,7 +5,6 @@ import { cpSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, r
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PNG } from "pngjs";
-import type { Page } from "playwright-core";
 import { afterAll, describe, expect, inject, it, onTestFinished, vi } from "vitest";
 import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import { terminalCommands } from "../preview/cli/terminal_commands";
@@ -256,18 +255,26 @@ describe("--screenshot-at", () => {
 const isDimmedPaper = ([r, g, b]: Rgb) => r > 90 && r > g && g > b && r - b > 20;
 
 describe("start offline", () => {
-  // A route left unanswered holds the portal's script: its page is not marked loaded until the journey lets it.
-  const holdPortalScript = (page: Page) => page.context().route("**/js/portal.js", () => undefined);
-
-  it("taps the start row at once while the page is still loading, and answers what the app says", async () => {
-    const run = await startPhone({ platform: "ios", beforeLoad: holdPortalScript });
+  it("taps the start row at once while the page is not yet marked loaded, and answers what the app says", async () => {
+    const run = await startPhone({ clock: true });
     onTestFinished(() => run.stop());
     const { preview } = run;
-    await preview.page.locator("[data-testid=status-loading]").waitFor({ state: "visible" });
+    const clock = preview.clock!;
+    // The screen's time held short of the app's game-ready step, 3 s after the page's load signal: the page has
+    // loaded, the game is not in, and stays out while the screen's time moves on by less than that.
+    await clock.pauseAt(Date.now() + 100);
+    await preview.loadStops(1);
     await preview.setConnectivity("none");
-    const answer = await terminalCommands.start!.run({ preview, hearLines: () => () => undefined }, []);
-    expect(answer).toBe('start: the app says "No network connection. Please connect to mobile data or Wi-Fi"');
-    // The overlay stays: the page has not loaded behind it.
-    expect(await preview.page.locator("[data-testid=welcome-overlay]").count()).toBe(1);
+    let answered = false;
+    const answer = terminalCommands.start!.run({ preview, hearLines: () => () => undefined }, []);
+    void answer.finally(() => (answered = true));
+    // Frames for the tap to be drawn and handled by: 2 s of the screen's time, 10 ms at a time.
+    for (let tick = 0; tick < 200 && !answered; tick += 1) {
+      await clock.runFor(10);
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    expect(await answer).toBe('start: the app says "No network connection. Please connect to mobile data or Wi-Fi"');
+    // The overlay stays, its status line still loading.
+    expect(await preview.page.locator("[data-testid=status-loading]").count()).toBe(1);
   });
 });
