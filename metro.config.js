@@ -5,7 +5,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { join } from "node:path";
+import { join, sep } from "node:path";
 import process from "node:process";
 import { getDefaultConfig, mergeConfig } from "@react-native/metro-config";
 
@@ -30,6 +30,8 @@ const outputFolders = new RegExp(
 );
 
 const defaults = getDefaultConfig(projectRoot);
+const appSources = join(projectRoot, "src") + sep;
+const svgElements = join(projectRoot, "scripts", "metro_svg_elements.js");
 
 let definesKey;
 try {
@@ -41,5 +43,13 @@ try {
 
 export default mergeConfig(defaults, {
   cacheVersion: `defines:${definesKey} babel:${babelSetupKey}`,
-  resolver: { blockList: [...[defaults.resolver.blockList].flat(), outputFolders] },
+  resolver: {
+    blockList: [...[defaults.resolver.blockList].flat(), outputFolders],
+    // The app's own imports of react-native-svg get the few elements it draws with (scripts/metro_svg_elements.js).
+    resolveRequest(context, moduleName, platform) {
+      if (moduleName === "react-native-svg" && context.originModulePath.startsWith(appSources))
+        return { type: "sourceFile", filePath: svgElements };
+      return context.resolveRequest(context, moduleName, platform);
+    },
+  },
 });

@@ -28,13 +28,17 @@ export const assetBundle: AssetBundle = {
     return image === undefined ? undefined : Image.resolveAssetSource(image).uri;
   },
   // Android decodes images in native code and hands JavaScript no pixels: the cover's frame is decoded while the
-  // bundle is built. Its 1.0x form is the only one there is, whatever the ratio.
+  // bundle is built. Its 1.0x form is the only one there is, whatever the ratio. Its text is read once the task
+  // that asks is over, so that a page asking in its build has that build drawn first.
   loadImageFrame: (key, _devicePixelRatio, onError) =>
-    new Promise((resolve) => {
-      const cover = builtCover();
-      const built = images.has(key) && key === cover.key ? decodeBuiltFrame(cover) : undefined;
-      if (built !== undefined && !(built instanceof Error)) return void resolve(built);
-      const why = built === undefined ? notBundled(key) : new Error(`loadImageFrame: "${key}": ${built.message}`);
-      void Promise.resolve(why).then(onError);
-    }),
+    Promise.resolve().then(
+      () =>
+        new Promise((resolve) => {
+          const cover = builtCover();
+          const built = images.has(key) && key === cover.key ? decodeBuiltFrame(cover) : undefined;
+          if (built !== undefined && !(built instanceof Error)) return void resolve(built);
+          const why = built === undefined ? notBundled(key) : new Error(`loadImageFrame: "${key}": ${built.message}`);
+          void Promise.resolve(why).then(onError);
+        }),
+    ),
 };

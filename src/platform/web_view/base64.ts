@@ -16,22 +16,48 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return out;
 }
 
+// Each character's sextet by its code, -1 off the alphabet: the cover's frame (tens of kilobytes) is decoded at
+// start-up, where a search of the alphabet per character cost more than the rest of the page's first build.
+const sextets = new Int8Array(128).fill(-1);
+for (let i = 0; i < base64Alphabet.length; i++) sextets[base64Alphabet.charCodeAt(i)] = i;
+
+function sextetAt(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  const value = code < 128 ? sextets[code]! : -1;
+  if (value < 0) throw new Error(`base64ToBytes: "${text[i]}" at ${i} is not a base64 character`);
+  return value;
+}
+
 /** The bytes of base64 text; throws on a character outside the alphabet or a length that is not whole. */
 export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/=+$/, "");
-  if (clean.length % 4 === 1) throw new Error("base64ToBytes: the text's length is not that of whole bytes");
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let bits = 0;
-  let held = 0;
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 61 /* = */) end--;
+  if (end % 4 === 1) throw new Error("base64ToBytes: the text's length is not that of whole bytes");
+  const out = new Uint8Array(Math.floor((end * 3) / 4));
+  const whole = end - (end % 4);
   let o = 0;
-  for (let i = 0; i < clean.length; i++) {
-    const value = base64Alphabet.indexOf(clean[i]!);
-    if (value < 0) throw new Error(`base64ToBytes: "${clean[i]}" at ${i} is not a base64 character`);
-    bits = (bits << 6) | value;
-    held += 6;
-    if (held >= 8) {
-      held -= 8;
-      out[o++] = (bits >> held) & 0xff;
+  for (let i = 0; i < whole; i += 4) {
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    // A code past the table reads as undefined, which the shifts would take for 0: it is caught first.
+    const quad =
+      (a | b | c | d) < 128 ? (sextets[a]! << 18) | (sextets[b]! << 12) | (sextets[c]! << 6) | sextets[d]! : -1;
+    if (quad < 0) for (let j = i; j < i + 4; j++) sextetAt(text, j);
+    out[o] = quad >> 16;
+    out[o + 1] = quad >> 8;
+    out[o + 2] = quad;
+    o += 3;
+  }
+  // Two characters left hold one byte, three hold two.
+  if (end - whole >= 2) {
+    const bits = (sextetAt(text, whole) << 6) | sextetAt(text, whole + 1);
+    if (end - whole === 2) out[o] = bits >> 4;
+    else {
+      const more = (bits << 6) | sextetAt(text, whole + 2);
+      out[o] = more >> 10;
+      out[o + 1] = more >> 2;
     }
   }
   return out;
