@@ -84,6 +84,25 @@ describe.each(vms)("the Android run in %s", (vm) => {
       expect(failed(result)).toEqual(names.map((name): unknown => expect.stringContaining(name)));
       for (const [name, detail] of Object.entries(checks)) expect(detailOf(result, name)).toMatch(detail);
     });
+
+    it("times each module's first evaluation by itself, when asked, and counts each commit's host views", async () => {
+      expect((await run(vm, faultBundle, small())).moduleTimes).toBeUndefined();
+      const result = await run(vm, faultBundle, { ...small(), moduleTimes: true });
+      expect(failed(result)).toEqual([]);
+      const times = result.moduleTimes ?? [];
+      const ids = times.map((module) => module.id);
+      // The entry (React Native's start-up modules run before it), each module once, and hundreds of them.
+      expect(ids).toContain(0);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids.length).toBeGreaterThan(100);
+      // By themselves: the entry's own time leaves out everything it requires, so the times add up to at most
+      // the run's own length.
+      const end = result.commitTimes[result.commitTimes.length - 1]!.real;
+      const sum = times.reduce((total, module) => total + module.ms, 0);
+      expect(times.every((module) => module.ms >= 0 && module.at >= result.marks.evaluateStart!)).toBe(true);
+      expect(sum).toBeLessThanOrEqual(end - result.marks.evaluateStart! + 1);
+      expect(result.commitTimes.map((commit) => commit.views).every((views) => views > 0)).toBe(true);
+    });
   });
 
   it("fails the app asking for its request-blocking module under another name", async () => {

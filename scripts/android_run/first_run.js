@@ -340,7 +340,8 @@
             return all.indexOf(name) === i;
           }),
           commits: H.log.commits.length,
-          // Each commit's real time and what it brought: the testIDs (or, without any, the views) the one before lacked.
+          // Each commit's real time and what it brought: the testIDs (or, without any, the views) the one before lacked;
+          // and how many host views it holds.
           commitTimes: H.log.commits.map(function (c, i) {
             var named = function (tree) {
               var names = [];
@@ -356,9 +357,14 @@
             var ids = added.filter(function (name) {
               return name.charAt(0) === "#";
             });
-            return { real: c.real, brought: (ids.length > 0 ? ids : added).slice(0, 3) };
+            var views = 0;
+            walk(c.tree, function () {
+              views++;
+            });
+            return { real: c.real, brought: (ids.length > 0 ? ids : added).slice(0, 3), views: views };
           }),
           marks: H.marks,
+          moduleTimes: cfg.moduleTimes ? H.moduleTimes : undefined,
           clock: H.clock.now,
         }),
     );

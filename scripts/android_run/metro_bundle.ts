@@ -8,8 +8,11 @@ import { dirname, resolve } from "node:path";
 const require = createRequire(import.meta.url);
 export const repoRoot = resolve(import.meta.dirname, "..", "..");
 
-/** Bundles `entry` (relative to the project) into `output` and resolves to the bundle's text. */
-export function metroBundle(entry: string, output: string): Promise<string> {
+/**
+ * Bundles `entry` (relative to the project) into `output` and resolves to the bundle's text; with `sourceMap`, its
+ * source map goes beside it, as `output` + ".map".
+ */
+export function metroBundle(entry: string, output: string, { sourceMap = false } = {}): Promise<string> {
   mkdirSync(dirname(output), { recursive: true });
   const args = [
     require.resolve("react-native/cli.js"),
@@ -22,6 +25,7 @@ export function metroBundle(entry: string, output: string): Promise<string> {
     entry,
     "--bundle-output",
     output,
+    ...(sourceMap ? ["--sourcemap-output", `${output}.map`] : []),
   ];
   return new Promise((resolvePromise, reject) => {
     const child = spawn(process.execPath, args, {

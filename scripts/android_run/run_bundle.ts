@@ -27,6 +27,8 @@ export interface HarnessConfig {
   keepLogs?: boolean;
   /** Virtual time run at the end so that late reports arrive (2500 ms unless given). */
   settleMs?: number;
+  /** Times each module's first evaluation (RunResult.moduleTimes), at some cost to the run's other times. */
+  moduleTimes?: boolean;
 }
 
 export interface Check {
@@ -46,10 +48,15 @@ export interface RunResult {
   /** The module names asked for, first asks in order. */
   asked: string[];
   commits: number;
-  /** Each commit's real time on the VM's clock, and the testIDs (or views) it brought. */
-  commitTimes: { real: number; brought: string[] }[];
+  /** Each commit's real time on the VM's clock, the testIDs (or views) it brought, and its count of host views. */
+  commitTimes: { real: number; brought: string[]; views: number }[];
   /** Real times (ms) on the VM's own clock. */
   marks: { evaluateStart?: number; evaluated?: number; firstCommit?: number; markCommitted?: number };
+  /**
+   * With config.moduleTimes, each module's first evaluation in the order they start: Metro's module id, its start on the VM's
+   * clock, and its own time (ms), without the modules it required meanwhile.
+   */
+  moduleTimes?: { id: number; at: number; ms: number }[];
   /** The virtual clock at the end (ms). */
   clock: number;
 }

@@ -896,8 +896,44 @@
   };
 
   // ---- what the scenario drives ------------------------------------------------------------------------------
+  // ---- module times (config.moduleTimes) ----------------------------------------------------------------------
+  // Metro's prelude installs its define as __d before any module is defined: each factory it is handed is wrapped
+  // so that its first evaluation is timed by itself, less the evaluations of the modules it requires meanwhile.
+  var moduleTimes = [];
+  if (config.moduleTimes) {
+    var define;
+    var nested = []; // per open evaluation, the time spent in the modules it required
+    var timed = function (factory, id) {
+      return function () {
+        var entry = { id: id, at: startedAt(), ms: 0 };
+        moduleTimes.push(entry);
+        nested.push(0);
+        try {
+          return factory.apply(this, arguments);
+        } finally {
+          var ms = startedAt() - entry.at;
+          var inner = nested.pop();
+          if (nested.length > 0) nested[nested.length - 1] += ms;
+          entry.ms = ms - inner;
+        }
+      };
+    };
+    Object.defineProperty(g, "__d", {
+      configurable: true,
+      get: function () {
+        return function (factory, id, deps) {
+          return define(timed(factory, id), id, deps);
+        };
+      },
+      set: function (value) {
+        define = value;
+      },
+    });
+  }
+
   var harness = {
     config: config,
+    moduleTimes: moduleTimes,
     log: log,
     clock: clock,
     marks: marks,
