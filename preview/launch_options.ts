@@ -5,6 +5,7 @@ import type { ConnectivityKind, PlatformName } from "../src/platform/preview_bri
 import type { AdNetworkOptions } from "./ads/ad_settings";
 import type { PortalEndpoint } from "./phone/chromium";
 import { checkConnectivityKind } from "./phone/phone_parts";
+import { checkScreenSize, portraitScreen, type ScreenSize } from "./phone/phone_profile";
 import type { DecidedRequest, LogLine } from "./records";
 
 export interface LaunchPreviewOptions {
@@ -42,6 +43,8 @@ export interface LaunchPreviewOptions {
    * gesture bar at the bottom (34 CSS px), and both are drawn over the screen. Default: a screen without either.
    */
   cutout?: boolean;
+  /** The portrait screen's size in CSS px, at pixel ratio 3; default 390 × 844. */
+  screenSize?: ScreenSize;
   /** Runs before the screen loads the app: the place for init scripts. */
   beforeLoad?: (page: Page) => Promise<unknown>;
   /**
@@ -65,6 +68,7 @@ export interface CheckedLaunchOptions {
   locales: readonly string[];
   connectivity: ConnectivityKind;
   headless: boolean;
+  screenSize: ScreenSize;
   /** The local demo portal, when the run uses one. */
   portal: PortalEndpoint | undefined;
   /** Host of the portal's pages: the screen is served under its domain. */
@@ -113,6 +117,7 @@ export function checkLaunchOptions(options: LaunchPreviewOptions): CheckedLaunch
     locales,
     connectivity,
     headless: options.headless ?? !process.env.DISPLAY,
+    screenSize: checkScreenSize("launchPreview: screenSize", options.screenSize ?? portraitScreen),
     portal: typeof options.portal === "object" ? options.portal : undefined,
     portalHost: portalHostOf(options.portal),
     recordLimit,

@@ -322,7 +322,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
         throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
       return result.value as unknown;
     });
-    const phone = new PhoneParts(() => screenPage, connectivity);
+    const phone = new PhoneParts(() => screenPage, connectivity, checked.screenSize);
     isOffline = () => phone.state.connectivity === "none";
     const back = async (): Promise<BackPress> => {
       // A full-screen ad covers the app as the SDK's own screen does: the press is the ad's, and closes it.

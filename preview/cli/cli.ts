@@ -169,6 +169,7 @@ async function runApp(
     locales: options.locales,
     connectivity: options.connectivity,
     cutout: options.cutout,
+    screenSize: options.screen,
     headless,
     portal: portal ?? options.portalOrigin,
     devtoolsPort: options.devtoolsPort,

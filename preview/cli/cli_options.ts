@@ -11,6 +11,7 @@ import { checkScreenshotMoment, type ScreenshotMoment } from "./screen_moments";
 import { commandList } from "./terminal_commands";
 import type { AdNetworkOptions } from "../ads/ad_settings";
 import { checkConnectivityKind } from "../phone/phone_parts";
+import { checkScreenSize, portraitScreen, type ScreenSize } from "../phone/phone_profile";
 import { profileMarkerName } from "../phone/profile_dir";
 
 export interface CliOptions {
@@ -21,6 +22,8 @@ export interface CliOptions {
   connectivity: ConnectivityKind;
   /** A notched phone: a display cutout and a gesture bar, with their safe-area insets. */
   cutout: boolean;
+  /** The portrait screen's size in CSS px. */
+  screen: ScreenSize;
   headless: boolean;
   screenshot: string | undefined;
   /** When the screenshot is taken. */
@@ -40,7 +43,7 @@ export interface CliOptions {
 
 export const usage = `Usage: npm start -- [options]
 
-Runs the app on a phone made of Chromium: a portrait 390x844 screen, pixel ratio 3, touch.
+Runs the app on a phone made of Chromium: a portrait 390x844 screen (or --screen's), pixel ratio 3, touch.
 By default the game's portal is the local demo portal, reached under the portal's own host names.
 
 Options:
@@ -51,6 +54,8 @@ Options:
   --connectivity <kind>     ${connectivityKinds.join(", ")} (default wifi; none is offline)
   --cutout                  a notched phone: a display cutout at the top and a gesture bar at the bottom, drawn
                             on the screen, whose room (47 and 34 CSS px) the page gets as its safe-area insets
+  --screen <w>x<h>          the portrait screen's size in CSS px (default 390x844); 360x640 at pixel ratio 3
+                            makes 1080x1920 screenshots
   --headless                no window, even with a display (without DISPLAY the run is headless anyway)
   --screenshot <file>       save a PNG of the screen once the app shows its layers and the portal page has loaded
   --screenshot-at <moment>  when: loaded (the default, as above), ready (the game is in the page) or started
@@ -93,6 +98,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         locales: { type: "string" },
         connectivity: { type: "string" },
         cutout: { type: "boolean" },
+        screen: { type: "string" },
         headless: { type: "boolean" },
         screenshot: { type: "string" },
         "screenshot-at": { type: "string" },
@@ -149,6 +155,12 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     if (url === undefined || url.protocol !== "https:" || url.origin !== portalOrigin.replace(/\/$/, ""))
       fail(`--portal-origin ${portalOrigin}: must be an https origin such as https://www.example.com`);
   }
+  let screen: ScreenSize = portraitScreen;
+  try {
+    if (values.screen !== undefined) screen = checkScreenSize("--screen", values.screen);
+  } catch (error) {
+    fail((error as Error).message);
+  }
   let ads: AdNetworkOptions;
   try {
     ads = adNetworkOptionsOf(values);
@@ -184,6 +196,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     locales,
     connectivity,
     cutout: values.cutout === true,
+    screen: { ...screen },
     headless: values.headless === true,
     screenshot: values.screenshot,
     screenshotAt,

@@ -7,13 +7,14 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import type { PlatformName } from "../../src/platform/preview_bridge/protocol";
 import type { CdpChannel } from "../frames/cdp_channel";
 import { chromiumSwitches, findChromium, type PortalEndpoint, type ScreenEndpoint } from "./chromium";
-import { devicePixelRatio, portraitScreen, userAgentFor, userAgentMetadataFor } from "./phone_profile";
+import { devicePixelRatio, userAgentFor, userAgentMetadataFor, type ScreenSize } from "./phone_profile";
 import { replaceFile } from "./profile_writes";
 
 export interface PhoneBrowserOptions {
   platform: PlatformName;
   locales: readonly string[];
   headless: boolean;
+  screenSize: ScreenSize;
   portal: PortalEndpoint | undefined;
   screen: ScreenEndpoint;
   devtoolsPort: number | undefined;
@@ -99,8 +100,8 @@ export async function launchPhoneBrowser(
     // default would kill the process at once.
     handleSIGINT: false,
     handleSIGTERM: false,
-    viewport: { ...portraitScreen },
-    screen: { ...portraitScreen },
+    viewport: { ...options.screenSize },
+    screen: { ...options.screenSize },
     deviceScaleFactor: devicePixelRatio,
     isMobile: true,
     hasTouch: true,

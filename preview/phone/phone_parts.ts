@@ -7,7 +7,7 @@ import {
   type DeviceOrientation,
   type WireInitializationStatus,
 } from "../../src/platform/preview_bridge/protocol";
-import { portraitScreen } from "./phone_profile";
+import { portraitScreen, type ScreenSize } from "./phone_profile";
 
 export interface PhoneState {
   connectivity: ConnectivityKind;
@@ -30,6 +30,7 @@ export class PhoneParts {
   constructor(
     private readonly screenPage: () => Page,
     connectivity: ConnectivityKind,
+    private readonly screenSize: ScreenSize = portraitScreen,
   ) {
     this.state = { connectivity, preferredOrientations: [], systemBarsHidden: false, keepAwake: false };
   }
@@ -50,7 +51,7 @@ export class PhoneParts {
       );
     this.state.preferredOrientations = [...given];
     const landscapeOnly = given.length > 0 && given.every((entry) => entry.startsWith("landscape"));
-    const { width, height } = portraitScreen;
+    const { width, height } = this.screenSize;
     await this.screenPage().setViewportSize(landscapeOnly ? { width: height, height: width } : { width, height });
   }
 
