@@ -222,13 +222,14 @@ try {
       );
       const marked = (side: Side) => lastCommits[side][lastCommits[side].length - 1]?.views ?? 0;
       console.log(
-        `android start (${vm.name}), the app's ${ms(totalExtra)} ms over the minimal app: about ` +
-          `${ms(Math.min(modulesExtra, totalExtra))} ms evaluating modules the minimal app does without (as timed ` +
-          `by themselves, a little over their untimed cost); the rest is React rendering and committing ` +
-          `${lastCommits.app.length} commits where the minimal app makes ${lastCommits.minimal.length}, the last ` +
-          `with ${marked("app")} host views against ${marked("minimal")}, the app's own work between them (its ` +
-          `texts, the cover's frame and palette), and reading a bundle of ${(appBundle.length / 1024).toFixed(0)} ` +
-          `KB against ${(minimalBundle.length / 1024).toFixed(0)} KB`,
+        `android start (${vm.name}), why the app stays over the goal, its ${ms(totalExtra)} ms over the minimal ` +
+          `app: about ${ms(Math.min(modulesExtra, totalExtra))} ms is evaluating ${median(evaluatedBy.app.count)} ` +
+          `modules against ${median(evaluatedBy.minimal.count)} (the libraries its screen is drawn with, each ` +
+          `compiled and run once; timed by themselves they run a little slower), and the rest React's first render ` +
+          `and commit of ${lastCommits.app.length} commits against ${lastCommits.minimal.length}, the last of ` +
+          `${marked("app")} host views against ${marked("minimal")}, with the app's own work between them (its ` +
+          `texts, the cover's frame and its palette) and a bundle of ${(appBundle.length / 1024).toFixed(0)} KB ` +
+          `to read against ${(minimalBundle.length / 1024).toFixed(0)} KB`,
       );
     }
   }
