@@ -118,7 +118,8 @@ export default defineConfig(({ mode }) => ({
             ".json",
           ],
         },
-        define: { __DEV__: "true" },
+        // The fixture game's configuration too, as for the unit tests.
+        define: { ...(mode === "test" ? fixtureGameDefines() : {}), __DEV__: "true" },
       },
       {
         extends: true,
