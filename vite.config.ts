@@ -2,8 +2,8 @@
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
-import { checkTextTable, configFileEnvName, exitOnConfigError } from "./scripts/build_config";
-import { buildDefines, type BuildDefines } from "./scripts/build_defines";
+import { configFileEnvName, exitOnConfigError } from "./scripts/build_config";
+import { appLanguagesDefine, buildDefines, type AppLanguagesDefine, type BuildDefines } from "./scripts/build_defines";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -15,13 +15,14 @@ try {
   exitOnConfigError(error);
 }
 
-// No bundle is made with a text table the app would trip over (the tests run against tables of their own).
+// No bundle is made with a text table the app would trip over, and the bundle offers the table's languages (the
+// tests run against tables of their own).
 const textTableCheck: Plugin = {
   name: "quillmere-text-table-check",
   apply: "build",
   config() {
     try {
-      checkTextTable(root);
+      return { define: appLanguagesDefine(root) };
     } catch (error) {
       exitOnConfigError(error);
     }
@@ -30,8 +31,11 @@ const textTableCheck: Plugin = {
 
 // The unit tests build the app as the fixture game (test/fixtures/game), whatever game the checkout is made into:
 // their expectations are that game's. The environment's settings stay out, as they would change it.
-function fixtureGameDefines(): BuildDefines {
-  return buildDefines({ [configFileEnvName]: "test/fixtures/game/quillmere.config.json" }, root);
+function fixtureGameDefines(): BuildDefines & AppLanguagesDefine {
+  return {
+    ...buildDefines({ [configFileEnvName]: "test/fixtures/game/quillmere.config.json" }, root),
+    ...appLanguagesDefine(fileURLToPath(new URL("test/fixtures/game", import.meta.url))),
+  };
 }
 
 const webExtensions = [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".jsx", ".json"];

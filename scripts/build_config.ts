@@ -8,7 +8,7 @@ import { resolveAdsTestDeviceIds } from "../src/ads_test_devices_env";
 import { GameConfigError, shownValue, visibly, type ConfigFile } from "../src/config_setting";
 import { gameConfigEnvNames, resolveGameConfig, type GameConfig } from "../src/game_config_env";
 import { resolveRequestFilterConfig, type RequestFilterConfigValues } from "../src/request_filter_config_env";
-import { textTableAsset, textTableProblems } from "../src/text_table";
+import { checkTextTableText, textTableAsset } from "../src/text_table";
 
 export { GameConfigError };
 
@@ -91,7 +91,10 @@ export function readConfigFile(env: Env, root: string): ConfigFile | undefined {
 
 /** The build's configuration; a bad setting throws a GameConfigError whose message is the one line to print. */
 export function resolveBuildConfig(env: Env, root: string): BuildConfig {
-  const file = readConfigFile(env, root);
+  return resolveBuildConfigOf(env, readConfigFile(env, root));
+}
+
+function resolveBuildConfigOf(env: Env, file: ConfigFile | undefined): BuildConfig {
   return {
     game: resolveGameConfig(env, file),
     requestFilter: resolveRequestFilterConfig(env, file),
@@ -101,16 +104,63 @@ export function resolveBuildConfig(env: Env, root: string): BuildConfig {
   };
 }
 
-/** Throws a GameConfigError with every problem of the root's text table on one line. */
-export function checkTextTable(root: string): void {
-  let text: string;
+/**
+ * Every refusal the build would make of these settings, one line each, where the build stops at the first: each
+ * key is checked alone, by the build's own checks (the frame path against the game page's address when that will
+ * do, as the build measures it). The environment is left out: these are the file's own.
+ */
+export function configFileProblems(file: ConfigFile): string[] {
+  const problems: string[] = [];
+  const refusalOf = (values: Record<string, unknown>): string | undefined => {
+    try {
+      resolveBuildConfigOf({}, { name: file.name, values });
+      return undefined;
+    } catch (error) {
+      if (error instanceof GameConfigError) return error.message;
+      throw error;
+    }
+  };
+  const gameUrlSound =
+    Object.hasOwn(file.values, "gameUrl") && refusalOf({ gameUrl: file.values.gameUrl }) === undefined;
+  for (const [key, value] of Object.entries(file.values)) {
+    if (!configFileKeys.includes(key)) {
+      problems.push(`${file.name}: ${shownValue(key)} is not a setting (the settings: ${configFileKeys.join(", ")})`);
+      continue;
+    }
+    const alone: Record<string, unknown> = { [key]: value };
+    if (key === "gameFramePath" && gameUrlSound) alone.gameUrl = file.values.gameUrl;
+    const problem = refusalOf(alone);
+    if (problem !== undefined) problems.push(problem);
+  }
+  return problems;
+}
+
+function readTextTable(root: string): string {
   try {
-    text = readFileSync(join(root, textTableAsset), "utf8");
+    return readFileSync(join(root, textTableAsset), "utf8");
   } catch (error) {
     throw new GameConfigError(`${textTableAsset}: cannot be read (${(error as Error).message})`);
   }
-  const problems = textTableProblems(text);
+}
+
+/** Every problem of the root's text table, one line each; empty when it will do. */
+export function textTableProblemsAt(root: string): string[] {
+  try {
+    return [...checkTextTableText(readTextTable(root)).problems];
+  } catch (error) {
+    if (error instanceof GameConfigError) return [error.message];
+    throw error;
+  }
+}
+
+/**
+ * The languages the app offers, those of the root's text table in its order (the first the fallback); throws a
+ * GameConfigError with every problem of the table on one line.
+ */
+export function checkTextTable(root: string): readonly string[] {
+  const { languages, problems } = checkTextTableText(readTextTable(root));
   if (problems.length > 0) throw new GameConfigError(problems.join("; "));
+  return languages;
 }
 
 // What a build that stops on its inputs exits with (sysexits' EX_CONFIG), so a caller can tell the one-line

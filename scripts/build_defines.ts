@@ -1,7 +1,7 @@
 // The build-time values of the app, resolved from the configuration file and the environment once per build. The web bundle takes them as
 // vite's `define`; the Android bundle through babel_define_plugin.js, as Metro has no `define` of its own.
 import { createHash } from "node:crypto";
-import { resolveBuildConfig } from "./build_config";
+import { checkTextTable, resolveBuildConfig } from "./build_config";
 import { coverFrame } from "./cover_frame";
 
 export interface BuildDefines {
@@ -21,17 +21,35 @@ export function buildDefines(env: Readonly<Record<string, string | undefined>>, 
   };
 }
 
-export interface AndroidBuildDefines extends BuildDefines {
+export interface AppLanguagesDefine {
+  /** The languages the app offers: the text table's, in its order, the first the fallback. */
+  readonly __APP_LANGUAGES__: string;
+}
+
+/**
+ * The app's languages from the text table under `root`, which is checked first: a broken table throws a
+ * GameConfigError with its every problem. Apart from buildDefines, as the unit tests take the fixture game's table
+ * and bundle no checkout's.
+ */
+export function appLanguagesDefine(root: string): AppLanguagesDefine {
+  return { __APP_LANGUAGES__: JSON.stringify(checkTextTable(root)) };
+}
+
+export interface AndroidBuildDefines extends BuildDefines, AppLanguagesDefine {
   /** The cover's frame, which the phone cannot decode for the app. */
   readonly __COVER_FRAME__: string;
 }
 
-/** The app's build-time values for the Android bundle: the web bundle's, and the cover's frame from `root`. */
+/** The app's build-time values for the Android bundle: the web bundle's, the languages and the cover's frame. */
 export function androidBuildDefines(
   env: Readonly<Record<string, string | undefined>>,
   root: string,
 ): AndroidBuildDefines {
-  return { ...buildDefines(env, root), __COVER_FRAME__: JSON.stringify(coverFrame(root)) };
+  return {
+    ...buildDefines(env, root),
+    ...appLanguagesDefine(root),
+    __COVER_FRAME__: JSON.stringify(coverFrame(root)),
+  };
 }
 
 /** Changes whenever a value does, so a transform cache keyed on it never serves another build's values. */

@@ -1,5 +1,5 @@
 import { AppLocalizations } from "./app_localizations";
-import { appLanguages } from "./text_table";
+import { appLanguages } from "./app_languages";
 import type { Locale, LocalizationsDelegate } from "./ui";
 
 const supportedLanguages: ReadonlySet<string> = new Set(appLanguages);

@@ -7,7 +7,7 @@ import { activateKeepAwake } from "./platform/keep_awake";
 import { MobileAds } from "./platform/mobile_ads";
 import { platformIdentity } from "./platform/platform_identity";
 import { systemChrome } from "./platform/system_chrome";
-import { appLanguages } from "./text_table";
+import { appLanguages } from "./app_languages";
 import {
   AppShell,
   basicLocalizationsDelegate,
@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
   uiBinding.runApp(new MyApp(gameConfigFor(platformIdentity.isAndroid)));
 }
 
-/** The app shell: title, theme, the two languages and the game page as its only screen. */
+/** The app shell: title, theme, the text table's languages and the game page as its only screen. */
 export class MyApp implements Widget, GameConfig {
   readonly gameName: string;
   readonly gameUrl: string;

@@ -21,6 +21,7 @@ describe("androidBundleProblems", () => {
     ["a Segmenter looked up by name", 'new Intl["Segmenter"]()', /calls Intl\["Segmenter"\]/],
     ["the game configuration left free", "var c=__GAME_CONFIG__;", /free build-time value __GAME_CONFIG__/],
     ["the filter settings left free", "f(__REQUEST_FILTER_CONFIG__.adServicesDomain)", /__REQUEST_FILTER_CONFIG__/],
+    ["the languages left free", "var l=[...__APP_LANGUAGES__];", /free build-time value __APP_LANGUAGES__/],
   ])("finds %s", (_case, code, problem) => {
     const problems = androidBundleProblems({ code: clean.code + code, sources: appSources }, "index.js");
     expect(problems).toHaveLength(1);

@@ -3,7 +3,13 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { checkTextTable, GameConfigError, resolveBuildConfig } from "../scripts/build_config";
+import {
+  checkTextTable,
+  configFileProblems,
+  GameConfigError,
+  resolveBuildConfig,
+  textTableProblemsAt,
+} from "../scripts/build_config";
 import { fixtureGameFile, fixtureGameRoot } from "../test/fixtures/fixture_game";
 
 const checkout = resolve(import.meta.dirname, "..");
@@ -214,15 +220,34 @@ describe("checkTextTable", () => {
   }
   const { loading: _loading, ...zhWithoutLoading } = table.zh!;
 
-  it("passes the fixture game's table, and one with a further language holding every key", () => {
-    expect(() => checkTextTable(fixtureGameRoot)).not.toThrow();
-    expect(() => checkTextTable(rootWithTable(JSON.stringify({ ...table, fr: table.en })))).not.toThrow();
+  it("gives the table's languages in its order, the first the fallback, whatever they are", () => {
+    expect(checkTextTable(fixtureGameRoot)).toEqual(["en", "zh"]);
+    expect(checkTextTable(rootWithTable(JSON.stringify({ ...table, fr: table.en })))).toEqual(["en", "zh", "fr"]);
+    expect(checkTextTable(rootWithTable(JSON.stringify({ fr: table.en, en: table.en })))).toEqual(["fr", "en"]);
+    expect(checkTextTable(rootWithTable(JSON.stringify({ de: table.en })))).toEqual(["de"]);
   });
 
   it.each([
     ["not JSON", '{ "en": ', "assets/json/i18n.json: not valid JSON (Unexpected end of JSON input)"],
     ["a list", "[]", "assets/json/i18n.json: the top level must be an object of languages"],
-    ["no Chinese", JSON.stringify({ en: table.en }), 'assets/json/i18n.json: the app\'s language "zh" is missing'],
+    ["no language", "{}", "assets/json/i18n.json: must hold at least one language, the app's fallback first"],
+    [
+      "a language with its region",
+      JSON.stringify({ ...table, "fr-FR": table.en }),
+      'assets/json/i18n.json: "fr-FR" must be a language code alone, in lower case, without script or region ' +
+        '("fr", not "fr-FR")',
+    ],
+    [
+      "a language in capitals",
+      JSON.stringify({ EN: table.en }),
+      'assets/json/i18n.json: "EN" must be a language code alone, in lower case, without script or region ' +
+        '("fr", not "fr-FR")',
+    ],
+    [
+      "a deprecated code, which no device's locale matches",
+      JSON.stringify({ ...table, iw: table.en }),
+      'assets/json/i18n.json: "iw" is a deprecated language code: devices name it "he"',
+    ],
     [
       "a key missing in one language",
       JSON.stringify({ ...table, zh: zhWithoutLoading }),
@@ -247,5 +272,58 @@ describe("checkTextTable", () => {
     ],
   ])("refuses a table with %s, naming the file, the language and the key", (_case, text, line) => {
     expect(refusal(() => checkTextTable(rootWithTable(text)))).toBe(line);
+    expect(textTableProblemsAt(rootWithTable(text))).toEqual(line.split("; "));
+  });
+
+  it("answers a table it cannot read with one problem, and a sound one with none", () => {
+    expect(textTableProblemsAt(join(scratch, "no-such-root"))).toEqual([
+      expect.stringMatching(/^assets\/json\/i18n\.json: cannot be read \(ENOENT/),
+    ]);
+    expect(textTableProblemsAt(fixtureGameRoot)).toEqual([]);
+  });
+});
+
+describe("configFileProblems", () => {
+  const file = (values: Record<string, unknown>) => ({ name: "quillmere.config.json", values });
+
+  it("reports every refusal of the file at once, each the line the build stops on", () => {
+    const values = {
+      gameName: "",
+      gameUrl: "http://www.arcadeportal.example/g/",
+      gameFramePath: "/",
+      gameTitle: "Lantern",
+      androidPackage: "lantern",
+      androidVersionCode: 0,
+      bannerAdUnitId: "ca-app-pub-3940256099942544/6300978111",
+    };
+    const problems = configFileProblems(file(values));
+    expect(problems).toEqual([
+      'quillmere.config.json: gameName="": must not be empty',
+      'quillmere.config.json: gameUrl="http://www.arcadeportal.example/g/": must use the https scheme',
+      `quillmere.config.json: gameFramePath="/": must name the game's own document, not the portal's root`,
+      expect.stringMatching(/^quillmere\.config\.json: "gameTitle" is not a setting \(the settings: gameName, /),
+      'quillmere.config.json: androidPackage="lantern": must be a Java package of at least two segments, each an ' +
+        "ASCII letter and then letters, digits or _",
+      "quillmere.config.json: androidVersionCode=0: must be a whole number from 1 to 2,100,000,000",
+    ]);
+    // Each is the build's own line for that key alone.
+    const root = rootWithConfig(JSON.stringify({ gameName: "" }));
+    expect(refusal(() => resolveBuildConfig({}, root))).toBe(problems[0]);
+  });
+
+  it("measures the frame path against the game page's address, as the build does, when that address will do", () => {
+    const longHost = `${"portal.".repeat(100)}example`;
+    const gameUrl = `https://${longHost}/game/`;
+    const gameFramePath = `/${"f".repeat(1500)}/`;
+    expect(configFileProblems(file({ gameFramePath }))).toEqual([]);
+    expect(configFileProblems(file({ gameUrl, gameFramePath }))).toEqual([
+      expect.stringMatching(/gameFramePath=.*so that the frame's address on https:\/\/portal\./),
+    ]);
+    expect(configFileProblems(file({ gameUrl: `${gameUrl}?q`, gameFramePath }))).toHaveLength(1);
+  });
+
+  it("passes the fixture game's settings", () => {
+    const values = JSON.parse(readFileSync(fixtureGameFile("quillmere.config.json"), "utf8")) as object;
+    expect(configFileProblems(file({ ...values }))).toEqual([]);
   });
 });

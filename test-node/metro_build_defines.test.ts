@@ -7,7 +7,7 @@ import { join, resolve } from "node:path";
 import { transformSync } from "@babel/core";
 import { describe, expect, it, onTestFinished } from "vitest";
 import babelDefinePlugin from "../scripts/babel_define_plugin.js";
-import { buildDefines } from "../scripts/build_defines";
+import { appLanguagesDefine, buildDefines } from "../scripts/build_defines";
 
 const root = resolve(import.meta.dirname, "..");
 const defines = { __GAME_CONFIG__: '{"gameName":"Quillmere","n":[1,2]}', __REQUEST_FILTER_CONFIG__: "null" };
@@ -120,7 +120,8 @@ describe("babel.config.js", () => {
       const code = runModule(
         [
           `import { transformSync } from "@babel/core";`,
-          `const source = "export const game = __GAME_CONFIG__; export const filter = __REQUEST_FILTER_CONFIG__;";`,
+          `const source = "export const game = __GAME_CONFIG__; export const filter = __REQUEST_FILTER_CONFIG__; ` +
+            `export const languages = __APP_LANGUAGES__;";`,
           `const out = transformSync(source, { filename: ${JSON.stringify(`${root}/src/defines_probe.ts`)}, cwd: ${JSON.stringify(root)} });`,
           `const module = { exports: {} };`,
           `new Function("module", "exports", "require", out.code)(module, module.exports, () => ({}));`,
@@ -129,10 +130,15 @@ describe("babel.config.js", () => {
         env,
       );
       const viteDefines = buildDefines(env, root);
-      const exported = JSON.parse(code) as { game: { gameName: string; gameFramePath: string }; filter: unknown };
+      const exported = JSON.parse(code) as {
+        game: { gameName: string; gameFramePath: string };
+        filter: unknown;
+        languages: string[];
+      };
       expect(exported).toEqual({
         game: JSON.parse(viteDefines.__GAME_CONFIG__) as unknown,
         filter: JSON.parse(viteDefines.__REQUEST_FILTER_CONFIG__) as unknown,
+        languages: JSON.parse(appLanguagesDefine(root).__APP_LANGUAGES__) as unknown,
       });
       expect(exported.game.gameName).toBe("Lantern Keep");
       expect(exported.game.gameFramePath).toBe("/games/lantern/");

@@ -168,6 +168,19 @@ describe("the watching build", () => {
     expect(bundleOf(outcome.dir)).toContain('"/static/assets/json/extra.json"');
   }, 120_000);
 
+  it("makes the bundle again for a language added to the table, which the bundle then offers", async () => {
+    const offered = (dir: string) => /\["en",\s*"zh"(?:,\s*"fr")?\]/.exec(bundleOf(dir))?.[0].replace(/\s/g, "");
+    expect(offered(watching.firstDir)).toBe('["en","zh"]');
+    const landed = next();
+    texts.fr = { ...texts.en!, start_game: "Jouer" };
+    writeFileSync(table, JSON.stringify(texts, null, 2));
+    const outcome = ok(await landed);
+    expect(offered(outcome.dir)).toBe('["en","zh","fr"]');
+    expect(
+      (JSON.parse(readFileSync(join(outcome.dir, "static/assets/json/i18n.json"), "utf8")) as typeof texts).fr,
+    ).toMatchObject({ start_game: "Jouer" });
+  }, 120_000);
+
   it("follows a folder added to assets/: its file is listed, and a later save of it by rename lands", async () => {
     const folder = join(project, "assets/json/more");
     const file = join(folder, "level.json");

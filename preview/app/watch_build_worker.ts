@@ -51,6 +51,8 @@ let lastStart = 0;
 let watched: string[] = [];
 /** The files under assets/ when the bundler last read them. */
 let assetsSeen: string[] = [];
+/** The text table's languages the last bundle offers: the bundle holds them, so a change to them needs the bundler. */
+let languagesSeen = "";
 const textTableCheck: Plugin = {
   name: "quillmere-watch-text-table",
   buildStart() {
@@ -58,7 +60,7 @@ const textTableCheck: Plugin = {
     assetsSeen = assetFiles();
     tableProblem = undefined;
     try {
-      checkTextTable(root);
+      languagesSeen = checkTextTable(root).join(",");
     } catch (error) {
       if (error instanceof GameConfigError) tableProblem = error.message;
       throw error;
@@ -225,7 +227,7 @@ async function takeAssets(): Promise<void> {
   for (const file of taken) send({ kind: "change", file: relative(root, file) });
   const takenAt = Math.min(...taken.map((file) => savedAt.get(file)!));
   const startedAt = Date.now();
-  if (listChanged || bundlerFailure?.onTable === true || lastGood === undefined) {
+  if (listChanged || bundlerFailure?.onTable === true || lastGood === undefined || languagesChanged()) {
     // Vite's configuration ends its process on a broken table: the bundler starts over only on a sound one.
     if (tableBroken()) return;
     if (taken.length > 0) changedAt = Math.min(changedAt ?? Infinity, takenAt);
@@ -250,6 +252,15 @@ async function takeAssets(): Promise<void> {
   }
   lastGood = dir;
   send({ kind: "built", dir, ms: Date.now() - startedAt, changedAt: takenAt });
+}
+
+/** Whether the text table now offers other languages than the last bundle does (a broken table is told below). */
+function languagesChanged(): boolean {
+  try {
+    return checkTextTable(root).join(",") !== languagesSeen;
+  } catch {
+    return false;
+  }
 }
 
 /** Whether the text table fails its check; if it does, the build in hand has failed on it. */
