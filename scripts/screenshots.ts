@@ -21,13 +21,15 @@ export interface Picture {
   name: string;
   /** Settings of the build and the run, over the environment's. */
   env?: Readonly<Record<string, string>>;
+  /** More of npm start's flags, e.g. the screen's size. */
+  args?: readonly string[];
   /** What is done before the screenshot. */
   steps: readonly Step[];
 }
 
 export const longGameName = "Extraordinary Quillmereland";
 
-const start: Step = { send: "start", until: /^host +info +start: the game has started/m };
+export const start: Step = { send: "start", until: /^host +info +start: the game has started/m };
 // The game's board takes its first tap as the start of a game.
 const play: Step = { send: "tap 195 400", until: /^host +info +tap: touched/m };
 
@@ -77,7 +79,7 @@ const stepWaitMs = 180_000;
 
 /** One run of npm start that saves the picture to `file`; rejects with the run's own lines when a step fails. */
 export function takePicture(picture: Picture, file: string, profileDir: string): Promise<void> {
-  const child = spawn("npm", ["start", "--", "--headless", "--profile-dir", profileDir], {
+  const child = spawn("npm", ["start", "--", "--headless", "--profile-dir", profileDir, ...(picture.args ?? [])], {
     cwd: repoRoot,
     env: { ...process.env, ...picture.env },
     stdio: ["pipe", "pipe", "pipe"],

@@ -7,7 +7,7 @@ import { PlayIcon, RefreshIcon } from "./welcome_icons";
 
 export const titleFontFamily = "Horizon";
 export const titleFontSize = 35;
-export const titleSweepColors: readonly string[] = ["purple", "blue", "yellow", "red"];
+export { titleSweepColors } from "./title_colors";
 export const titleSweepMsPerGrapheme = 200;
 export const titlePauseMs = 1000;
 /** Room left on each side of the title when a long name is fitted to the screen. */
