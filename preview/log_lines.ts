@@ -101,6 +101,7 @@ export class LogLines {
       source: "host",
       text: `(repeated ${times}: ${quoted(last.text)})`,
       at: this.now(),
+      repeatOf: last.source,
       ...(last.verboseOnly === true ? { verboseOnly: true } : {}),
     });
   }

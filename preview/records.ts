@@ -18,6 +18,8 @@ export interface LogLine {
   request?: RequestNote;
   /** The renderer's development chatter or a miss the host expects: printed only with --verbose. */
   verboseOnly?: boolean;
+  /** On the host's note that counts a line's repeats: that line's source, whose lines it is shown with. */
+  repeatOf?: LogLine["source"];
 }
 
 /** What became of a request of the web view: the filter's decision, and what the app made of it (if it said). */

@@ -1,6 +1,7 @@
 // What the command line prints of a run's log lines.
 import { describe, expect, it } from "vitest";
 import { colourWanted, logLineText, logPrinter } from "../preview/cli/log_print";
+import { LogLines } from "../preview/log_lines";
 import type { LogLine } from "../preview/records";
 
 const red = "\u001b[31m";
@@ -95,6 +96,25 @@ describe("logPrinter", () => {
         `${dim}app     debug   https://portal.example/tag.js${reset}\n`,
       err: "host    warning the web view could not reach it\n",
     });
+  });
+
+  it("shows the note counting a request line's repeats wherever the line itself is shown", () => {
+    const out: string[] = [];
+    const print = logPrinter(false, {}, { out: { write: (text: string) => out.push(text) }, err: { write: () => 0 } });
+    let now = 0;
+    const lines = new LogLines(print, () => now);
+    const request = { blocked: false };
+    lines.add("debug", "app", "https://portal.example/favicon.ico", { request });
+    now = 10;
+    lines.add("debug", "app", "https://portal.example/favicon.ico", { request });
+    lines.add("debug", "host", "ad request: banner filled");
+    now = 20;
+    lines.add("debug", "host", "ad request: banner filled");
+    lines.flush();
+    expect(out.join("")).toBe(
+      "app     debug   allowed  https://portal.example/favicon.ico\n" +
+        "host    debug   (repeated once more: https://portal.example/favicon.ico)\n",
+    );
   });
 
   it("colours nothing under NO_COLOR", () => {

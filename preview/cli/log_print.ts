@@ -23,10 +23,14 @@ export function colourWanted(stream: { isTTY?: boolean }, env: Readonly<Record<s
   return stream.isTTY === true && env.TERM !== "dumb";
 }
 
-export function isPrinted(line: Pick<LogLine, "source" | "level" | "verboseOnly">, verbose: boolean): boolean {
+export function isPrinted(
+  line: Pick<LogLine, "source" | "level" | "verboseOnly" | "repeatOf">,
+  verbose: boolean,
+): boolean {
   if (verbose) return true;
-  // The host's debug lines are the preview's own workings (each ad load, each attach): its news is info and up.
-  if (line.source === "host" && line.level === "debug") return false;
+  // The host's debug lines are the preview's own workings (each ad load, each attach): its news is info and up. A
+  // note counting an app line's repeats is shown with that line.
+  if (line.source === "host" && line.level === "debug" && line.repeatOf !== "app") return false;
   return line.source !== "webView" && line.verboseOnly !== true;
 }
 
