@@ -2,7 +2,7 @@
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
-import { configFileEnvName, exitOnConfigError } from "./scripts/build_config";
+import { configFileEnvName, displayNameWarning, exitOnConfigError } from "./scripts/build_config";
 import { appLanguagesDefine, buildDefines, type AppLanguagesDefine, type BuildDefines } from "./scripts/build_defines";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -26,6 +26,11 @@ const textTableCheck: Plugin = {
     } catch (error) {
       exitOnConfigError(error);
     }
+  },
+  configResolved(config) {
+    const { gameName } = JSON.parse(defines.__GAME_CONFIG__) as { gameName: string };
+    const warning = displayNameWarning(root, gameName);
+    if (warning !== undefined) config.logger.warn(warning);
   },
 };
 

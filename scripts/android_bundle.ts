@@ -7,7 +7,7 @@ import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import { appAdsTxtLine, sampleAndroidAdsAppId } from "../src/android_ads_app_id_env";
 import { androidBundleProblems, sourceMapSources } from "./android_bundle_check";
-import { checkTextTable, resolveBuildConfig } from "./build_config";
+import { checkTextTable, displayNameWarning, resolveBuildConfig } from "./build_config";
 import { coverFrame } from "./cover_frame";
 import { prepareOwnedOutputDir } from "./owned_output_dir";
 
@@ -63,15 +63,19 @@ const bytes = (path: string): string => `${statSync(path).size.toLocaleString("e
 // A bad setting or text table stops here, with one line naming it, before any bundling.
 let adsAppId: string;
 let testDevices: number;
+let gameName: string;
 try {
   ({
     androidAdsAppId: adsAppId,
     adsTestDeviceIds: { length: testDevices },
+    game: { gameName },
   } = resolveBuildConfig(process.env, root));
   checkTextTable(root);
 } catch (error) {
   fail([(error as Error).message]);
 }
+const nameWarning = displayNameWarning(root, gameName);
+if (nameWarning !== undefined) say(nameWarning);
 
 try {
   prepareOwnedOutputDir(outDir, Object.values(outputs));

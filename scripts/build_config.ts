@@ -163,6 +163,24 @@ export function checkTextTable(root: string): readonly string[] {
   return languages;
 }
 
+/**
+ * The one warning line when app.json's displayName is not the game's name, or undefined: the label the app shows is
+ * the game's name, and a displayName left as another is a second name for the same app.
+ */
+export function displayNameWarning(root: string, gameName: string): string | undefined {
+  let displayName: unknown;
+  try {
+    displayName = (JSON.parse(readFileSync(join(root, "app.json"), "utf8")) as { displayName?: unknown }).displayName;
+  } catch {
+    return undefined;
+  }
+  if (displayName === undefined || displayName === gameName) return undefined;
+  return (
+    `warning: app.json: displayName=${shownValue(displayName)} is not the game's name ${shownValue(gameName)}, ` +
+    "which the app's label shows (npm run init keeps the two in step)"
+  );
+}
+
 // What a build that stops on its inputs exits with (sysexits' EX_CONFIG), so a caller can tell the one-line
 // refusal from a crash of the bundler.
 export const configErrorExitCode = 78;
