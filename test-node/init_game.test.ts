@@ -2,7 +2,7 @@
 // left alone unless --force; the manifest's name and colours; and a copy of the project made a new game by the
 // command, which npm run build then bundles.
 import { execFileSync, spawn } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
 import { PNG } from "pngjs";
@@ -24,20 +24,21 @@ const scratch = scratchDir("quillmere-init-");
 afterAll(scratch.remove);
 
 let roots = 0;
-/** A project of the game's files only: the fixture game's, and the checkout's app.json (the demo's). */
-function gameRoot(): string {
-  const root = join(scratch.dir, `game-${++roots}`);
-  mkdirSync(root);
-  makeFixtureGame(root);
-  copyFileSync(join(checkout, appJsonFile), join(root, appJsonFile));
-  return root;
-}
-
+// The demo's app.json, whatever the checkout's is now.
 const demoAppJson = JSON.stringify({
   name: "Quillmere",
   displayName: "Quillmere",
   "react-native-google-mobile-ads": { android_app_id: "ca-app-pub-3940256099942544~3347511713" },
 });
+
+/** A project of the game's files only: the fixture game's, and the demo's app.json. */
+function gameRoot(): string {
+  const root = join(scratch.dir, `game-${++roots}`);
+  mkdirSync(root);
+  makeFixtureGame(root);
+  writeFileSync(join(root, appJsonFile), demoAppJson);
+  return root;
+}
 const demoConfig = readFileSync(fixtureGameFile("quillmere.config.json"));
 
 /** Every file under the root with its bytes, to show that a run wrote nothing. */
@@ -226,8 +227,10 @@ describe("initGame", () => {
         );
       expect(versions, path).toContain(hash);
     }
-    // The fixture game's configuration is the demo's, which init writes over.
+    // The fixture game's configuration and cover are the demo's, and so is the app.json the tests start from.
     expect(contentHash(configFileName, demoConfig)).toBe(demoFileHashes[configFileName]);
+    expect(contentHash(coverAsset, readFileSync(fixtureGameFile(coverAsset)))).toBe(demoFileHashes[coverAsset]);
+    expect(contentHash(appJsonFile, Buffer.from(demoAppJson))).toBe(demoFileHashes[appJsonFile]);
   });
 });
 
@@ -252,7 +255,7 @@ function run(command: readonly string[], cwd: string): Promise<Ended> {
 
 describe("npm run init in a copy of the project", () => {
   it("refuses a bad run with its lines, then makes the copy the new game, which npm run build bundles", async () => {
-    const project = projectCopy(scratch.dir, {});
+    const project = projectCopy(scratch.dir, { [appJsonFile]: demoAppJson });
     const init = ["npm", "run", "--silent", "init", "--"];
     const bad = await run([...init, "--name", "Lantern Keep", "--page", "https://www.lanterns.example/g"], project);
     expect(bad.code).toBe(1);
