@@ -128,8 +128,10 @@ export async function readManifest(
   try {
     text = await manifestText(where, root);
   } catch (error) {
-    const { code, message } = error as NodeJS.ErrnoException;
-    const reason = code === "ENOENT" ? "no such file" : visibly(message);
+    const { code, message, cause } = error as NodeJS.ErrnoException & { cause?: unknown };
+    // fetch's own message ("fetch failed") says nothing; the reason is in its cause.
+    const why = cause instanceof Error ? `${message}: ${cause.message}` : message;
+    const reason = code === "ENOENT" ? "no such file" : visibly(why);
     return { problem: `${at}: cannot be read (${reason})` };
   }
   let manifest: unknown;

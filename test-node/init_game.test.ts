@@ -105,6 +105,13 @@ describe("initGame", () => {
 
   it("writes the game's configuration and app.json's displayName, which the build then reads", async () => {
     const root = gameRoot();
+    const before = snapshot(root);
+    const dry = await initGame({ ...lantern, androidPackage: "com.lanterns.keep", dryRun: true }, root);
+    expect(dry.lines).toEqual([
+      "would write quillmere.config.json: the game, its ads and its Android identity (over the demo's)",
+      "would write app.json: displayName \"Lantern Keep\", the game's name (over the demo's)",
+    ]);
+    expect(snapshot(root)).toEqual(before);
     const result = await initGame({ ...lantern, androidPackage: "com.lanterns.keep" }, root);
     expect(result.problems).toEqual([]);
     expect(result.lines.slice(0, 3)).toEqual([
