@@ -13,10 +13,9 @@ import type { DemoPortal } from "../demo-portal/server";
 import { launchPreview, type Preview } from "../preview";
 import { defaultGameConfig } from "../src/game_config_env";
 import { appDispatchName } from "../src/platform/preview_bridge/protocol";
-import { median, withDemoPortalAndApp } from "./bench_setup";
-import { rotated, withSpread } from "./spread";
+import { withDemoPortalAndApp } from "./bench_setup";
+import { median, rotated, ROUNDS, withSpread } from "./measure";
 
-const ROUNDS = 11;
 const portalOrigin = new URL(defaultGameConfig.gameUrl).origin;
 
 interface Attack {
@@ -177,7 +176,7 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
     const deliveries: Record<string, number[]> = {};
     const missed: Record<string, number> = {};
     for (let round = 0; round < ROUNDS; round++)
-      for (const [name, attack] of rotated(Object.entries(attacks), round)) {
+      for (const [name, attack] of rotated(round, Object.entries(attacks))) {
         const press = await pressDuring(preview, portal, attack, round);
         if (press === undefined) missed[name] = (missed[name] ?? 0) + 1;
         else {

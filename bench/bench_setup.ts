@@ -6,8 +6,6 @@ import { startDemoPortal, type DemoPortal } from "../demo-portal/server";
 import { buildApp } from "../preview";
 import { defaultGameConfig } from "../src/game_config_env";
 
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
 /**
  * For the browsers a benchmark launches itself: a signal ends the benchmark outright. The driver's own handlers
  * would close its browsers and leave the benchmark running on, each sample then lost to a closed browser rather

@@ -40,12 +40,24 @@ export const median = (values: readonly number[]): number => {
   return sorted[sorted.length >> 1]!;
 };
 
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+
+/** "median 12.3 ms (quartiles 11.0–13.9, range 10.2–18.4, 11 rounds)" */
+export function withSpread(values: number[], unit = "ms", digits = 1): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const f = (value: number) => value.toFixed(digits);
+  return (
+    `median ${f(median(values))} ${unit} (quartiles ${f(quantile(sorted, 0.25))}–${f(quantile(sorted, 0.75))}, ` +
+    `range ${f(sorted[0]!)}–${f(sorted[sorted.length - 1]!)}, ${values.length} rounds)`
+  );
+}
+
 /** The values' spread as "min–max", in the unit the caller formats. */
 export function spread(values: readonly number[], format: (value: number) => string): string {
   return `${format(Math.min(...values))}–${format(Math.max(...values))}`;
 }
 
-/** The rounds' order of two sides, each first in every other round, so that drift in machine load hits both alike. */
+/** The rounds' order of the sides, turned by one each round so that drift in machine load hits all alike. */
 export function rotated<T>(round: number, sides: readonly T[]): T[] {
   const shift = round % sides.length;
   return [...sides.slice(shift), ...sides.slice(0, shift)];

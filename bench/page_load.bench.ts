@@ -23,10 +23,9 @@ import { benchPageResources } from "../demo-portal/bench_page";
 import { findChromium, launchPreview } from "../preview";
 import { chromiumSwitches } from "../preview/phone/chromium";
 import { defaultGameConfig } from "../src/game_config_env";
-import { median, noSignalHandlers, withDemoPortalAndApp } from "./bench_setup";
-import { rotated, withSpread } from "./spread";
+import { noSignalHandlers, withDemoPortalAndApp } from "./bench_setup";
+import { median, rotated, ROUNDS, withSpread } from "./measure";
 
-const ROUNDS = 11;
 const origin = new URL(defaultGameConfig.gameUrl).origin;
 
 // From the start of the document's navigation to the end of its load event, read in the page.
@@ -134,7 +133,7 @@ await withDemoPortalAndApp(async ({ appDir, portal }) => {
       () => openIn(observedTab, `/bench/observed-${observedOnly.length}/`).then((ms) => observedOnly.push(ms)),
       () => openIn(blockingTab, `/bench/url-blocking-${urlBlocking.length}/`).then((ms) => urlBlocking.push(ms)),
     ];
-    for (let round = 0; round < ROUNDS; round++) for (const side of rotated(sides, round)) await side();
+    for (let round = 0; round < ROUNDS; round++) for (const side of rotated(round, sides)) await side();
     const hits = (prefix: string) => portal.requests.filter((request) => request.path.startsWith(prefix)).length;
     const reloadHits = async (frame: Frame, path: string) => {
       const before = hits(path);

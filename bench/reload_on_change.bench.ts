@@ -11,8 +11,7 @@ import { startWatchBuild } from "../preview/app/watch_build";
 import { AppReloader } from "../preview/cli/app_reload";
 import { projectCopy } from "../test-node/bad_build_inputs";
 import { withDemoPortalAndApp } from "./bench_setup";
-import { ROUNDS } from "./measure";
-import { withSpread } from "./spread";
+import { ROUNDS, withSpread } from "./measure";
 
 const COLD_ROUNDS = 3;
 

@@ -6,8 +6,8 @@
 import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { launchPreview, type Preview } from "../preview";
-import { median, withDemoPortalAndApp } from "./bench_setup";
-import { withSpread } from "./spread";
+import { withDemoPortalAndApp } from "./bench_setup";
+import { median, withSpread } from "./measure";
 
 const KILLS = 50;
 // The app's gameReadyDelayMs, read from its source: the module is the app's screen, which Node does not load.
