@@ -9,7 +9,7 @@ import { performance } from "node:perf_hooks";
 import { buildApp, launchPreview } from "../preview";
 import { startWatchBuild } from "../preview/app/watch_build";
 import { AppReloader } from "../preview/cli/app_reload";
-import { projectCopy } from "../test-node/bad_build_inputs";
+import { projectCopy } from "../test-node/project_copy";
 import { withDemoPortalAndApp } from "./bench_setup";
 import { ROUNDS, withSpread } from "./measure";
 

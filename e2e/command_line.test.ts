@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { launchPreview } from "../preview";
-import { badInputs, prepared, projectCopy } from "../test-node/bad_build_inputs";
+import { badInputs, prepared } from "../test-node/bad_build_inputs";
+import { projectCopy } from "../test-node/project_copy";
 import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import { spawnNpmStart } from "./preview_fixture";
 

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { buildApp } from "../preview/app/build_app";
 import { findChromium } from "../preview/phone/chromium";
-import { projectCopy } from "../test-node/bad_build_inputs";
+import { projectCopy } from "../test-node/project_copy";
 
 declare module "vitest" {
   export interface ProvidedContext {

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppReloader } from "../preview/cli/app_reload";
-import { projectCopy } from "../test-node/bad_build_inputs";
+import { projectCopy } from "../test-node/project_copy";
 import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import { startPhone, type PhoneRun } from "./preview_fixture";
 

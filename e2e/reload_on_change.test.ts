@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type Frame, type Page } from "playwright-core";
 import { afterAll, describe, expect, inject, it, onTestFinished } from "vitest";
-import { projectCopy } from "../test-node/bad_build_inputs";
+import { projectCopy } from "../test-node/project_copy";
 import { fixtureGameFile } from "../test/fixtures/fixture_game";
 import { portalOrigin } from "./preview_fixture";
 

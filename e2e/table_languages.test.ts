@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it, onTestFinished } from "vitest";
-import { projectCopy } from "../test-node/bad_build_inputs";
+import { projectCopy } from "../test-node/project_copy";
 import { fixtureGameFile } from "../test/fixtures/fixture_game";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-table-languages-"));

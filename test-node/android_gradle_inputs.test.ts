@@ -4,7 +4,7 @@ import { spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { androidStringResource } from "../scripts/android_gradle_inputs";
-import { checkout, scratchDir } from "./bad_build_inputs";
+import { checkout, scratchDir } from "./project_copy";
 
 const scratch = scratchDir("quillmere-gradle-inputs-");
 afterAll(scratch.remove);

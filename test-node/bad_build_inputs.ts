@@ -1,10 +1,6 @@
 // Bad settings and a broken text table, as every build command meets them, with the one line each must end with.
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { makeFixtureGame } from "../test/fixtures/fixture_game";
-
-export const checkout = resolve(import.meta.dirname, "..");
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 
 export interface BadInput {
   readonly name: string;
@@ -65,48 +61,10 @@ export const badInputs: readonly BadInput[] = [
   },
 ];
 
-/** A scratch directory that the caller removes with the returned function (it holds only what this made). */
-export function scratchDir(prefix: string): { dir: string; remove: () => void } {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
 /** The command's environment and expected line for one bad input, its file written under `dir`. */
 export function prepared(input: BadInput, dir: string, index: number): { env: Record<string, string>; line: string } {
   if (input.file === undefined) return { env: { ...input.env }, line: input.line };
   const file = join(dir, `config-${index}.json`);
   writeFileSync(file, input.file);
   return { env: { ...input.env, QUILLMERE_CONFIG: file }, line: input.line.replace("<file>", file) };
-}
-
-/**
- * A copy of the project's sources under `dir` (node_modules linked), made the fixture game whatever game the checkout
- * is, whose own files a test may break: the checkout is never written.
- */
-export function projectCopy(dir: string, files: Readonly<Record<string, string>>): string {
-  const copy = join(dir, "project");
-  mkdirSync(copy);
-  for (const entry of [
-    "package.json",
-    "index.html",
-    "vite.config.ts",
-    "quillmere.config.json",
-    "tsconfig.base.json",
-    "tsconfig.json",
-    "tsconfig.node.json",
-    "babel.config.js",
-    "metro.config.js",
-    "index.js",
-    "app.json",
-    "src",
-    "scripts",
-    "preview",
-    "demo-portal",
-    "assets",
-  ])
-    cpSync(join(checkout, entry), join(copy, entry), { recursive: true });
-  symlinkSync(join(checkout, "node_modules"), join(copy, "node_modules"));
-  makeFixtureGame(copy);
-  for (const [path, text] of Object.entries(files)) writeFileSync(join(copy, path), text);
-  return copy;
 }

@@ -5,7 +5,8 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { buildApp } from "../preview/app/build_app";
 import { fixtureGameFile } from "../test/fixtures/fixture_game";
-import { badInputs, checkout, prepared, projectCopy, scratchDir } from "./bad_build_inputs";
+import { badInputs, prepared } from "./bad_build_inputs";
+import { checkout, projectCopy, scratchDir } from "./project_copy";
 
 const table = JSON.parse(readFileSync(fixtureGameFile("assets/json/i18n.json"), "utf8")) as Record<string, object>;
 const zhWithNumber = { ...table.zh, loading: 3 };

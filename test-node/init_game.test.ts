@@ -18,7 +18,7 @@ import {
 } from "../scripts/init_game";
 import { coverAsset, dominantCoverColor } from "../src/browser_page/cover_color";
 import { fixtureGameFile, makeFixtureGame } from "../test/fixtures/fixture_game";
-import { checkout, projectCopy, scratchDir } from "./bad_build_inputs";
+import { checkout, projectCopy, scratchDir } from "./project_copy";
 
 const scratch = scratchDir("quillmere-init-");
 afterAll(scratch.remove);

@@ -16,7 +16,7 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve, sep } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startWatchBuild, watchedSourceDirs, type BuildOutcome, type WatchBuild } from "../preview/app/watch_build";
-import { projectCopy } from "./bad_build_inputs";
+import { projectCopy } from "./project_copy";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-watch-build-"));
 const project = projectCopy(scratch, {});
