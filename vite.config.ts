@@ -43,10 +43,20 @@ function fixtureGameDefines(): BuildDefines & AppLanguagesDefine {
   };
 }
 
+// The page's title before the app sets its own: the game's name, which index.html leaves to the configuration.
+const gameTitle: Plugin = {
+  name: "quillmere-game-title",
+  transformIndexHtml(html) {
+    const { gameName } = JSON.parse(defines.__GAME_CONFIG__) as { gameName: string };
+    const escaped = gameName.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+    return html.replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`);
+  },
+};
+
 const webExtensions = [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".jsx", ".json"];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), textTableCheck],
+  plugins: [react(), textTableCheck, gameTitle],
   define: {
     ...defines,
     // react-native-web reads this; the release build must drop development paths.

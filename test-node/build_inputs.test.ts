@@ -103,6 +103,18 @@ it(
   slow,
 );
 
+it(
+  "titles the built page with the configured game's name, escaped",
+  async () => {
+    const outDir = `${scratch.dir}/titled`;
+    await buildApp(outDir, { ...process.env, GAME_NAME: `Ink & "Run" <2>` });
+    expect(readFileSync(`${outDir}/index.html`, "utf8")).toContain(
+      "<title>Ink &#38; &#34;Run&#34; &#60;2&#62;</title>",
+    );
+  },
+  slow,
+);
+
 describe("the ads app id in the Gradle inputs", () => {
   const fileId = "ca-app-pub-1111111111111111~2222222222";
   const envId = "ca-app-pub-3333333333333333~4444444444";
