@@ -2,7 +2,7 @@
 // the app's options give) loads window.open and target=_blank in itself. A
 // document-start script in the web view's process does so before the page's
 // scripts run; what still opens a page is cancelled by the interception and
-// loaded in the web view instead (see RequestInterception). It has no pointer
+// loaded in the web view instead (see WebViewRequestRouting). It has no pointer
 // lock either.
 export const oneWindowScript = `(() => {
   if (window === window.top) return;

@@ -46,7 +46,7 @@ interface PausedRequest {
   redirectedRequestId?: string;
 }
 
-export interface RequestInterceptionDeps {
+export interface WebViewRequestRoutingDeps {
   /** The browser's session: its Fetch domain pauses the requests of every process, the web view's own included. */
   session: CdpChannel;
   frames: ScreenFrames;
@@ -68,7 +68,7 @@ export interface RequestInterceptionDeps {
 const gestureMemory = 256;
 const reportMemory = 4096;
 
-export class RequestInterception {
+export class WebViewRequestRouting {
   private readonly gestures = new Map<string, boolean>();
   /** Navigations of the screen that a page asked for (the host's own never announce themselves so). */
   private readonly pageStartedScreenNavigations = new Set<string>();
@@ -87,7 +87,7 @@ export class RequestInterception {
 
   private readonly screenHost: string;
 
-  constructor(private readonly deps: RequestInterceptionDeps) {
+  constructor(private readonly deps: WebViewRequestRoutingDeps) {
     this.reports = new RequestReports(deps.dispatch, deps.log, deps.reportWatcher, () => deps.host.hasEnded);
     deps.host.reportsDelivered = () => this.reports.delivered();
     this.screenHost = new URL(deps.screenOrigin).hostname;

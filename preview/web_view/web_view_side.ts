@@ -8,7 +8,7 @@ import type { CdpChannel } from "../frames/cdp_channel";
 import type { ScreenFrames } from "../frames/screen_frames";
 import type { HostLog, RunRecords } from "../records";
 import { BrowserPermissions, routePermissionRequests } from "./permissions";
-import { RequestInterception } from "./request_interception";
+import { WebViewRequestRouting } from "./request_interception";
 import type { ReportWatcher } from "./request_reports";
 import { WebViewHost } from "./web_view_host";
 
@@ -33,7 +33,7 @@ export async function wireWebViewSide(deps: WebViewSideDeps): Promise<WebViewHos
   const { page, frames, platform, dispatch, records, log, permissions } = deps;
   const host = new WebViewHost({ page, frames, platform, dispatch, records, log, renewScreen: deps.renewScreen });
   if (platform === "android") routePermissionRequests({ frames, host, dispatch, records, log, permissions });
-  await new RequestInterception({
+  await new WebViewRequestRouting({
     session: deps.browserSession,
     frames,
     host,

@@ -23,7 +23,7 @@ export interface RequestRules {
 }
 
 /** The substitute for a blocked request: no body, no status, no headers. */
-export const emptyResponse: WebResourceResponse = Object.freeze({
+export const blockedRequestResponse: WebResourceResponse = Object.freeze({
   contentType: "",
   contentEncoding: "utf-8",
   data: null,
@@ -46,7 +46,7 @@ export function requestRulesOf(
     blocking: Object.freeze({
       allOf: Object.freeze([Object.freeze([adServicesDomain, portalDomain])]),
       anyOf: Object.freeze([...blockedUrlPatterns]),
-      response: emptyResponse,
+      response: blockedRequestResponse,
     }),
   });
 }
@@ -56,7 +56,7 @@ function holdsAny(url: string, texts: readonly string[]): boolean {
   return false;
 }
 
-/** Whether the request is answered with `emptyResponse` instead of loading. */
+/** Whether the request is answered with `blockedRequestResponse` instead of loading. */
 export function isBlocked(rules: RequestRules, url: string): boolean {
   return isBlockedBy(rules.blocking, url);
 }
@@ -92,5 +92,5 @@ export function reactToRequest(
 export function filterRequest(rules: RequestRules, page: RequestReactions, url: string): WebResourceResponse | null {
   const blocked = isBlocked(rules, url);
   reactToRequest(rules, page, url, blocked);
-  return blocked ? emptyResponse : null;
+  return blocked ? blockedRequestResponse : null;
 }

@@ -82,7 +82,8 @@ function blockingText(blocking: RequestBlocking): { json: string } | { problem: 
 // A view without blocking data blocks nothing, but its requests are reported all the same.
 const blockNothing: Pick<RequestBlocking, "anyOf" | "allOf"> = { anyOf: [], allOf: [] };
 
-const emptyResponse: WebResourceResponse = {
+// Never served, since the data it goes with blocks nothing; the module takes no data without a response.
+const blockNothingResponse: WebResourceResponse = {
   contentType: null,
   contentEncoding: null,
   data: null,
@@ -132,7 +133,7 @@ export class RequestInterception {
     const json =
       given !== undefined && "json" in given
         ? given.json
-        : requestBlockingJson({ ...blockNothing, response: emptyResponse });
+        : requestBlockingJson({ ...blockNothing, response: blockNothingResponse });
     try {
       await module.setBlocking(viewId, json);
     } catch (error) {
