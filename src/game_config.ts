@@ -12,13 +12,6 @@ export const portalDomain = portalDomainOf(gameConfig.gameUrl);
 /** The studio's devices, which the ads SDK serves test ads whatever the ad units; empty for none. */
 export const adsTestDeviceIds: readonly string[] = Object.freeze([...__ADS_TEST_DEVICE_IDS__]);
 
-/** Ad unit identifiers configured for Android; other platforms use none. */
-export const androidAdUnitIds = Object.freeze({
-  banner: gameConfig.bannerAdUnitId,
-  interstitial: gameConfig.interstitialAdUnitId,
-  rewarded: gameConfig.rewardedAdUnitId,
-});
-
 /** The configuration for a platform: on any but Android the three ad unit identifiers are "". */
 export function gameConfigFor(isAndroid: boolean): Readonly<GameConfig> {
   if (isAndroid) return gameConfig;
