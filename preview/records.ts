@@ -1,12 +1,13 @@
 // What a preview run records for tests and benchmarks to read.
 import type {
   HostCallName,
+  LogLevel,
   WireRequestReaction,
   WireResourceRequest,
   WireResourceResponse,
 } from "../src/platform/preview_bridge/protocol";
 
-export type LogLevel = "debug" | "info" | "warning" | "error";
+export type { LogLevel };
 
 export interface LogLine {
   level: LogLevel;

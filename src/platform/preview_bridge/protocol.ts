@@ -26,6 +26,8 @@ import type {
 export type { ConnectivityKind } from "../connectivity/connectivity.types";
 export { connectivityKinds } from "../connectivity/connectivity_kinds";
 export type { DeviceOrientation } from "../system_chrome/system_chrome.types";
+// The app's log levels: the host records the screen's console lines and its own by them.
+export type { LogLevel } from "../logger/logger.types";
 export type * from "./ad_wire";
 
 /** Binding the host exposes to the screen's own frame: `window[hostBindingName](call)`. */
