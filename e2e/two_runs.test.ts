@@ -113,7 +113,7 @@ describe("two runs at once", () => {
       return { status: response.status, text: await response.text(), title: document.title };
     });
     expect(served.status).toBe(200);
-    expect(served.title).toBe("Alphamere");
+    expect(served.title).toBe("Alphamere — android");
     expect(served.text).toContain("Alphamere");
     expect(served.text).not.toContain("Betamere");
 

@@ -21,6 +21,11 @@ export interface LaunchPreviewOptions {
   portal?: PortalEndpoint | string;
   /** Also serve the DevTools protocol on this port. */
   devtoolsPort?: number;
+  /**
+   * The browser's reload keys (Ctrl+R, F5) pressed in the window, by name: the caller starts the app afresh as its
+   * reload does. Default: the app is started afresh on the same phone, with a line saying so.
+   */
+  onReloadKey?: (key: string) => void;
   /** Called with every log line as it comes. */
   onLog?: (line: LogLine) => void;
   /** Called with every request of the web view reported to the app, in order, once the app has answered for it. */

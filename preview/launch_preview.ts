@@ -22,6 +22,8 @@ import { isDevelopmentChatter } from "./frames/development_chatter";
 import { ScreenFrames } from "./frames/screen_frames";
 import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options";
 import { installBackKeys } from "./phone/back_keys";
+import { fitWindowToScreen, installWindowTitle } from "./phone/app_window";
+import { installReloadKeys } from "./phone/reload_keys";
 import { allowFirstPartyStorage, browserVersion, launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { findChromium } from "./phone/chromium";
 import { applyCutoutInsets, cutoutScript } from "./phone/phone_cutout";
@@ -340,6 +342,8 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     const onBackKey = () => {
       back().catch((error: unknown) => log("warning", `back not delivered: ${String(error)}`));
     };
+    let reloadOnKey: (key: string) => void = () => undefined;
+    const onReloadKey = (key: string) => reloadOnKey(key);
     const media = new MediaSilencer(frames);
     // The app's stack lines tell its sources' places, by the source map beside the bundle it was served.
     const stacks = new BundleStacks(screenOrigin, () => servedDir);
@@ -354,6 +358,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       await target.send("Page.setLifecycleEventsEnabled", { enabled: true });
       await target.send("Runtime.enable");
       await installBackKeys(target, onBackKey, session);
+      await installReloadKeys(target, onReloadKey);
       await target.send("Page.addScriptToEvaluateOnNewDocument", { source: oneWindowScript, runImmediately: true });
     });
     frames.onTarget(media.install);
@@ -362,6 +367,9 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     await frames.screen.refresh();
     await session.send("Runtime.enable");
     await installBackKeys(session, onBackKey);
+    await installReloadKeys(session, onReloadKey);
+    await installWindowTitle(session, screenOrigin, platform);
+    if (!checked.headless) await fitWindowToScreen(session, checked.screenSize);
 
     const descriptor: PhoneDescriptor = { platform };
     await page.addInitScript(
@@ -413,6 +421,14 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       await phone.setConnectivity(phone.state.connectivity);
     };
     await loadApp();
+    reloadOnKey =
+      options.onReloadKey ??
+      ((key) => {
+        log("info", `reload (${key} in the window): the app starts afresh`);
+        loadApp().catch((error: unknown) => {
+          if (closing === undefined) log("warning", `reload (${key} in the window): not done: ${String(error)}`);
+        });
+      });
     log("info", `${platform} phone, locales ${locales.join(",")}, ${connectivity}, app from ${screenOrigin}`);
     return {
       ...records.lists,

@@ -21,7 +21,7 @@ import { readyLine } from "./terminal_commands";
 import { RequestLedger, requestsCommand, writeRequestsJson } from "../requests/request_table";
 import { AppReloader } from "./app_reload";
 import { checkProfileOutsideSources, startWatchBuild, type WatchBuild } from "../app/watch_build";
-import { logPrinter, printHostLine } from "./log_print";
+import { logPrinter, printHostLine, type LogFilter } from "./log_print";
 import { buildWithProgress } from "./build_progress";
 import { buildApp } from "../app/build_app";
 
@@ -64,6 +64,7 @@ function listenForCommands(
   hearers: Set<(line: LogLine) => void>,
   requestsTable: (args: readonly string[]) => string[],
   reloader: AppReloader,
+  logFilter: LogFilter,
   end: () => void,
 ): CommandInput {
   const hearLines = (listener: (line: LogLine) => void) => {
@@ -77,6 +78,7 @@ function listenForCommands(
       hearLines,
       requestsTable,
       reload: (args) => reloader.command(args),
+      logFilter,
       ready: () => starts.current.ready,
       end,
       ended: preview.closed,
@@ -162,7 +164,14 @@ async function runApp(
   const starts = new AppStarts();
   const hearers = new Set<(line: LogLine) => void>();
   const ledger = new RequestLedger(options.requestsJson !== undefined);
-  const print = logPrinter(options.verbose);
+  const logFilter: LogFilter = {
+    verbose: options.verbose,
+    requests: !options.quietRequests,
+    level: options.logLevel,
+  };
+  const print = logPrinter(logFilter);
+  // The window's reload keys are the reload command, once the reloader is there.
+  let reloadKey: (key: string) => void = () => undefined;
   const preview = await launchPreview({
     appDir,
     platform: options.platform,
@@ -174,6 +183,7 @@ async function runApp(
     portal: portal ?? options.portalOrigin,
     devtoolsPort: options.devtoolsPort,
     ads: options.ads,
+    onReloadKey: (key) => reloadKey(key),
     onLog: (line) => {
       print(line);
       starts.hear(line);
@@ -202,6 +212,15 @@ async function runApp(
     say: (text) => console.log(`host    info    ${terminalSafe(text)}`),
     complain: (text) => console.error(`host    error   ${terminalSafe(text)}`),
   });
+  reloadKey = (key) => {
+    const said = `reload (${key} in the window)`;
+    reloader.command([]).then(
+      (answer) => console.log(`host    info    ${terminalSafe(`${said}: ${answer}`)}`),
+      (error: unknown) => {
+        if (!ended) printHostLine("error", `${said}: ${messageOf(error)}`);
+      },
+    );
+  };
   if (rebuild.watching !== undefined)
     console.log("host    info    watching src/ and assets/: a saved change reloads the app");
   // Once reloaded, an app that fails is the developer's edit in progress: the run waits for the next one.
@@ -238,6 +257,7 @@ async function runApp(
     hearers,
     (args) => requestsCommand(args, ledger, portal?.requests),
     reloader,
+    logFilter,
     () => void screenshotTaken.finally(() => preview.close()),
   );
   const stopAll = async () => {

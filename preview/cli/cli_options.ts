@@ -11,6 +11,8 @@ import { checkScreenshotMoment, type ScreenshotMoment } from "./screen_moments";
 import { commandList } from "./terminal_commands";
 import type { AdNetworkOptions } from "../ads/ad_settings";
 import { checkConnectivityKind } from "../phone/phone_parts";
+import { checkLogLevel, logLevels } from "./log_print";
+import type { LogLevel } from "../records";
 import { checkScreenSize, portraitScreen, type ScreenSize } from "../phone/phone_profile";
 import { profileMarkerName } from "../phone/profile_dir";
 
@@ -35,6 +37,10 @@ export interface CliOptions {
   /** Rebuild the bundle and reload the app on every change of its sources. */
   watch: boolean;
   verbose: boolean;
+  /** Leave the request filter's lines out. */
+  quietRequests: boolean;
+  /** Leave the lines below this level out. */
+  logLevel: LogLevel;
   profileDir: string;
   clearData: boolean;
   /** The test ad network's answers per format. */
@@ -68,6 +74,9 @@ Options:
                             the app afresh on the same phone (not with --app-dir)
   --verbose                 also print the web view's console lines, the host's debug lines and the
                             renderer's start-up chatter
+  --quiet-requests          leave out the request filter's lines (app debug allowed …, blocked …); the terminal's
+                            log command shows them again
+  --log-level <level>       leave out the lines below ${logLevels.join(", ")} (default debug: all that is printed)
   --profile-dir <dir>       the phone's profile: the web view's cookies and storage, kept across runs
                             (default .preview-profile); a new or empty directory, or one the preview made;
                             with --watch, not inside src/ or assets/, which the watching build reads
@@ -108,6 +117,8 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         "app-dir": { type: "string" },
         watch: { type: "boolean" },
         verbose: { type: "boolean" },
+        "quiet-requests": { type: "boolean" },
+        "log-level": { type: "string" },
         "profile-dir": { type: "string" },
         "clear-data": { type: "boolean" },
         ...adFlagSpecs,
@@ -179,6 +190,12 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
   if (values["profile-dir"] === "") fail("--profile-dir: the path is empty; name a directory");
   if (values["exit-after-screenshot"] === true && values.screenshot === undefined)
     fail("--exit-after-screenshot needs --screenshot <file>");
+  let logLevel: LogLevel = "debug";
+  try {
+    if (values["log-level"] !== undefined) logLevel = checkLogLevel("--log-level", values["log-level"]);
+  } catch (error) {
+    fail((error as Error).message);
+  }
   let screenshotAt: ScreenshotMoment = "loaded";
   if (values["screenshot-at"] !== undefined) {
     // One line: the flag's own rule says all there is to say.
@@ -206,6 +223,8 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     appDir: values["app-dir"],
     watch: values.watch === true,
     verbose: values.verbose === true,
+    quietRequests: values["quiet-requests"] === true,
+    logLevel,
     profileDir: values["profile-dir"] ?? ".preview-profile",
     clearData: values["clear-data"] === true,
     ads,

@@ -7,6 +7,7 @@ import { checkConnectivityKind } from "../phone/phone_parts";
 import { portraitScreen } from "../phone/phone_profile";
 import type { LogLine } from "../records";
 import { adCommand, adTerminalUsage } from "./ad_cli";
+import { logCommand, logCommandUsage, type LogFilter } from "./log_print";
 import {
   checkWritable,
   drawn,
@@ -25,6 +26,8 @@ export interface CommandDeps {
   requestsTable?: (args: readonly string[]) => string[];
   /** Rebuilds the bundle and starts the app afresh, giving the answer line. */
   reload?: (args: readonly string[]) => Promise<string>;
+  /** What the terminal shows of the run's lines, for the log command to change. */
+  logFilter?: LogFilter;
 }
 
 export interface TerminalCommand {
@@ -306,6 +309,15 @@ export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
   show: { usage: "show rewarded|interstitial", waitsFor: "ready", run: show },
   earn: { usage: "earn", waitsFor: "ready", run: ads(["earn"]) },
   dismiss: { usage: "dismiss", waitsFor: "ready", run: ads(["dismiss"]) },
+  log: {
+    usage: logCommandUsage,
+    waitsFor: "start",
+    run: (deps, args) =>
+      new Promise((answer) => {
+        if (deps.logFilter === undefined) throw new Error("log: this run prints no log lines");
+        answer(logCommand(deps.logFilter, args));
+      }),
+  },
   // A reloaded app that did not start is mended by the next reload.
   reload: {
     usage: "reload",

@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { PlatformName } from "../../src/platform/preview_bridge/protocol";
 import type { CdpChannel } from "../frames/cdp_channel";
+import { appWindowSwitches } from "./app_window";
 import { chromiumSwitches, findChromium, type PortalEndpoint, type ScreenEndpoint } from "./chromium";
 import { devicePixelRatio, userAgentFor, userAgentMetadataFor, type ScreenSize } from "./phone_profile";
 import { replaceFile } from "./profile_writes";
@@ -95,7 +96,12 @@ export async function launchPhoneBrowser(
     chromiumSandbox: process.getuid?.() !== 0,
     // A DevTools endpoint of its own (loopback, any free port) when none is asked for: Playwright takes the screen
     // for crashed when a web view's renderer dies, and is given the page anew through it.
-    args: [...chromiumSwitches(options), ...(options.devtoolsPort === undefined ? ["--remote-debugging-port=0"] : [])],
+    // On a display the window is the phone: an app window of the screen's size, without the browser's own chrome.
+    args: [
+      ...chromiumSwitches(options),
+      ...(options.headless ? [] : appWindowSwitches(options.screenSize)),
+      ...(options.devtoolsPort === undefined ? ["--remote-debugging-port=0"] : []),
+    ],
     // The run ends its own way on these (the app's session closed, the terminal told): Playwright's
     // default would kill the process at once.
     handleSIGINT: false,
@@ -103,7 +109,9 @@ export async function launchPhoneBrowser(
     viewport: { ...options.screenSize },
     screen: { ...options.screenSize },
     deviceScaleFactor: devicePixelRatio,
-    isMobile: true,
+    // The driver makes a mobile context's first page anew, as a tab of a plain window: the app window would be
+    // gone. Chromium's emulation takes no more from it than a fixed layout, which the app's full screen has no use of.
+    isMobile: options.headless,
     hasTouch: true,
     userAgent: userAgentFor(options.platform, userAgentVersion),
     artifactsDir,
