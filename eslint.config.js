@@ -37,7 +37,14 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        project: ["./tsconfig.json", "./tsconfig.native.json", "./tsconfig.native-test.json", "./tsconfig.node.json"],
+        project: [
+          "./tsconfig.json",
+          "./tsconfig.native.json",
+          "./tsconfig.ios.json",
+          "./tsconfig.native-test.json",
+          "./tsconfig.ios-test.json",
+          "./tsconfig.node.json",
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -102,6 +109,10 @@ export default tseslint.config(
   {
     files: ["src/**/*.native.{ts,tsx}", "src/**/*.android.{ts,tsx}", "test/native/**", "test/fakes/native/**"],
     settings: { "import-x/resolver-next": [resolverFor([".android", ".native", ""])] },
+  },
+  {
+    files: ["src/**/*.ios.{ts,tsx}", "test/ios/**"],
+    settings: { "import-x/resolver-next": [resolverFor([".ios", ".native", ""])] },
   },
   {
     files: ["src/**/*.{ts,tsx}", "test/**/*.{ts,tsx}"],

@@ -85,7 +85,7 @@ export default defineConfig(({ mode }) => ({
           environment: "jsdom",
           include: ["test/**/*.test.{ts,tsx}"],
           // The Android halves have their own project, without react-native-web.
-          exclude: ["**/node_modules/**", "test/native/**"],
+          exclude: ["**/node_modules/**", "test/native/**", "test/ios/**"],
           setupFiles: ["./vitest.setup.ts"],
           globals: true,
           // A guard against a hang only: a first render takes many times its usual time while a second
@@ -138,6 +138,21 @@ export default defineConfig(({ mode }) => ({
           ],
         },
         // The fixture game's configuration too, as for the unit tests.
+        define: { ...(mode === "test" ? fixtureGameDefines() : {}), __DEV__: "true" },
+      },
+      {
+        // The iOS halves over the same fakes: an iOS half where there is one, the React Native half elsewhere.
+        test: {
+          name: "ios",
+          environment: "node",
+          include: ["test/ios/**/*.test.{ts,tsx}"],
+          setupFiles: ["./test/native/setup.ts"],
+          // A guard against a hang only, as for the unit tests.
+          testTimeout: 30_000,
+        },
+        resolve: {
+          extensions: [".ios.tsx", ".ios.ts", ".native.tsx", ".native.ts", ".tsx", ".ts", ".mjs", ".js", ".json"],
+        },
         define: { ...(mode === "test" ? fixtureGameDefines() : {}), __DEV__: "true" },
       },
       {

@@ -191,6 +191,12 @@ export const AppRegistry = {
     nativeCalls.push(`AppRegistry.registerComponent:${name}`);
     return name;
   },
+  /** The component the host wraps each started root in (read when it starts one). */
+  wrapper: undefined as ((props: { children?: ReactNode }) => ReactNode) | undefined,
+  setWrapperComponentProvider(provider: () => (props: { children?: ReactNode }) => ReactNode): void {
+    AppRegistry.wrapper = provider();
+    nativeCalls.push("AppRegistry.setWrapperComponentProvider");
+  },
 };
 
 // --- AppState ---------------------------------------------------------------------------------------------------
@@ -267,6 +273,7 @@ export function resetReactNative(): void {
   backListeners.length = 0;
   exits.length = 0;
   registeredComponents.clear();
+  AppRegistry.wrapper = undefined;
   AppState.currentState = "active";
   appStateListeners.clear();
   statusBar.hidden = false;
