@@ -2,16 +2,16 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-const markerName = ".made-by-android-bundle";
-
 /**
  * Makes `dir` (and its marker) when it does not exist; otherwise removes the named outputs of an earlier run from it.
- * Throws, touching nothing, when `dir` exists without the marker: then the step did not make it.
+ * Throws, touching nothing, when `dir` exists without the marker: then the step did not make it. `step` is the npm
+ * script the folder belongs to, whose name the marker carries.
  */
-export function prepareOwnedOutputDir(dir: string, outputs: readonly string[]): void {
+export function prepareOwnedOutputDir(dir: string, outputs: readonly string[], step = "android:bundle"): void {
+  const markerName = `.made-by-${step.replace(/:/g, "-")}`;
   if (!existsSync(dir)) {
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, markerName), "This folder is written by `npm run android:bundle`.\n");
+    writeFileSync(join(dir, markerName), `This folder is written by \`npm run ${step}\`.\n`);
     return;
   }
   if (!existsSync(join(dir, markerName)))

@@ -49,3 +49,10 @@ it.each([["../elsewhere"], ["sub/file"], [".."], [""]])("refuses the output name
   expect(() => prepareOwnedOutputDir(dir, [name])).toThrow("is not a file name");
   expect(existsSync(join(scratch, "elsewhere"))).toBe(true);
 });
+
+it("marks a folder with its own step's name, and refuses another step's folder", () => {
+  const dir = join(scratch, "build", "ios");
+  prepareOwnedOutputDir(dir, ["main.jsbundle"], "ios:bundle");
+  expect(readdirSync(dir)).toEqual([".made-by-ios-bundle"]);
+  expect(() => prepareOwnedOutputDir(dir, ["index.android.bundle"])).toThrow("it has no .made-by-android-bundle");
+});

@@ -1,0 +1,122 @@
+// `npm run ios:bundle`: the app's iOS release bundle as Xcode's bundle phase makes it — Metro for iOS, then the
+// Hermes compiler React Native pins — with the checks every React Native bundle must pass and none of the
+// Android-only halves' modules. Needs no Mac. Writes into build/ios only, a folder it made itself.
+import { spawnSync } from "node:child_process";
+import { readFileSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, relative, resolve } from "node:path";
+import { sourceMapSources } from "./android_bundle_check";
+import { checkTextTable, displayNameWarning, resolveBuildConfig } from "./build_config";
+import { iosBundleProblems } from "./ios_bundle_check";
+import { prepareOwnedOutputDir } from "./owned_output_dir";
+
+const require = createRequire(import.meta.url);
+const root = resolve(import.meta.dirname, "..");
+const outDir = join(root, "build", "ios");
+const entry = "index.js";
+// The names the iOS app's bundle phase gives them.
+const outputs = {
+  bundle: "main.jsbundle",
+  sourceMap: "main.jsbundle.map",
+  bytecode: "main.jsbundle.hbc",
+  assets: "assets",
+};
+
+const say = (line: string): void => console.log(`ios:bundle: ${line}`);
+
+function fail(lines: readonly string[]): never {
+  for (const line of lines) console.error(`ios:bundle: ${line}`);
+  process.exit(1);
+}
+
+function hermescPath(): string {
+  const folders: Partial<Record<NodeJS.Platform, string>> = {
+    linux: "linux64-bin/hermesc",
+    darwin: "osx-bin/hermesc",
+    win32: "win64-bin/hermesc.exe",
+  };
+  const folder = folders[process.platform];
+  if (folder === undefined) fail([`hermes-compiler ships no hermesc for ${process.platform}`]);
+  return join(dirname(require.resolve("hermes-compiler/package.json")), "hermesc", folder);
+}
+
+function step(name: string, command: string, args: readonly string[]): { seconds: number; output: string } {
+  const started = performance.now();
+  const result = spawnSync(command, args, {
+    cwd: root,
+    encoding: "utf8",
+    maxBuffer: 256 * 1024 * 1024,
+    env: { ...process.env, FORCE_COLOR: "0", NO_COLOR: "1" },
+  });
+  const seconds = (performance.now() - started) / 1000;
+  const output = `${result.stdout ?? ""}${result.stderr ?? ""}`;
+  if (result.error !== undefined || result.status !== 0) {
+    const tail = output.trimEnd().split("\n").slice(-30);
+    fail([`${name} failed (${result.error?.message ?? `exit status ${result.status}`}):`, ...tail]);
+  }
+  return { seconds, output };
+}
+
+const bytes = (path: string): string => `${statSync(path).size.toLocaleString("en")} bytes`;
+
+let gameName: string;
+try {
+  ({
+    game: { gameName },
+  } = resolveBuildConfig(process.env, root));
+  checkTextTable(root);
+} catch (error) {
+  fail([(error as Error).message]);
+}
+const nameWarning = displayNameWarning(root, gameName);
+if (nameWarning !== undefined) say(nameWarning);
+
+try {
+  prepareOwnedOutputDir(outDir, Object.values(outputs), "ios:bundle");
+} catch (error) {
+  fail([(error as Error).message]);
+}
+const out = (name: string): string => join(outDir, name);
+
+const metro = step("react-native bundle", process.execPath, [
+  require.resolve("react-native/cli.js"),
+  "bundle",
+  "--platform",
+  "ios",
+  "--dev",
+  "false",
+  "--entry-file",
+  entry,
+  "--bundle-output",
+  out(outputs.bundle),
+  "--sourcemap-output",
+  out(outputs.sourceMap),
+  "--assets-dest",
+  out(outputs.assets),
+]);
+const sources = sourceMapSources(readFileSync(out(outputs.sourceMap), "utf8"));
+const appModules = sources.filter((source) => !relative(root, source).startsWith("node_modules"));
+const iosHalves = appModules.filter((source) => /\.ios\.tsx?$/.test(source)).length;
+say(
+  `Metro bundle ${relative(root, out(outputs.bundle))}: ${bytes(out(outputs.bundle))}, ` +
+    `${sources.length} modules (${appModules.length} of the app, ${iosHalves} of them iOS halves), ` +
+    `${metro.seconds.toFixed(1)} s`,
+);
+
+const hermes = step("hermesc", hermescPath(), [
+  "-O",
+  "-emit-binary",
+  "-out",
+  out(outputs.bytecode),
+  out(outputs.bundle),
+]);
+const warnings = hermes.output.match(/: warning: /g)?.length ?? 0;
+say(
+  `Hermes bytecode ${relative(root, out(outputs.bytecode))}: ${bytes(out(outputs.bytecode))}, ` +
+    `${hermes.seconds.toFixed(1)} s, ${warnings} warnings`,
+);
+
+const problems = iosBundleProblems({ code: readFileSync(out(outputs.bundle), "utf8"), sources }, entry);
+if (problems.length > 0) fail([`the bundle would not run on an iPhone:`, ...problems.map((problem) => `  ${problem}`)]);
+say("checks passed: no Intl.Segmenter, no free build-time value, no web-only module, no Android-only module");
+say('ad unit ids: "" for all three formats (the iOS build has no ad units; every load fails as an invalid request)');
