@@ -1,5 +1,6 @@
 package android.content;
 
 public abstract class Context {
+
   public Context() {}
 }

@@ -1,6 +1,7 @@
 package android.net;
 
 public abstract class Uri {
+
   private Uri() {}
 
   public abstract String getScheme();

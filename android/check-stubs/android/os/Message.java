@@ -1,5 +1,6 @@
 package android.os;
 
 public final class Message {
+
   private Message() {}
 }

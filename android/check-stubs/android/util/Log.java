@@ -1,6 +1,7 @@
 package android.util;
 
 public final class Log {
+
   private Log() {}
 
   public static int e(String tag, String msg) {

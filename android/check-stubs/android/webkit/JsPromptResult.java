@@ -1,5 +1,6 @@
 package android.webkit;
 
 public class JsPromptResult extends JsResult {
+
   JsPromptResult() {}
 }

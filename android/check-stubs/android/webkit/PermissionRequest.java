@@ -3,6 +3,7 @@ package android.webkit;
 import android.net.Uri;
 
 public abstract class PermissionRequest {
+
   private PermissionRequest() {}
 
   public abstract Uri getOrigin();

@@ -1,6 +1,7 @@
 package android.webkit;
 
 public class ServiceWorkerClient {
+
   public ServiceWorkerClient() {}
 
   public WebResourceResponse shouldInterceptRequest(WebResourceRequest request) {

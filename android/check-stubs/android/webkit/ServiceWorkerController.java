@@ -1,6 +1,7 @@
 package android.webkit;
 
 public abstract class ServiceWorkerController {
+
   private ServiceWorkerController() {}
 
   public static ServiceWorkerController getInstance() {

@@ -6,11 +6,13 @@ import android.os.Message;
 import android.view.View;
 
 public class WebChromeClient {
+
   public interface CustomViewCallback {
     void onCustomViewHidden();
   }
 
   public abstract static class FileChooserParams {
+
     public FileChooserParams() {}
   }
 
@@ -75,7 +77,10 @@ public class WebChromeClient {
   public void getVisitedHistory(ValueCallback<String[]> callback) {}
 
   public boolean onShowFileChooser(
-      WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) {
+    WebView webView,
+    ValueCallback<Uri[]> filePathCallback,
+    FileChooserParams fileChooserParams
+  ) {
     return false;
   }
 }

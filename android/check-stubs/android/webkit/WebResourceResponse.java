@@ -4,6 +4,7 @@ import java.io.InputStream;
 import java.util.Map;
 
 public class WebResourceResponse {
+
   public WebResourceResponse(String mimeType, String encoding, InputStream data) {}
 
   public void setStatusCodeAndReasonPhrase(int statusCode, String reasonPhrase) {}

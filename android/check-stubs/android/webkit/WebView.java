@@ -6,6 +6,7 @@ import android.widget.AbsoluteLayout;
 // The platform's web view still extends the deprecated layout.
 @SuppressWarnings("deprecation")
 public class WebView extends AbsoluteLayout {
+
   public WebView(Context context) {
     super(context);
   }

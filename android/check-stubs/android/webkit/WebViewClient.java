@@ -1,6 +1,7 @@
 package android.webkit;
 
 public class WebViewClient {
+
   public WebViewClient() {}
 
   public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {

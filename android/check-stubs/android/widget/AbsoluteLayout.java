@@ -5,6 +5,7 @@ import android.view.ViewGroup;
 
 @Deprecated
 public class AbsoluteLayout extends ViewGroup {
+
   public AbsoluteLayout(Context context) {
     super(context);
   }

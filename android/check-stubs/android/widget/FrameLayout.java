@@ -4,6 +4,7 @@ import android.content.Context;
 import android.view.ViewGroup;
 
 public class FrameLayout extends ViewGroup {
+
   public FrameLayout(Context context) {
     super(context);
   }

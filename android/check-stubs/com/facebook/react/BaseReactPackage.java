@@ -7,6 +7,7 @@ import com.facebook.react.uimanager.ViewManager;
 import java.util.List;
 
 public abstract class BaseReactPackage {
+
   public BaseReactPackage() {}
 
   public abstract NativeModule getModule(String name, ReactApplicationContext reactContext);

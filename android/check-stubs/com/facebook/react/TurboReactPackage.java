@@ -2,5 +2,6 @@ package com.facebook.react;
 
 @Deprecated
 public abstract class TurboReactPackage extends BaseReactPackage {
+
   public TurboReactPackage() {}
 }

@@ -11,6 +11,7 @@ import android.webkit.WebView;
 import com.facebook.react.bridge.LifecycleEventListener;
 
 public class RNCWebChromeClient extends WebChromeClient implements LifecycleEventListener {
+
   public RNCWebChromeClient(RNCWebView webView) {}
 
   @Override
@@ -34,7 +35,10 @@ public class RNCWebChromeClient extends WebChromeClient implements LifecycleEven
 
   @Override
   public boolean onShowFileChooser(
-      WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) {
+    WebView webView,
+    ValueCallback<Uri[]> filePathCallback,
+    FileChooserParams fileChooserParams
+  ) {
     return false;
   }
 

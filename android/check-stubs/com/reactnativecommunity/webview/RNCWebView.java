@@ -7,6 +7,7 @@ import com.facebook.react.bridge.LifecycleEventListener;
 import com.facebook.react.uimanager.ThemedReactContext;
 
 public class RNCWebView extends WebView implements LifecycleEventListener {
+
   protected static class ProgressChangedFilter {}
 
   protected ProgressChangedFilter progressChangedFilter;

@@ -1,13 +1,13 @@
 package com.reactnativecommunity.webview;
 
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
-
-import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 
 public class RNCWebViewClient extends WebViewClient {
+
   public RNCWebViewClient() {}
 
   @Override

@@ -7,8 +7,9 @@ import com.facebook.react.uimanager.ViewManager;
 import java.util.List;
 
 // The library's package still extends React Native's deprecated base class, and lists its managers raw.
-@SuppressWarnings({"deprecation", "rawtypes"})
+@SuppressWarnings({ "deprecation", "rawtypes" })
 public class RNCWebViewPackage extends com.facebook.react.TurboReactPackage {
+
   public RNCWebViewPackage() {}
 
   @Override

@@ -9,6 +9,6 @@ import java.lang.annotation.Retention;
 import java.lang.annotation.RetentionPolicy;
 import java.lang.annotation.Target;
 
-@Target({TYPE, FIELD, METHOD, CONSTRUCTOR})
+@Target({ TYPE, FIELD, METHOD, CONSTRUCTOR })
 @Retention(RetentionPolicy.CLASS)
 public @interface DoNotStrip {}

@@ -1,6 +1,7 @@
 package com.facebook.react.bridge;
 
 public final class Arguments {
+
   private Arguments() {}
 
   public static WritableArray createArray() {

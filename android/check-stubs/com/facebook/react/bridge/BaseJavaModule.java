@@ -1,6 +1,7 @@
 package com.facebook.react.bridge;
 
 public abstract class BaseJavaModule implements NativeModule {
+
   protected CxxCallbackImpl mEventEmitterCallback;
 
   public BaseJavaModule(ReactApplicationContext reactContext) {}

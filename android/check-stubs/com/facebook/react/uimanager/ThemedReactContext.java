@@ -4,6 +4,7 @@ import android.content.Context;
 import com.facebook.react.bridge.ReactContext;
 
 public final class ThemedReactContext extends ReactContext {
+
   private ThemedReactContext(Context base) {
     super(base);
   }

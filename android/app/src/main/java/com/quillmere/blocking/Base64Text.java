@@ -5,6 +5,7 @@ package com.quillmere.blocking;
  * Android than the app's minimum, and android.util.Base64 would tie this package to the platform.
  */
 final class Base64Text {
+
   private Base64Text() {}
 
   static byte[] decode(String text) {
@@ -13,7 +14,7 @@ final class Base64Text {
     int padding = 0;
     if (length > 0 && text.charAt(length - 1) == '=') padding++;
     if (length > 1 && text.charAt(length - 2) == '=') padding++;
-    byte[] out = new byte[length / 4 * 3 - padding];
+    byte[] out = new byte[(length / 4) * 3 - padding];
     int o = 0;
     for (int i = 0; i < length; i += 4) {
       int a = sextet(text, i);

@@ -6,6 +6,7 @@ import java.util.Map;
 
 /** What a blocked request is answered with, as the page's blocking data gives it; every field may be null. */
 public final class BlockedResponse {
+
   private final String contentType;
   private final String contentEncoding;
   private final byte[] data;
@@ -14,12 +15,13 @@ public final class BlockedResponse {
   private final String reasonPhrase;
 
   public BlockedResponse(
-      String contentType,
-      String contentEncoding,
-      byte[] data,
-      Map<String, String> headers,
-      Integer statusCode,
-      String reasonPhrase) {
+    String contentType,
+    String contentEncoding,
+    byte[] data,
+    Map<String, String> headers,
+    Integer statusCode,
+    String reasonPhrase
+  ) {
     this.contentType = contentType;
     this.contentEncoding = contentEncoding;
     this.data = data == null ? null : data.clone();

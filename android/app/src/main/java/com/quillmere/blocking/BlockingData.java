@@ -8,9 +8,12 @@ import java.util.Map;
 
 /** A web view's blocking data: what to block and what to answer instead. Immutable. */
 public final class BlockingData {
+
   /** Blocks nothing; what a view without data of its own is decided by. */
-  public static final BlockingData NONE =
-      new BlockingData(RequestMatcher.NONE, new BlockedResponse(null, null, null, null, null, null));
+  public static final BlockingData NONE = new BlockingData(
+    RequestMatcher.NONE,
+    new BlockedResponse(null, null, null, null, null, null)
+  );
 
   /**
    * The data is a few texts and an empty response; anything near this size is not blocking data. Counted in
@@ -96,8 +99,9 @@ public final class BlockingData {
       if (!(headersValue instanceof Map)) throw problem("response.headers must be an object of texts or null");
       headers = new LinkedHashMap<>();
       for (Map.Entry<?, ?> header : ((Map<?, ?>) headersValue).entrySet()) {
-        if (!(header.getValue() instanceof String))
-          throw problem("response.headers must be an object of texts or null");
+        if (!(header.getValue() instanceof String)) throw problem(
+          "response.headers must be an object of texts or null"
+        );
         headers.put((String) header.getKey(), (String) header.getValue());
       }
     }
@@ -106,10 +110,12 @@ public final class BlockingData {
     // on the thread that serves it: refused here instead, when the data is set.
     Integer statusCode = statusCode(response.get("statusCode"));
     String reasonPhrase = optionalText(response, "reasonPhrase");
-    if ((statusCode == null) != (reasonPhrase == null))
-      throw problem("response.statusCode and response.reasonPhrase must be given together or both be null");
-    if (reasonPhrase != null && !isServablePhrase(reasonPhrase))
-      throw problem("response.reasonPhrase must be printable ASCII, not empty nor only spaces");
+    if ((statusCode == null) != (reasonPhrase == null)) throw problem(
+      "response.statusCode and response.reasonPhrase must be given together or both be null"
+    );
+    if (reasonPhrase != null && !isServablePhrase(reasonPhrase)) throw problem(
+      "response.reasonPhrase must be printable ASCII, not empty nor only spaces"
+    );
     return new BlockedResponse(contentType, contentEncoding, data, headers, statusCode, reasonPhrase);
   }
 

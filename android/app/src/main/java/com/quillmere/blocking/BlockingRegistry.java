@@ -9,6 +9,7 @@ import java.util.Map;
  * without a lock; writers (the module, rarely) build the next snapshot and publish it whole.
  */
 public final class BlockingRegistry {
+
   // In the order the views were last set: the last one is the latest.
   private volatile Map<String, BlockingData> views = Collections.emptyMap();
 

@@ -6,6 +6,7 @@ package com.quillmere.blocking;
  * to hand one to the other.
  */
 public final class BlockingState {
+
   /** Reports wait here a timer's tick at most; this bounds the memory of a page that requests in a burst. */
   public static final int QUEUE_CAPACITY = 10_000;
 

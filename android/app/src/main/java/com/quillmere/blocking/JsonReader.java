@@ -12,6 +12,7 @@ import java.util.Map;
  * stack of the thread that reads it, and in a number's digits, so that it cannot hold that thread for long.
  */
 final class JsonReader {
+
   /**
    * The digits of a number before its exponent. A status takes three, and the longest number JavaScript writes
    * 23 (0.0000012345678901234567); BigDecimal's reading grows with the square of the digits (a million took
@@ -35,7 +36,8 @@ final class JsonReader {
     if (text == null) throw new IllegalArgumentException("is not JSON: there is no text");
     if (text.length() > maxLength) {
       throw new IllegalArgumentException(
-          "is " + text.length() + " characters long; at most " + maxLength + " are read");
+        "is " + text.length() + " characters long; at most " + maxLength + " are read"
+      );
     }
     JsonReader reader = new JsonReader(text, maxDepth);
     reader.skipSpace();

@@ -11,7 +11,9 @@ import java.util.Map;
  * platform's request object, which is answered where it is taken out.
  */
 public final class PendingPermissions<R> {
+
   private static final class Pending<R> {
+
     final String viewId;
     final R request;
 

@@ -10,8 +10,10 @@ import java.util.List;
  * the report (and counts it) rather than make a request wait.
  */
 public final class ReportQueue {
+
   /** What a drain hands over: the reports oldest first, and what was lost or failed since the last drain. */
   public static final class Batch {
+
     private final List<RequestReport> reports;
     private final int dropped;
     private final int failed;

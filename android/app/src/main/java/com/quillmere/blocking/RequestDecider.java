@@ -7,6 +7,7 @@ package com.quillmere.blocking;
  * request through and is counted instead.
  */
 public final class RequestDecider {
+
   private final BlockingRegistry registry;
   private final ReportQueue queue;
 
@@ -17,7 +18,13 @@ public final class RequestDecider {
 
   /** The response to serve in place of the request, or null to let it load. */
   public BlockedResponse decide(
-      String viewId, String url, String method, boolean isForMainFrame, boolean hasGesture, boolean isRedirect) {
+    String viewId,
+    String url,
+    String method,
+    boolean isForMainFrame,
+    boolean hasGesture,
+    boolean isRedirect
+  ) {
     BlockedResponse response;
     try {
       BlockingData data = registry.get(viewId);

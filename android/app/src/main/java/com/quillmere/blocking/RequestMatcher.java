@@ -8,6 +8,7 @@ import java.util.List;
  * request threads may share one.
  */
 public final class RequestMatcher {
+
   /** Blocks nothing. */
   public static final RequestMatcher NONE = new RequestMatcher(new String[0], new String[0][]);
 

@@ -8,6 +8,7 @@ import java.util.Objects;
  * request, so that JavaScript hears of it in that order.
  */
 public final class RequestReport {
+
   private final String viewId;
   private final String url;
   private final String method;
@@ -19,26 +20,28 @@ public final class RequestReport {
   private final int statusCode;
 
   public RequestReport(
-      String viewId,
-      String url,
-      String method,
-      boolean isForMainFrame,
-      boolean hasGesture,
-      boolean isRedirect,
-      boolean blocked) {
+    String viewId,
+    String url,
+    String method,
+    boolean isForMainFrame,
+    boolean hasGesture,
+    boolean isRedirect,
+    boolean blocked
+  ) {
     this(viewId, url, method, isForMainFrame, hasGesture, isRedirect, blocked, "", 0);
   }
 
   private RequestReport(
-      String viewId,
-      String url,
-      String method,
-      boolean isForMainFrame,
-      boolean hasGesture,
-      boolean isRedirect,
-      boolean blocked,
-      String failure,
-      int statusCode) {
+    String viewId,
+    String url,
+    String method,
+    boolean isForMainFrame,
+    boolean hasGesture,
+    boolean isRedirect,
+    boolean blocked,
+    String failure,
+    int statusCode
+  ) {
     this.viewId = viewId;
     this.url = url;
     this.method = method;
@@ -101,15 +104,17 @@ public final class RequestReport {
   public boolean equals(Object other) {
     if (!(other instanceof RequestReport)) return false;
     RequestReport that = (RequestReport) other;
-    return Objects.equals(viewId, that.viewId)
-        && Objects.equals(url, that.url)
-        && Objects.equals(method, that.method)
-        && isForMainFrame == that.isForMainFrame
-        && hasGesture == that.hasGesture
-        && isRedirect == that.isRedirect
-        && blocked == that.blocked
-        && failure.equals(that.failure)
-        && statusCode == that.statusCode;
+    return (
+      Objects.equals(viewId, that.viewId) &&
+      Objects.equals(url, that.url) &&
+      Objects.equals(method, that.method) &&
+      isForMainFrame == that.isForMainFrame &&
+      hasGesture == that.hasGesture &&
+      isRedirect == that.isRedirect &&
+      blocked == that.blocked &&
+      failure.equals(that.failure) &&
+      statusCode == that.statusCode
+    );
   }
 
   @Override
@@ -119,8 +124,19 @@ public final class RequestReport {
 
   @Override
   public String toString() {
-    if (!failure.isEmpty()) return url + " of " + viewId + " failed: " + (statusCode == 0 ? failure : "HTTP " + statusCode);
-    return method + " " + url + " of " + viewId + (isForMainFrame ? ", main frame" : "")
-        + (hasGesture ? ", gesture" : "") + (isRedirect ? ", redirect" : "") + (blocked ? ", blocked" : "");
+    if (!failure.isEmpty()) return (
+      url + " of " + viewId + " failed: " + (statusCode == 0 ? failure : "HTTP " + statusCode)
+    );
+    return (
+      method +
+      " " +
+      url +
+      " of " +
+      viewId +
+      (isForMainFrame ? ", main frame" : "") +
+      (hasGesture ? ", gesture" : "") +
+      (isRedirect ? ", redirect" : "") +
+      (blocked ? ", blocked" : "")
+    );
   }
 }

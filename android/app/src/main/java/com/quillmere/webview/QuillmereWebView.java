@@ -2,9 +2,7 @@ package com.quillmere.webview;
 
 import android.view.ViewGroup;
 import android.webkit.WebChromeClient;
-
 import androidx.annotation.Nullable;
-
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.reactnativecommunity.webview.RNCWebChromeClient;
 import com.reactnativecommunity.webview.RNCWebView;
@@ -16,50 +14,52 @@ import com.reactnativecommunity.webview.RNCWebView;
  */
 public class QuillmereWebView extends RNCWebView {
 
-    private volatile @Nullable String viewId;
-    private boolean rendererGone = false;
+  private volatile @Nullable String viewId;
+  private boolean rendererGone = false;
 
-    public QuillmereWebView(ThemedReactContext reactContext) {
-        super(reactContext);
-    }
+  public QuillmereWebView(ThemedReactContext reactContext) {
+    super(reactContext);
+  }
 
-    /** The nativeID JavaScript gave the view: the request-blocking module's name for it. */
-    @Nullable
-    String viewId() {
-        return viewId;
-    }
+  /** The nativeID JavaScript gave the view: the request-blocking module's name for it. */
+  @Nullable
+  String viewId() {
+    return viewId;
+  }
 
-    void setViewId(@Nullable String viewId) {
-        this.viewId = viewId;
-    }
+  void setViewId(@Nullable String viewId) {
+    this.viewId = viewId;
+  }
 
-    @Override
-    public void setWebChromeClient(@Nullable WebChromeClient client) {
-        if (client == null || client instanceof OriginPermissionChromeClient) {
-            super.setWebChromeClient(client);
-            return;
-        }
-        // The library's client reports progress through the view's filter, which only the view can hand it.
-        if (client instanceof RNCWebChromeClient) ((RNCWebChromeClient) client).setProgressChangedFilter(progressChangedFilter);
-        super.setWebChromeClient(new OriginPermissionChromeClient(this, client));
+  @Override
+  public void setWebChromeClient(@Nullable WebChromeClient client) {
+    if (client == null || client instanceof OriginPermissionChromeClient) {
+      super.setWebChromeClient(client);
+      return;
     }
+    // The library's client reports progress through the view's filter, which only the view can hand it.
+    if (client instanceof RNCWebChromeClient) ((RNCWebChromeClient) client).setProgressChangedFilter(
+      progressChangedFilter
+    );
+    super.setWebChromeClient(new OriginPermissionChromeClient(this, client));
+  }
 
-    /**
-     * The renderer is gone and this view can never draw again: it leaves the hierarchy and is destroyed now, as
-     * Android asks. React still holds the view's wrapper until JavaScript has drawn the new view.
-     */
-    void dropAfterRendererDeath() {
-        if (rendererGone) return;
-        rendererGone = true;
-        getThemedReactContext().removeLifecycleEventListener(this);
-        if (getParent() instanceof ViewGroup) ((ViewGroup) getParent()).removeView(this);
-        super.cleanupCallbacksAndDestroy();
-    }
+  /**
+   * The renderer is gone and this view can never draw again: it leaves the hierarchy and is destroyed now, as
+   * Android asks. React still holds the view's wrapper until JavaScript has drawn the new view.
+   */
+  void dropAfterRendererDeath() {
+    if (rendererGone) return;
+    rendererGone = true;
+    getThemedReactContext().removeLifecycleEventListener(this);
+    if (getParent() instanceof ViewGroup) ((ViewGroup) getParent()).removeView(this);
+    super.cleanupCallbacksAndDestroy();
+  }
 
-    @Override
-    protected void cleanupCallbacksAndDestroy() {
-        // The library drops the view when React unmounts it; a dead one has been destroyed already.
-        if (rendererGone) return;
-        super.cleanupCallbacksAndDestroy();
-    }
+  @Override
+  protected void cleanupCallbacksAndDestroy() {
+    // The library drops the view when React unmounts it; a dead one has been destroyed already.
+    if (rendererGone) return;
+    super.cleanupCallbacksAndDestroy();
+  }
 }

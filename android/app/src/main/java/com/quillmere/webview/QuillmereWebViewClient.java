@@ -6,9 +6,7 @@ import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
-
 import androidx.annotation.Nullable;
-
 import com.quillmere.blocking.BlockedResponse;
 import com.quillmere.blocking.BlockingState;
 import com.quillmere.blocking.RequestReport;
@@ -25,73 +23,76 @@ import com.reactnativecommunity.webview.RNCWebViewClient;
  */
 public class QuillmereWebViewClient extends RNCWebViewClient {
 
-    private static final String TAG = "QuillmereWebView";
+  private static final String TAG = "QuillmereWebView";
 
-    private volatile @Nullable String viewId;
+  private volatile @Nullable String viewId;
 
-    void setViewId(@Nullable String viewId) {
-        this.viewId = viewId;
+  void setViewId(@Nullable String viewId) {
+    this.viewId = viewId;
+  }
+
+  @Nullable
+  @Override
+  public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+    // An uncaught throwable on this thread would end the app: anything that fails lets the request through.
+    try {
+      String id = viewId;
+      BlockedResponse blocked = BlockingState.decider().decide(
+        id == null ? "" : id,
+        request.getUrl().toString(),
+        request.getMethod(),
+        request.isForMainFrame(),
+        request.hasGesture(),
+        request.isRedirect()
+      );
+      return blocked == null ? null : SubstituteResponses.of(blocked);
+    } catch (Throwable failure) {
+      BlockingState.queue().countFailure();
+      return null;
     }
+  }
 
-    @Nullable
-    @Override
-    public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
-        // An uncaught throwable on this thread would end the app: anything that fails lets the request through.
-        try {
-            String id = viewId;
-            BlockedResponse blocked = BlockingState.decider().decide(
-                    id == null ? "" : id,
-                    request.getUrl().toString(),
-                    request.getMethod(),
-                    request.isForMainFrame(),
-                    request.hasGesture(),
-                    request.isRedirect());
-            return blocked == null ? null : SubstituteResponses.of(blocked);
-        } catch (Throwable failure) {
-            BlockingState.queue().countFailure();
-            return null;
-        }
-    }
+  // A failed main-frame document is told in the report queue, behind its own request, as well as by the
+  // library's events: JavaScript must hear of it after that request, and the library's events come by another way.
+  @Override
+  public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) {
+    super.onReceivedHttpError(view, request, errorResponse);
+    if (request.isForMainFrame()) reportFailure(
+      request.getUrl().toString(),
+      errorResponse.getStatusCode(),
+      errorResponse.getReasonPhrase()
+    );
+  }
 
-    // A failed main-frame document is told in the report queue, behind its own request, as well as by the
-    // library's events: JavaScript must hear of it after that request, and the library's events come by another way.
-    @Override
-    public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) {
-        super.onReceivedHttpError(view, request, errorResponse);
-        if (request.isForMainFrame())
-            reportFailure(request.getUrl().toString(), errorResponse.getStatusCode(), errorResponse.getReasonPhrase());
-    }
+  @Override
+  public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
+    super.onReceivedError(view, request, error);
+    if (request.isForMainFrame()) reportFailure(request.getUrl().toString(), 0, String.valueOf(error.getDescription()));
+  }
 
-    @Override
-    public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
-        super.onReceivedError(view, request, error);
-        if (request.isForMainFrame())
-            reportFailure(request.getUrl().toString(), 0, String.valueOf(error.getDescription()));
+  private void reportFailure(String url, int statusCode, @Nullable String description) {
+    try {
+      String id = viewId;
+      if (id != null) BlockingState.queue().offer(RequestReport.documentFailed(id, url, statusCode, description));
+    } catch (Throwable failure) {
+      Log.e(TAG, "reporting a failed page failed", failure);
     }
+  }
 
-    private void reportFailure(String url, int statusCode, @Nullable String description) {
-        try {
-            String id = viewId;
-            if (id != null) BlockingState.queue().offer(RequestReport.documentFailed(id, url, statusCode, description));
-        } catch (Throwable failure) {
-            Log.e(TAG, "reporting a failed page failed", failure);
-        }
+  @Override
+  public boolean onRenderProcessGone(WebView webView, RenderProcessGoneDetail detail) {
+    // The library sends JavaScript its render-process-gone event, which makes a new view in this one's place;
+    // the dead one is dropped here. Answering false would end the app.
+    try {
+      super.onRenderProcessGone(webView, detail);
+    } catch (Throwable failure) {
+      Log.e(TAG, "telling JavaScript of a dead renderer failed", failure);
     }
-
-    @Override
-    public boolean onRenderProcessGone(WebView webView, RenderProcessGoneDetail detail) {
-        // The library sends JavaScript its render-process-gone event, which makes a new view in this one's place;
-        // the dead one is dropped here. Answering false would end the app.
-        try {
-            super.onRenderProcessGone(webView, detail);
-        } catch (Throwable failure) {
-            Log.e(TAG, "telling JavaScript of a dead renderer failed", failure);
-        }
-        try {
-            if (webView instanceof QuillmereWebView) ((QuillmereWebView) webView).dropAfterRendererDeath();
-        } catch (Throwable failure) {
-            Log.e(TAG, "dropping a web view whose renderer died failed", failure);
-        }
-        return true;
+    try {
+      if (webView instanceof QuillmereWebView) ((QuillmereWebView) webView).dropAfterRendererDeath();
+    } catch (Throwable failure) {
+      Log.e(TAG, "dropping a web view whose renderer died failed", failure);
     }
+    return true;
+  }
 }

@@ -3,7 +3,6 @@ package com.quillmere.webview;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.uimanager.ViewManager;
 import com.reactnativecommunity.webview.RNCWebViewPackage;
-
 import java.util.ArrayList;
 import java.util.List;
 
@@ -16,12 +15,12 @@ import java.util.List;
  */
 public class QuillmereWebViewPackage extends RNCWebViewPackage {
 
-    // React Native declares the list over view managers of any type, which Java can only write raw.
-    @SuppressWarnings("rawtypes")
-    @Override
-    public List<ViewManager> createViewManagers(ReactApplicationContext reactContext) {
-        List<ViewManager> viewManagers = new ArrayList<>();
-        viewManagers.add(new QuillmereWebViewManager());
-        return viewManagers;
-    }
+  // React Native declares the list over view managers of any type, which Java can only write raw.
+  @SuppressWarnings("rawtypes")
+  @Override
+  public List<ViewManager> createViewManagers(ReactApplicationContext reactContext) {
+    List<ViewManager> viewManagers = new ArrayList<>();
+    viewManagers.add(new QuillmereWebViewManager());
+    return viewManagers;
+  }
 }

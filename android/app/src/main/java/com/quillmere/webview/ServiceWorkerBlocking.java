@@ -4,9 +4,7 @@ import android.webkit.ServiceWorkerClient;
 import android.webkit.ServiceWorkerController;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
-
 import androidx.annotation.Nullable;
-
 import com.quillmere.blocking.BlockedResponse;
 import com.quillmere.blocking.BlockingState;
 
@@ -19,25 +17,27 @@ import com.quillmere.blocking.BlockingState;
  */
 final class ServiceWorkerBlocking extends ServiceWorkerClient {
 
-    private static boolean installed = false;
+  private static boolean installed = false;
 
-    /** Once per process, on the UI thread, before the first web view loads. */
-    static synchronized void install() {
-        if (installed) return;
-        installed = true;
-        ServiceWorkerController.getInstance().setServiceWorkerClient(new ServiceWorkerBlocking());
-    }
+  /** Once per process, on the UI thread, before the first web view loads. */
+  static synchronized void install() {
+    if (installed) return;
+    installed = true;
+    ServiceWorkerController.getInstance().setServiceWorkerClient(new ServiceWorkerBlocking());
+  }
 
-    @Nullable
-    @Override
-    public WebResourceResponse shouldInterceptRequest(WebResourceRequest request) {
-        try {
-            BlockedResponse blocked = BlockingState.decider().decideForServiceWorker(
-                    request.getUrl().toString(), request.getMethod());
-            return blocked == null ? null : SubstituteResponses.of(blocked);
-        } catch (Throwable failure) {
-            BlockingState.queue().countFailure();
-            return null;
-        }
+  @Nullable
+  @Override
+  public WebResourceResponse shouldInterceptRequest(WebResourceRequest request) {
+    try {
+      BlockedResponse blocked = BlockingState.decider().decideForServiceWorker(
+        request.getUrl().toString(),
+        request.getMethod()
+      );
+      return blocked == null ? null : SubstituteResponses.of(blocked);
+    } catch (Throwable failure) {
+      BlockingState.queue().countFailure();
+      return null;
     }
+  }
 }

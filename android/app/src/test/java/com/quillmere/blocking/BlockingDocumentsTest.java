@@ -27,6 +27,7 @@ import org.junit.runners.Parameterized.Parameters;
  */
 @RunWith(Parameterized.class)
 public class BlockingDocumentsTest {
+
   private static final BigInteger SAFE_INTEGER = BigInteger.valueOf(1L << 53);
 
   @Parameters(name = "{0}")
@@ -37,7 +38,7 @@ public class BlockingDocumentsTest {
     List<Object[]> rows = new ArrayList<>();
     for (Object item : (List<?>) JsonReader.read(text, Integer.MAX_VALUE, 32)) {
       Map<?, ?> row = (Map<?, ?>) item;
-      rows.add(new Object[] {row.get("name"), row});
+      rows.add(new Object[] { row.get("name"), row });
     }
     assertTrue("the file holds documents", rows.size() > 0);
     return rows;
@@ -99,7 +100,9 @@ public class BlockingDocumentsTest {
       } catch (ArithmeticException e) {
         throw new AssertionError("a structure's number must be whole; give the text: " + value);
       }
-      if (whole.abs().compareTo(SAFE_INTEGER) > 0) throw new AssertionError("a structure's number is too big: " + value);
+      if (whole.abs().compareTo(SAFE_INTEGER) > 0) throw new AssertionError(
+        "a structure's number is too big: " + value
+      );
       out.append(whole);
     } else if (value instanceof List) {
       out.append('[');
@@ -155,9 +158,9 @@ public class BlockingDocumentsTest {
           break;
         default:
           boolean lone =
-              Character.isSurrogate(c)
-                  && !(Character.isHighSurrogate(c) && i + 1 < text.length() && Character.isLowSurrogate(text.charAt(i + 1)))
-                  && !(Character.isLowSurrogate(c) && i > 0 && Character.isHighSurrogate(text.charAt(i - 1)));
+            Character.isSurrogate(c) &&
+            !(Character.isHighSurrogate(c) && i + 1 < text.length() && Character.isLowSurrogate(text.charAt(i + 1))) &&
+            !(Character.isLowSurrogate(c) && i > 0 && Character.isHighSurrogate(text.charAt(i - 1)));
           if (c < 0x20 || lone) out.append(String.format("\\u%04x", (int) c));
           else out.append(c);
       }

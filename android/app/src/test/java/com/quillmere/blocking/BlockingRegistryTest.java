@@ -11,11 +11,13 @@ import java.util.concurrent.atomic.AtomicReference;
 import org.junit.Test;
 
 public class BlockingRegistryTest {
+
   /** Data whose matcher and response both name the version, so that a reader can tell one torn apart. */
   private static BlockingData version(int n) {
     return new BlockingData(
-        new RequestMatcher(Collections.singletonList("v" + n + ".example/"), Collections.emptyList()),
-        new BlockedResponse("", "utf-8", null, null, 404, "v" + n));
+      new RequestMatcher(Collections.singletonList("v" + n + ".example/"), Collections.emptyList()),
+      new BlockedResponse("", "utf-8", null, null, 404, "v" + n)
+    );
   }
 
   @Test
@@ -57,23 +59,23 @@ public class BlockingRegistryTest {
     AtomicReference<String> problem = new AtomicReference<>();
     List<Thread> readers = new ArrayList<>();
     for (int r = 0; r < 4; r++) {
-      Thread reader =
-          new Thread(
-              () -> {
-                int seen = 0;
-                while (seen < last && problem.get() == null) {
-                  BlockingData data = registry.get("view");
-                  if (data == BlockingData.NONE) {
-                    problem.compareAndSet(null, "no data after version " + seen);
-                    break;
-                  }
-                  int n = Integer.parseInt(data.response().reasonPhrase().substring(1));
-                  if (n < seen) problem.compareAndSet(null, "version " + n + " after " + seen);
-                  if (!data.matcher().isBlocked("https://v" + n + ".example/"))
-                    problem.compareAndSet(null, "the matcher of version " + n + " is another version's");
-                  seen = n;
-                }
-              });
+      Thread reader = new Thread(() -> {
+        int seen = 0;
+        while (seen < last && problem.get() == null) {
+          BlockingData data = registry.get("view");
+          if (data == BlockingData.NONE) {
+            problem.compareAndSet(null, "no data after version " + seen);
+            break;
+          }
+          int n = Integer.parseInt(data.response().reasonPhrase().substring(1));
+          if (n < seen) problem.compareAndSet(null, "version " + n + " after " + seen);
+          if (!data.matcher().isBlocked("https://v" + n + ".example/")) problem.compareAndSet(
+            null,
+            "the matcher of version " + n + " is another version's"
+          );
+          seen = n;
+        }
+      });
       readers.add(reader);
       reader.start();
     }

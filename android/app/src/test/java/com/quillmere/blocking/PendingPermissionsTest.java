@@ -13,6 +13,7 @@ import java.util.Set;
 import org.junit.Test;
 
 public class PendingPermissionsTest {
+
   @Test
   public void answersEachRequestOnceByItsId() {
     PendingPermissions<String> pending = new PendingPermissions<>();
@@ -49,11 +50,9 @@ public class PendingPermissionsTest {
     for (int t = 0; t < threads; t++) {
       List<Integer> mine = new ArrayList<>();
       ids.add(mine);
-      Thread thread =
-          new Thread(
-              () -> {
-                for (int i = 0; i < each; i++) mine.add(pending.add("page", i));
-              });
+      Thread thread = new Thread(() -> {
+        for (int i = 0; i < each; i++) mine.add(pending.add("page", i));
+      });
       started.add(thread);
       thread.start();
     }

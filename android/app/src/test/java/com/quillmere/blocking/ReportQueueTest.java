@@ -11,6 +11,7 @@ import java.util.concurrent.CountDownLatch;
 import org.junit.Test;
 
 public class ReportQueueTest {
+
   private static RequestReport report(String url) {
     return new RequestReport("view", url, "GET", false, false, false, false);
   }
@@ -18,7 +19,7 @@ public class ReportQueueTest {
   @Test
   public void handsOverReportsOldestFirstAndStartsAgain() {
     ReportQueue queue = new ReportQueue(10);
-    for (String url : new String[] {"https://a/", "https://b/", "https://c/"}) assertTrue(queue.offer(report(url)));
+    for (String url : new String[] { "https://a/", "https://b/", "https://c/" }) assertTrue(queue.offer(report(url)));
     queue.countFailure();
     queue.countFailure();
     ReportQueue.Batch batch = queue.drain();
@@ -77,15 +78,13 @@ public class ReportQueueTest {
     List<Thread> threads = new ArrayList<>();
     for (int p = 0; p < producers; p++) {
       String viewId = "view-" + p;
-      Thread thread =
-          new Thread(
-              () -> {
-                awaitQuietly(start);
-                for (int i = 0; i < each; i++) {
-                  queue.offer(new RequestReport(viewId, Integer.toString(i), "GET", false, false, false, false));
-                  if (i % 100 == 0) queue.countFailure();
-                }
-              });
+      Thread thread = new Thread(() -> {
+        awaitQuietly(start);
+        for (int i = 0; i < each; i++) {
+          queue.offer(new RequestReport(viewId, Integer.toString(i), "GET", false, false, false, false));
+          if (i % 100 == 0) queue.countFailure();
+        }
+      });
       threads.add(thread);
       thread.start();
     }
@@ -108,7 +107,7 @@ public class ReportQueueTest {
       }
     }
     for (int p = 0; p < producers; p++) assertEquals(each, next[p]);
-    assertEquals(producers * each / 100, failed);
+    assertEquals((producers * each) / 100, failed);
   }
 
   @Test
@@ -120,12 +119,10 @@ public class ReportQueueTest {
     CountDownLatch start = new CountDownLatch(1);
     List<Thread> threads = new ArrayList<>();
     for (int p = 0; p < producers; p++) {
-      Thread thread =
-          new Thread(
-              () -> {
-                awaitQuietly(start);
-                for (int i = 0; i < each; i++) queue.offer(report("https://x/" + i));
-              });
+      Thread thread = new Thread(() -> {
+        awaitQuietly(start);
+        for (int i = 0; i < each; i++) queue.offer(report("https://x/" + i));
+      });
       threads.add(thread);
       thread.start();
     }

@@ -10,6 +10,7 @@ import org.junit.Before;
 import org.junit.Test;
 
 public class RequestDeciderTest {
+
   private final BlockedResponse empty = new BlockedResponse("", "utf-8", null, null, null, null);
   private final BlockingRegistry registry = new BlockingRegistry();
   private final ReportQueue queue = new ReportQueue(100);
@@ -32,11 +33,13 @@ public class RequestDeciderTest {
     assertNull(decider.decide("gone", "https://ads.example/a.js", "GET", false, false, false));
     ReportQueue.Batch batch = queue.drain();
     assertEquals(
-        Arrays.asList(
-            new RequestReport("page", "https://ads.example/a.js", "GET", false, true, false, true),
-            new RequestReport("page", "https://portal.example/", "POST", true, false, true, false),
-            new RequestReport("gone", "https://ads.example/a.js", "GET", false, false, false, false)),
-        batch.reports());
+      Arrays.asList(
+        new RequestReport("page", "https://ads.example/a.js", "GET", false, true, false, true),
+        new RequestReport("page", "https://portal.example/", "POST", true, false, true, false),
+        new RequestReport("gone", "https://ads.example/a.js", "GET", false, false, false, false)
+      ),
+      batch.reports()
+    );
     assertEquals(0, batch.failed());
   }
 
@@ -47,10 +50,12 @@ public class RequestDeciderTest {
     assertSame(empty, decider.decide("page", "https://ads.example/", "GET", false, false, false));
     ReportQueue.Batch batch = queue.drain();
     assertEquals(
-        Arrays.asList(
-            new RequestReport("page", null, "GET", false, false, false, false),
-            new RequestReport("page", "https://ads.example/", "GET", false, false, false, true)),
-        batch.reports());
+      Arrays.asList(
+        new RequestReport("page", null, "GET", false, false, false, false),
+        new RequestReport("page", "https://ads.example/", "GET", false, false, false, true)
+      ),
+      batch.reports()
+    );
     assertEquals(1, batch.failed());
   }
 
@@ -63,9 +68,11 @@ public class RequestDeciderTest {
     assertNull(decider.decideForServiceWorker("https://ads.example/sw-fetch", "GET"));
     ReportQueue.Batch batch = queue.drain();
     assertEquals(
-        Arrays.asList(
-            new RequestReport("other", "https://portal.example/sw-fetch", "GET", false, false, false, true),
-            new RequestReport("page", "https://ads.example/sw-fetch", "GET", false, false, false, true)),
-        batch.reports());
+      Arrays.asList(
+        new RequestReport("other", "https://portal.example/sw-fetch", "GET", false, false, false, true),
+        new RequestReport("page", "https://ads.example/sw-fetch", "GET", false, false, false, true)
+      ),
+      batch.reports()
+    );
   }
 }

@@ -22,6 +22,7 @@ import org.junit.runners.Parameterized.Parameters;
 /** The decision vectors the TypeScript filter is held to, read from the file the build names. */
 @RunWith(Parameterized.class)
 public class RequestDecisionsTest {
+
   @Parameters(name = "{0}")
   public static Collection<Object[]> vectors() throws IOException {
     String path = System.getProperty("quillmere.vectors");
@@ -30,7 +31,7 @@ public class RequestDecisionsTest {
     List<Object[]> vectors = new ArrayList<>();
     for (Object item : (List<?>) JsonReader.read(text, Integer.MAX_VALUE, 8)) {
       Map<?, ?> vector = (Map<?, ?>) item;
-      vectors.add(new Object[] {vector.get("name"), vector});
+      vectors.add(new Object[] { vector.get("name"), vector });
     }
     assertTrue("the vectors file holds decisions", vectors.size() > 0);
     return vectors;
@@ -56,11 +57,19 @@ public class RequestDecisionsTest {
     registry.set("view", new BlockingData(matcher, empty));
     ReportQueue queue = new ReportQueue(1);
     boolean isForMainFrame = (Boolean) vector.get("isForMainFrame");
-    BlockedResponse response = new RequestDecider(registry, queue).decide("view", url, "GET", isForMainFrame, false, false);
+    BlockedResponse response = new RequestDecider(registry, queue).decide(
+      "view",
+      url,
+      "GET",
+      isForMainFrame,
+      false,
+      false
+    );
     assertEquals(blocked ? empty : null, response);
     assertEquals(
-        Collections.singletonList(new RequestReport("view", url, "GET", isForMainFrame, false, false, blocked)),
-        queue.drain().reports());
+      Collections.singletonList(new RequestReport("view", url, "GET", isForMainFrame, false, false, blocked)),
+      queue.drain().reports()
+    );
   }
 
   private static List<String> texts(Object value) {

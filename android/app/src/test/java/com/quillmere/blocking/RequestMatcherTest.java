@@ -11,6 +11,7 @@ import java.util.List;
 import org.junit.Test;
 
 public class RequestMatcherTest {
+
   @Test
   public void copiesItsTexts() {
     List<String> anyOf = new ArrayList<>(Arrays.asList("ads.example"));
@@ -24,9 +25,9 @@ public class RequestMatcherTest {
 
   @Test
   public void refusesANullText() {
-    assertThrows(
-        NullPointerException.class,
-        () -> new RequestMatcher(Collections.emptyList(), Collections.singletonList(Arrays.asList("a", null))));
+    assertThrows(NullPointerException.class, () ->
+      new RequestMatcher(Collections.emptyList(), Collections.singletonList(Arrays.asList("a", null)))
+    );
   }
 
   @Test
