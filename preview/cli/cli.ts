@@ -24,6 +24,7 @@ import { checkProfileOutsideSources, startWatchBuild, type WatchBuild } from "..
 import { logPrinter, printHostLine, type LogFilter } from "./log_print";
 import { buildWithProgress } from "./build_progress";
 import { buildApp } from "../app/build_app";
+import { buildCacheDir, cachedBuild } from "../app/build_cache";
 
 // An error's message may quote the page.
 function messageOf(error: unknown): string {
@@ -136,10 +137,21 @@ async function run(options: CliOptions): Promise<void> {
   let watching: WatchBuild | undefined;
   try {
     const appDir = join(work, "app");
-    await buildWithProgress(work, async () => {
-      if (options.watch) watching = await startWatchBuild(rebuild);
-      else await buildApp(appDir, env);
-    });
+    if (options.watch)
+      await buildWithProgress(work, async () => {
+        watching = await startWatchBuild(rebuild);
+      });
+    // Sources, settings and tools as the last run had them: its build is this one's.
+    else
+      await cachedBuild({
+        root: projectRoot,
+        env,
+        outDir: appDir,
+        cacheDir: buildCacheDir(env),
+        build: () => buildWithProgress(work, () => buildApp(appDir, env)),
+        say: (text) => console.log(`host    info    ${terminalSafe(text)}`),
+        warn: (text) => printHostLine("warning", text),
+      });
     await runApp(options, watching?.firstDir ?? appDir, config, running, { build: rebuild, watching });
   } finally {
     await watching?.close();
