@@ -1,7 +1,10 @@
 // A demo portal and a headless preview around it, for one test file.
 import { spawn, type ChildProcessByStdio } from "node:child_process";
 import { createServer } from "node:net";
-import { resolve } from "node:path";
+import { randomUUID } from "node:crypto";
+import { rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import type { Frame } from "playwright-core";
 import { inject, onTestFinished } from "vitest";
@@ -180,15 +183,22 @@ export function spawnNpmStart(
   env: Readonly<Record<string, string>> = {},
   root: string = inject("fixtureProject"),
 ): ChildProcessByStdio<Writable, Readable, Readable> {
+  // A build cache of its own, unless the test gives one: each run builds, as the journeys expect of it.
+  const cache = join(tmpdir(), `quillmere-e2e-cache-${randomUUID()}`);
   const child = spawn(process.execPath, ["--import", "tsx", "preview/cli/cli.ts", ...args], {
     cwd: root,
     stdio: ["pipe", "pipe", "pipe"],
-    env: { ...process.env, ...env },
+    env: { ...process.env, QUILLMERE_BUILD_CACHE: cache, ...env },
   });
   // A run that ends before reading its input closes the pipe under the test.
   child.stdin.on("error", () => undefined);
-  onTestFinished(() => {
-    if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+  onTestFinished(async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const closed = new Promise((done) => child.once("close", done));
+      child.kill("SIGTERM");
+      await closed;
+    }
+    await rm(cache, { recursive: true, force: true });
   });
   return child;
 }
