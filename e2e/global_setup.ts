@@ -18,27 +18,37 @@ declare module "vitest" {
     appDir: string;
     /** A build whose game name is wider than the screen. */
     longNameApp: { appDir: string; gameName: string };
+    /** A build that gathers the player's consent before any ad (adsConsent "required"), with a privacy policy. */
+    consentApp: { appDir: string; privacyPolicyUrl: string };
   }
 }
 
 const longGameName = "Extraordinary Quillmereland";
+const privacyPolicyUrl = "https://www.arcadeportal.example/privacy";
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   findChromium();
   const copyDir = await mkdtemp(join(tmpdir(), "quillmere-e2e-project-"));
   const appDir = await mkdtemp(join(tmpdir(), "quillmere-e2e-app-"));
   const longNameDir = await mkdtemp(join(tmpdir(), "quillmere-long-name-"));
+  const consentDir = await mkdtemp(join(tmpdir(), "quillmere-consent-"));
   const removeBuilds = async () => {
     await rm(copyDir, { recursive: true, force: true, maxRetries: 10 });
     await rm(appDir, { recursive: true, force: true });
     await rm(longNameDir, { recursive: true, force: true });
+    await rm(consentDir, { recursive: true, force: true });
   };
   const fixtureProject = projectCopy(copyDir, {});
-  // Both here, side by side, where no test's time runs: a build on a loaded machine takes what it takes.
+  // All here, side by side, where no test's time runs: a build on a loaded machine takes what it takes.
   try {
     await Promise.all([
       buildApp(appDir, process.env, fixtureProject),
       buildApp(longNameDir, { ...process.env, GAME_NAME: longGameName }, fixtureProject),
+      buildApp(
+        consentDir,
+        { ...process.env, ADS_CONSENT: "required", PRIVACY_POLICY_URL: privacyPolicyUrl },
+        fixtureProject,
+      ),
     ]);
   } catch (error) {
     await removeBuilds();
@@ -47,5 +57,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("fixtureProject", fixtureProject);
   project.provide("appDir", appDir);
   project.provide("longNameApp", { appDir: longNameDir, gameName: longGameName });
+  project.provide("consentApp", { appDir: consentDir, privacyPolicyUrl });
   return removeBuilds;
 }

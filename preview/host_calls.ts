@@ -1,4 +1,5 @@
 // The host calls the app may make, each to the part of the phone that answers it.
+import type { AdConsentHost } from "./ads/ad_consent";
 import type { AdSdkHost } from "./ads/ad_sdk_host";
 import type { PhoneParts } from "./phone/phone_parts";
 import type { LogLevel } from "./records";
@@ -14,10 +15,20 @@ export interface HostCallParts {
   log: (level: LogLevel, text: string) => void;
   startedAt: number;
   ads: AdSdkHost;
+  consent: AdConsentHost;
   media: MediaSilencer;
 }
 
-export function hostCallTable({ phone, host, close, log, startedAt, ads, media }: HostCallParts): HostCallHandlers {
+export function hostCallTable({
+  phone,
+  host,
+  close,
+  log,
+  startedAt,
+  ads,
+  consent,
+  media,
+}: HostCallParts): HostCallHandlers {
   return {
     "systemChrome.setPreferredOrientations": (params) => phone.setPreferredOrientations(params),
     "systemChrome.hideSystemBars": () => phone.hideSystemBars(),
@@ -33,6 +44,9 @@ export function hostCallTable({ phone, host, close, log, startedAt, ads, media }
     "mobileAds.loadAd": (params) => ads.loadAd(params),
     "mobileAds.showAd": (params) => ads.showAd(params),
     "mobileAds.setImmersiveMode": (params) => ads.setImmersiveMode({ ...params, at: Date.now() }),
+    "adsConsent.requestInfoUpdate": () => consent.info(),
+    "adsConsent.getConsentInfo": () => consent.info(),
+    "adsConsent.answer": (params) => consent.answerForm(params.consented === true),
     "webView.attach": (params) => host.attach(params),
     "webView.detach": (params) => host.detach(params.viewId),
     "webView.evaluate": (params) => host.evaluate(params.viewId, params.source),

@@ -189,6 +189,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   let isOffline = () => checked.connectivity === "none";
   const adNetwork: AdNetwork = await startAdNetwork({
     options: options.ads,
+    profileDir: profile,
     platform,
     isOffline: () => isOffline(),
     records,
@@ -403,7 +404,16 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     await exposeHostBridge(
       frames.screen,
       screenOrigin,
-      hostCallTable({ phone, host, close: () => void close(), log, startedAt, ads: adNetwork.sdk, media }),
+      hostCallTable({
+        phone,
+        host,
+        close: () => void close(),
+        log,
+        startedAt,
+        ads: adNetwork.sdk,
+        consent: adNetwork.consent,
+        media,
+      }),
       records,
       log,
     );

@@ -13,6 +13,7 @@ const buildTimeDefines = [
   "__GAME_CONFIG__",
   "__REQUEST_FILTER_CONFIG__",
   "__ADS_TEST_DEVICE_IDS__",
+  "__ADS_CONSENT__",
   "__APP_LANGUAGES__",
   "__COVER_FRAME__",
 ] as const;

@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { resolveAndroidAdsAppId } from "../src/android_ads_app_id_env";
 import { resolveAndroidRelease, type AndroidRelease } from "../src/android_release_env";
 import { resolveAdsTestDeviceIds } from "../src/ads_test_devices_env";
+import { resolveAdsConsentConfig, type AdsConsentConfig } from "../src/ads_consent_env";
 import { GameConfigError, shownValue, visibly, type ConfigFile } from "../src/config_setting";
 import { gameConfigEnvNames, resolveGameConfig, type GameConfig } from "../src/game_config_env";
 import { resolveRequestFilterConfig, type RequestFilterConfigValues } from "../src/request_filter_config_env";
@@ -25,6 +26,8 @@ export const configFileKeys: readonly string[] = [
   "androidVersionCode",
   "androidVersionName",
   "adsTestDeviceIds",
+  "adsConsent",
+  "privacyPolicyUrl",
 ];
 
 export interface BuildConfig {
@@ -34,6 +37,8 @@ export interface BuildConfig {
   readonly androidRelease: AndroidRelease;
   /** The studio's devices, which the ads SDK serves test ads; empty for none. */
   readonly adsTestDeviceIds: readonly string[];
+  /** Whether the player's consent is gathered before any ad, and the privacy policy shown beside its options. */
+  readonly adsConsent: AdsConsentConfig;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -101,6 +106,7 @@ function resolveBuildConfigOf(env: Env, file: ConfigFile | undefined): BuildConf
     androidAdsAppId: resolveAndroidAdsAppId(env, file),
     androidRelease: resolveAndroidRelease(env, file),
     adsTestDeviceIds: resolveAdsTestDeviceIds(env, file),
+    adsConsent: resolveAdsConsentConfig(env, file),
   };
 }
 

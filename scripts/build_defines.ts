@@ -9,6 +9,7 @@ export interface BuildDefines {
   readonly __GAME_CONFIG__: string;
   readonly __REQUEST_FILTER_CONFIG__: string;
   readonly __ADS_TEST_DEVICE_IDS__: string;
+  readonly __ADS_CONSENT__: string;
 }
 
 /** The app's build-time values for the project at `root`; a bad setting throws a GameConfigError naming it. */
@@ -18,6 +19,7 @@ export function buildDefines(env: Readonly<Record<string, string | undefined>>, 
     __GAME_CONFIG__: JSON.stringify(config.game),
     __REQUEST_FILTER_CONFIG__: JSON.stringify(config.requestFilter),
     __ADS_TEST_DEVICE_IDS__: JSON.stringify(config.adsTestDeviceIds),
+    __ADS_CONSENT__: JSON.stringify(config.adsConsent),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { AdsPermission } from "./ads_consent";
 import { logger } from "./platform/logger";
 import {
   bannerAdSize,
@@ -39,6 +40,15 @@ export interface AdsPageState {
   readonly context: Pick<BuildContext, "mounted" | "screenSize">;
 }
 
+// Without consent settings: ads may always be requested, from the first moment.
+const alwaysAllowed: AdsPermission = {
+  canRequestAds: true,
+  whenAdsAllowed(start) {
+    start();
+    return () => undefined;
+  },
+};
+
 /** The page's one contact with the ad network: one ad of each format, and the banner overlay's state. */
 export class AdsManager {
   readonly bannerAdUnitId: string;
@@ -59,8 +69,18 @@ export class AdsManager {
   #showing: Ad | undefined = undefined;
   /** Set by disposeAds: the page has gone, and no ad may come back to it. */
   #disposed = false;
+  #stopWaiting: (() => void) | undefined = undefined;
+  /** Whether the player's consent lets ads be requested; no load is asked for while it does not. */
+  readonly #permission: AdsPermission;
 
-  constructor(pageState: AdsPageState, bannerAdUnitId: string, interstitialAdUnitId: string, rewardedAdUnitId: string) {
+  constructor(
+    pageState: AdsPageState,
+    bannerAdUnitId: string,
+    interstitialAdUnitId: string,
+    rewardedAdUnitId: string,
+    permission: AdsPermission = alwaysAllowed,
+  ) {
+    this.#permission = permission;
     this.bannerAdUnitId = bannerAdUnitId;
     this.interstitialAdUnitId = interstitialAdUnitId;
     this.rewardedAdUnitId = rewardedAdUnitId;
@@ -70,6 +90,13 @@ export class AdsManager {
   /** Tells the listener true when a full-screen ad is handed to the SDK's show, and false when it has ended. */
   onFullScreenAd(listener: (showing: boolean) => void): void {
     this.#onFullScreenAd = listener;
+  }
+
+  /** initAds once ads may be requested: at once without consent settings, or when the player's consent allows. */
+  startAds(): void {
+    this.#stopWaiting = this.#permission.whenAdsAllowed(() => {
+      if (!this.#disposed) void this.initAds();
+    });
   }
 
   /** Requests all three loads in turn, then puts the banner's box at the bottom centre. */
@@ -87,6 +114,7 @@ export class AdsManager {
   }
 
   async _createBannerAd(): Promise<void> {
+    if (!this.#permission.canRequestAds) return;
     const banner = MobileAds.instance.createBannerAd({
       adUnitId: this.bannerAdUnitId,
       request: defaultAdRequest,
@@ -109,7 +137,7 @@ export class AdsManager {
   }
 
   async _createInterstitialAd(): Promise<void> {
-    if (this.#disposed) return;
+    if (this.#disposed || !this.#permission.canRequestAds) return;
     await MobileAds.instance.loadInterstitialAd({
       adUnitId: this.interstitialAdUnitId,
       request: defaultAdRequest,
@@ -128,7 +156,7 @@ export class AdsManager {
   }
 
   async _createRewardedAd(): Promise<void> {
-    if (this.#disposed) return;
+    if (this.#disposed || !this.#permission.canRequestAds) return;
     await MobileAds.instance.loadRewardedAd({
       adUnitId: this.rewardedAdUnitId,
       request: defaultAdRequest,
@@ -195,6 +223,7 @@ export class AdsManager {
   /** Releases every held ad; the full-screen fields keep their disposed ads, and no load starts afterwards. */
   disposeAds(): void {
     this.#disposed = true;
+    this.#stopWaiting?.();
     if (this.bannerAd !== undefined) void this.bannerAd.dispose();
     this.bannerAd = undefined;
     this.isBannerLoaded = false;

@@ -1,4 +1,5 @@
 // The game configuration, fixed when the bundle is built (see game_config_env.ts).
+import type { AdsConsentConfig } from "./ads_consent_env";
 import { portalDomainOf, type GameConfig } from "./game_config_env";
 
 export type { GameConfig } from "./game_config_env";
@@ -11,6 +12,9 @@ export const portalDomain = portalDomainOf(gameConfig.gameUrl);
 
 /** The studio's devices, which the ads SDK serves test ads whatever the ad units; empty for none. */
 export const adsTestDeviceIds: readonly string[] = Object.freeze([...__ADS_TEST_DEVICE_IDS__]);
+
+/** Whether the player's consent is gathered before any ad, and the privacy policy shown beside its options. */
+export const adsConsentConfig: Readonly<AdsConsentConfig> = Object.freeze({ ...__ADS_CONSENT__ });
 
 /** The configuration for a platform: on any but Android the three ad unit identifiers are "". */
 export function gameConfigFor(isAndroid: boolean): Readonly<GameConfig> {

@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { startMobileAds } from "./ads_manager";
+import { appAdsConsent } from "./app_ads_consent";
 import { APPLocalizationDelegate } from "./app_localization_delegate";
 import { BrowserPage } from "./browser_page";
 import { adsTestDeviceIds, gameConfigFor, type GameConfig } from "./game_config";
@@ -27,7 +28,9 @@ const supportedLocales: readonly Locale[] = appLanguages.map((language) => new L
 export async function main(): Promise<void> {
   uiBinding.ensureInitialized();
   // Neither is awaited, and their outcomes are ignored: a slow or failing start must not hold the first frame.
-  startMobileAds(MobileAds.instance, adsTestDeviceIds).then(ignore, ignore);
+  // With consent required the SDK starts only once the player's consent lets ads be requested.
+  appAdsConsent.whenAdsAllowed(() => void startMobileAds(MobileAds.instance, adsTestDeviceIds).then(ignore, ignore));
+  if (appAdsConsent.mode === "required") appAdsConsent.gather().then(ignore, ignore);
   activateKeepAwake().then(ignore, ignore);
   await systemChrome.setPreferredOrientations(["portraitUp", "portraitDown"]);
   await systemChrome.hideSystemBars();

@@ -13,6 +13,8 @@ export const textKeys = [
   "net_not_connected",
   "res_not_loaded",
   "close_banner_tip",
+  "privacy_options",
+  "privacy_policy",
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

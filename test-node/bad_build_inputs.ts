@@ -45,7 +45,7 @@ export const badInputs: readonly BadInput[] = [
     line:
       '<file>: "gameTitle" is not a setting (the settings: gameName, gameUrl, gameFramePath, bannerAdUnitId, ' +
       "interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, androidPackage, " +
-      "androidVersionCode, androidVersionName, adsTestDeviceIds)",
+      "androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl)",
   },
   {
     name: "a 10 MB game name in the file",

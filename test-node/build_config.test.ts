@@ -100,7 +100,7 @@ describe("resolveBuildConfig", () => {
       '{ "gameNmae": "Quillmere" }',
       'quillmere.config.json: "gameNmae" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
         "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
-        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds)",
+        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl)",
     ],
     ["a number", '{ "gameName": 42 }', "quillmere.config.json: gameName=42: must be a string"],
     [
@@ -164,7 +164,7 @@ describe("resolveBuildConfig", () => {
       '{ "game\u2028Name": "Quillmere" }',
       'quillmere.config.json: "game\\u2028Name" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
         "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
-        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds)",
+        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl)",
     ],
     [
       "a byte-order mark inside, where JSON takes none",
@@ -263,7 +263,8 @@ describe("checkTextTable", () => {
       JSON.stringify({ ...table, fr: { start_game: "Jouer", loading: "Chargement" } }),
       'assets/json/i18n.json: "fr" has no "press_exit"; assets/json/i18n.json: "fr" has no "reload"; ' +
         'assets/json/i18n.json: "fr" has no "net_not_connected"; assets/json/i18n.json: "fr" has no "res_not_loaded"; ' +
-        'assets/json/i18n.json: "fr" has no "close_banner_tip"',
+        'assets/json/i18n.json: "fr" has no "close_banner_tip"; assets/json/i18n.json: "fr" has no "privacy_options"; ' +
+        'assets/json/i18n.json: "fr" has no "privacy_policy"',
     ],
     [
       "a language that is no object",

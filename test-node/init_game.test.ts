@@ -93,9 +93,16 @@ describe("initGame", () => {
         "app id, ca-app-pub-<16 digits>~<10 digits> (this is an ad unit id: app ids have a ~)",
       '--package: quillmere.config.json: androidPackage="lantern": must be a Java package of at least two segments, ' +
         "each an ASCII letter and then letters, digits or _",
-      ...["press_exit", "loading", "reload", "net_not_connected", "res_not_loaded", "close_banner_tip"].map(
-        (key) => `assets/json/i18n.json: "en" has no "${key}"`,
-      ),
+      ...[
+        "press_exit",
+        "loading",
+        "reload",
+        "net_not_connected",
+        "res_not_loaded",
+        "close_banner_tip",
+        "privacy_options",
+        "privacy_policy",
+      ].map((key) => `assets/json/i18n.json: "en" has no "${key}"`),
       expect.stringMatching(/^--cover ".*not-a\.png": not a PNG image \(/),
     ]);
     for (const line of result.problems) expect(line).not.toMatch(/\n/);

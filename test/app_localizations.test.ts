@@ -13,6 +13,8 @@ const keys = [
   "net_not_connected",
   "res_not_loaded",
   "close_banner_tip",
+  "privacy_options",
+  "privacy_policy",
 ] as const;
 
 const table = (entries: object) => JSON.stringify(entries);
@@ -28,7 +30,7 @@ describe("AppLocalizations", () => {
     await loadWith(table({ en: { press_exit: "Again to exit" }, zh: { press_exit: "再按一次" } }));
   });
 
-  it("ships all seven texts in English and Chinese", async () => {
+  it("ships all nine texts in English and Chinese", async () => {
     assets.texts.delete(textTableAsset);
     for (const language of ["en", "zh"]) {
       const localizations = await APPLocalizationDelegate.delegate.load(new Locale(language));

@@ -8,6 +8,7 @@ import type {
 } from "../../src/platform/preview_bridge/protocol";
 import type { AppDispatch } from "../app/app_events";
 import type { LogLevel, RunRecords } from "../records";
+import { AdConsentHost, checkAdsGeography, defaultAdsGeography, type AdsGeography } from "./ad_consent";
 import { adLatencies } from "./ad_latency";
 import { startAdServer } from "./ad_server";
 import { AdSdkHost, type ImmersiveModeRequest } from "./ad_sdk_host";
@@ -35,10 +36,18 @@ export interface PreviewAds {
   showInterstitial(): Promise<void>;
   /** The rewarded ads' immersive-mode requests, oldest first. */
   readonly immersiveModeRequests: readonly ImmersiveModeRequest[];
+  /** Where the consent API places the phone, and the player's answer its profile holds. */
+  readonly consent: { readonly geography: AdsGeography; readonly answer: "consented" | "declined" | undefined };
+  /** Places the phone in or out of the EEA from the app's next consent update on. */
+  setGeography(geography: AdsGeography): void;
+  /** Development builds: the app shows the privacy options form, as the welcome overlay's row does. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface AdNetworkDeps {
   options: AdNetworkOptions | undefined;
+  /** The phone's profile, which keeps the player's consent answer; without one it lasts the run. */
+  profileDir?: string;
   platform: PlatformName;
   isOffline: () => boolean;
   records: RunRecords;
@@ -47,18 +56,25 @@ export interface AdNetworkDeps {
 
 export interface AdNetwork {
   sdk: AdSdkHost;
+  consent: AdConsentHost;
   controls(dispatch: AppDispatch): PreviewAds;
   close(): Promise<void>;
 }
 
 export async function startAdNetwork({
   options,
+  profileDir,
   platform,
   isOffline,
   records,
   log,
 }: AdNetworkDeps): Promise<AdNetwork> {
   const { settings, rewardCountdownSeconds, latency } = checkAdNetworkOptions(options);
+  const geography =
+    options?.geography === undefined
+      ? defaultAdsGeography
+      : checkAdsGeography("launchPreview: ads.geography", options.geography);
+  const consent = new AdConsentHost(profileDir, geography, log);
   const server = await startAdServer(
     settings,
     rewardCountdownSeconds,
@@ -79,6 +95,7 @@ export async function startAdNetwork({
   };
   return {
     sdk,
+    consent,
     controls: (dispatch) => ({
       settings,
       set(format, given) {
@@ -97,6 +114,17 @@ export async function startAdNetwork({
       showRewarded: developerShow(dispatch, "rewarded"),
       showInterstitial: developerShow(dispatch, "interstitial"),
       immersiveModeRequests: sdk.immersiveModeRequests,
+      get consent() {
+        return { geography: consent.geography, answer: consent.answer };
+      },
+      setGeography: (given) => consent.setGeography(checkAdsGeography("ads.setGeography", given)),
+      async showPrivacyOptions() {
+        try {
+          await dispatch("developer.privacyOptions", {});
+        } catch (error) {
+          throw new Error(`privacy: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      },
     }),
     close: () => {
       sdk.close();

@@ -1,6 +1,7 @@
 // What the test ad network answers, per format, chosen by the launch options,
 // the command line and at run time.
 import type { WireAdFormat } from "../../src/platform/preview_bridge/protocol";
+import type { AdsGeography } from "./ad_consent";
 import { defaultAdSeed, defaultDelaySpread, longestDelaySpread, type AdLatencyOptions } from "./ad_latency";
 
 export const adFormats: readonly WireAdFormat[] = ["banner", "interstitial", "rewarded"];
@@ -44,6 +45,8 @@ export interface AdNetworkOptions {
   seed?: number;
   /** σ of the log-normal spread of each load's latency around its delay; default 0.5, 0 for exact delays. */
   delaySpread?: number;
+  /** Where the consent API places the phone: "eea" (consent required; the default) or "other" (none asked). */
+  geography?: AdsGeography;
 }
 
 export type AdNetworkSettings = Record<WireAdFormat, AdFormatSettings>;

@@ -1,5 +1,6 @@
 // The test ad network on npm start's command line and in its terminal.
 import type { Preview } from "../launch_preview";
+import { adsGeographies, checkAdsGeography } from "../ads/ad_consent";
 import {
   adFormats,
   adOutcomes,
@@ -23,6 +24,7 @@ export const adFlagSpecs = {
   "ads-timeout": { type: "string" },
   "ads-seed": { type: "string" },
   "ads-delay-spread": { type: "string" },
+  "ads-geography": { type: "string" },
 } as const;
 
 export const adFlagUsage = `  --ads-banner <outcome>    what the test ad network answers for banners: ${adOutcomes.join(", ")}
@@ -32,7 +34,9 @@ export const adFlagUsage = `  --ads-banner <outcome>    what the test ad network
   --ads-delay-spread <σ>    σ of the loads' log-normal spread around it, 0..2 (default 0.5; 0: exact)
   --ads-seed <n>            the spread's seed: the same seed, the same load times (default 1)
   --ads-accept-delay <ms>   how long the ads SDK takes to take every load request (default 0)
-  --ads-timeout <ms>        how long the ads SDK waits for the network's answer before a load fails (default 30000)`;
+  --ads-timeout <ms>        how long the ads SDK waits for the network's answer before a load fails (default 30000)
+  --ads-geography <where>   where the ads SDK's consent API places the phone: eea (a build with consent required
+                            shows its consent form; the default) or other (no consent is asked)`;
 
 export const adTerminalUsage = `ads <format> <outcome>, ads <format> delay <ms>, ads <format> accept-delay <ms>,
 ads <format> timeout <ms>,
@@ -54,6 +58,8 @@ export function adNetworkOptionsOf(values: Partial<Record<keyof typeof adFlagSpe
   const timeout = values["ads-timeout"];
   const timeoutMs = timeout === undefined ? undefined : delayOf("--ads-timeout", timeout, checkTimeoutMs);
   const options: AdNetworkOptions = {};
+  const geography = values["ads-geography"];
+  if (geography !== undefined) options.geography = checkAdsGeography("--ads-geography", geography);
   const seed = values["ads-seed"];
   if (seed !== undefined) {
     if (!/^\d+$/.test(seed)) throw new Error(`--ads-seed ${seed}: not a whole number`);
@@ -107,5 +113,30 @@ export function adCommand(preview: Preview, words: readonly string[]): Promise<s
     );
   } catch (error) {
     return Promise.reject(error as Error);
+  }
+}
+
+/** The terminal's geography command: where the consent API places the phone from the app's next update on. */
+export function geographyCommand(preview: Preview, args: readonly string[]): Promise<string> {
+  try {
+    if (args.length !== 1) throw new Error(`geography: give one of ${adsGeographies.join(", ")}`);
+    const geography = checkAdsGeography("geography", args[0]);
+    preview.ads.setGeography(geography);
+    const where = geography === "eea" ? "in the EEA" : "outside the EEA";
+    return Promise.resolve(`geography: the phone is now ${where}, from the app's next consent update`);
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
+/** The terminal's privacy command: the app's privacy options, as its welcome overlay's row opens them. */
+export async function privacyCommand(preview: Preview, waitMs: number): Promise<string> {
+  await preview.ads.showPrivacyOptions();
+  const form = preview.page.locator('[data-testid="consent-form"]');
+  try {
+    await form.waitFor({ state: "attached", timeout: waitMs });
+    return "privacy: the app shows the privacy options form";
+  } catch {
+    return "privacy: the app shows no form: the privacy options are not required here";
   }
 }

@@ -6,7 +6,7 @@ import type { Preview } from "../launch_preview";
 import { checkConnectivityKind } from "../phone/phone_parts";
 import { portraitScreen } from "../phone/phone_profile";
 import type { LogLine } from "../records";
-import { adCommand, adTerminalUsage } from "./ad_cli";
+import { adCommand, adTerminalUsage, geographyCommand, privacyCommand } from "./ad_cli";
 import { logCommand, logCommandUsage, type LogFilter } from "./log_print";
 import {
   checkWritable,
@@ -309,6 +309,16 @@ export const terminalCommands: Readonly<Record<string, TerminalCommand>> = {
   show: { usage: "show rewarded|interstitial", waitsFor: "ready", run: show },
   earn: { usage: "earn", waitsFor: "ready", run: ads(["earn"]) },
   dismiss: { usage: "dismiss", waitsFor: "ready", run: ads(["dismiss"]) },
+  geography: {
+    usage: "geography eea|other",
+    waitsFor: "ready",
+    run: (deps, args) => geographyCommand(deps.preview, args),
+  },
+  privacy: {
+    usage: "privacy",
+    waitsFor: "ready",
+    run: noArguments("privacy", (deps) => privacyCommand(deps.preview, answerWaitMs)),
+  },
   log: {
     usage: logCommandUsage,
     waitsFor: "start",

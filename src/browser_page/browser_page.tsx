@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { AdsManager } from "../ads_manager";
+import { appAdsConsent } from "../app_ads_consent";
 import { BannerWidget } from "../banner_overlay";
 import { portalDomain, type GameConfig } from "../game_config";
 import { requireText } from "../localized_text";
@@ -32,7 +33,7 @@ import {
   type State,
 } from "../ui";
 import { isSecondBackPress } from "./back_rule";
-import { listenToDeveloperAdCommands } from "./developer_ad_commands";
+import { listenToDeveloperAdCommands, listenToDeveloperPrivacyCommand } from "./developer_ad_commands";
 import { coverAsset, coverFrameTimeoutMs, dominantCoverColor } from "./cover_color";
 import { GameSilence } from "./game_silence";
 import { PageDocuments, type GameReadyRun } from "./page_documents";
@@ -92,6 +93,8 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
   webViewController: WebViewController | undefined = undefined;
   /** Set by initState. */
   adsManager!: AdsManager;
+  /** The player's consent to ads, and the way back to the privacy options. */
+  readonly adsConsent = appAdsConsent;
   lastBackPressAt: number | undefined = undefined;
   coverColor: Argb | undefined = undefined;
   _welcomeStateSetter: RebuildTrigger | undefined = undefined;
@@ -112,6 +115,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
     android: { ...gameWebViewOptions.android, blockedRequests: this._requestRules.blocking },
   };
   private _stopDeveloperAdCommands: (() => void) | undefined = undefined;
+  private _stopDeveloperPrivacyCommand: (() => void) | undefined = undefined;
   private _stopLifecycle: (() => void) | undefined = undefined;
   // A controller that comes later is told at once (see onCreated).
   private readonly _silence = new GameSilence((silenced) => void this.webViewController?.silenceMedia(silenced));
@@ -125,17 +129,21 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
 
   initState(): void {
     const { bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId } = this.widget;
-    this.adsManager = new AdsManager(this, bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId);
+    this.adsManager = new AdsManager(this, bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, this.adsConsent);
     this.adsManager.onFullScreenAd((showing) => this._silence.setAdShowing(showing));
     this._stopLifecycle = appLifecycle.onChange((state) => this._silence.setInBackground(state === "background"));
     this.loadingTimer = this.startLoadTimer();
-    void this.adsManager.initAds();
+    this.adsManager.startAds();
     // Left out of the release bundle altogether.
-    if (__DEV__) this._stopDeveloperAdCommands = listenToDeveloperAdCommands(this.adsManager);
+    if (__DEV__) {
+      this._stopDeveloperAdCommands = listenToDeveloperAdCommands(this.adsManager);
+      this._stopDeveloperPrivacyCommand = listenToDeveloperPrivacyCommand(this.adsConsent);
+    }
   }
 
   dispose(): void {
     this._stopDeveloperAdCommands?.();
+    this._stopDeveloperPrivacyCommand?.();
     this._stopLifecycle?.();
     this.adsManager.disposeAds();
     clearTimeout(this.loadingTimer);

@@ -1,5 +1,6 @@
 // What the welcome overlay shows while the portal page loads, and what its taps and the load timer do to the page.
 import type { ReactNode } from "react";
+import type { PrivacyEntry } from "../ads_consent";
 import type { GameConfig } from "../game_config";
 import { requireText } from "../localized_text";
 import { assetBundle } from "../platform/asset_bundle";
@@ -12,6 +13,7 @@ import { coverAsset } from "./cover_color";
 import {
   CoverImage,
   LoadingRow,
+  PrivacyRows,
   ReloadRow,
   StartRow,
   StatusLineSlot,
@@ -33,6 +35,8 @@ export interface WelcomePage {
   readonly context: BuildContext;
   readonly coverColor: Argb | undefined;
   readonly isLoaded: boolean;
+  /** The player's consent: the overlay offers its privacy options where the ads SDK requires it. */
+  readonly adsConsent: PrivacyEntry;
   isLoadFailed: boolean;
   isStarted: boolean;
   /** Set by the status line's layer at each of its builds. */
@@ -65,6 +69,11 @@ export function buildWelcome(page: WelcomePage): ReactNode {
           }}
         />
       </StatusLineSlot>
+      <PrivacyRows
+        entry={page.adsConsent}
+        optionsLabel={requireText(page.context, "privacy_options")}
+        policyLabel={requireText(page.context, "privacy_policy")}
+      />
     </WelcomeBox>
   );
 }

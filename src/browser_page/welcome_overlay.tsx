@@ -1,6 +1,7 @@
 // The pieces of the welcome overlay; the welcome flow decides which of them show.
-import type { ReactNode } from "react";
+import { useSyncExternalStore, type ReactNode } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import type { PrivacyEntry } from "../ads_consent";
 import type { Argb } from "../platform/palette";
 import { Spinner, useBuildContext, type Insets } from "../ui";
 import { PlayIcon, RefreshIcon } from "./welcome_icons";
@@ -104,6 +105,40 @@ export function ReloadRow({ label, onPress }: { label: string; onPress: () => vo
   );
 }
 
+/**
+ * Under the status line, only where there is something to offer: the row that opens the privacy options form,
+ * while the ads SDK requires it, and the publisher's privacy policy, when one is set. Drawn again as the SDK's
+ * answer comes, which may be after the overlay's first build.
+ */
+export function PrivacyRows(props: { entry: PrivacyEntry; optionsLabel: string; policyLabel: string }): ReactNode {
+  const { entry, optionsLabel, policyLabel } = props;
+  const required = useSyncExternalStore(
+    (listener) => entry.subscribe(listener),
+    () => entry.privacyOptionsRequired,
+  );
+  const policy = entry.privacyPolicyUrl;
+  if (!required && policy === null) return null;
+  return (
+    <View style={styles.privacy} testID="privacy-rows">
+      {required && (
+        <Pressable
+          testID="privacy-options"
+          accessibilityRole="button"
+          onPress={() => void entry.showPrivacyOptions()}
+          style={styles.statusRow}
+        >
+          <Text style={styles.privacyText}>{optionsLabel}</Text>
+        </Pressable>
+      )}
+      {policy !== null && (
+        <Text testID="privacy-policy" style={[styles.statusText, styles.policyText]}>
+          {`${policyLabel}: ${policy}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { position: "absolute", left: 0, top: 0, alignItems: "center", justifyContent: "center" },
   column: { alignItems: "center" },
@@ -113,4 +148,7 @@ const styles = StyleSheet.create({
   statusSlot: { height: 24, marginTop: 4, justifyContent: "center" },
   statusRow: { flexDirection: "row", alignItems: "center", justifyContent: "center", opacity: 0.6 },
   statusText: { color: white, fontSize: 10, marginLeft: 6 },
+  privacy: { marginTop: 8, alignItems: "center" },
+  privacyText: { color: white, fontSize: 12, textDecorationLine: "underline" },
+  policyText: { marginLeft: 0, marginTop: 4, opacity: 0.6, textAlign: "center" },
 });

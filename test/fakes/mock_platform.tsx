@@ -85,6 +85,12 @@ vi.mock("../../src/platform/developer_commands", async () => {
         if (developerCommands.showAd === handler) developerCommands.showAd = undefined;
       };
     },
+    onDeveloperPrivacyOptions(handler: () => void) {
+      developerCommands.privacyOptions = handler;
+      return () => {
+        if (developerCommands.privacyOptions === handler) developerCommands.privacyOptions = undefined;
+      };
+    },
   };
 });
 vi.mock("../../src/platform/web_view", async () => await import("./web_view"));

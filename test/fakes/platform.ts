@@ -27,9 +27,13 @@ export const device = {
 };
 
 export const toasts: string[] = [];
-/** The app's handler of the host's "show an ad" developer command, while one is installed. */
-export const developerCommands: { showAd: ((format: "rewarded" | "interstitial") => void) | undefined } = {
+/** The app's handlers of the host's developer commands, while they are installed. */
+export const developerCommands: {
+  showAd: ((format: "rewarded" | "interstitial") => void) | undefined;
+  privacyOptions: (() => void) | undefined;
+} = {
   showAd: undefined,
+  privacyOptions: undefined,
 };
 
 /**
@@ -138,6 +142,7 @@ export function resetPlatform(): void {
   runRoots.length = 0;
   toasts.length = 0;
   developerCommands.showAd = undefined;
+  developerCommands.privacyOptions = undefined;
   logLines.length = 0;
   assets.texts.clear();
   assets.images.clear();

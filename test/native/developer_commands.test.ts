@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeveloperAdFormat } from "../../src/platform/developer_commands";
-import { developerShowAdCommands } from "../../src/platform/developer_commands/developer_commands.native";
+import {
+  developerPrivacyOptionsCommand,
+  developerShowAdCommands,
+} from "../../src/platform/developer_commands/developer_commands.native";
 import { devMenuItems, pressDevMenuItem, resetReactNative } from "../fakes/native/react_native";
 import { nativeCalls } from "../fakes/native/native_calls";
 
@@ -42,5 +45,19 @@ describe("developer commands on Android", () => {
     const remove = onShowAd(() => undefined);
     expect(devMenuItems.size).toBe(0);
     expect(() => remove()).not.toThrow();
+  });
+
+  it("offer the privacy options as one more item in a development build only, to the handler installed last", () => {
+    const onPrivacy = developerPrivacyOptionsCommand(true);
+    const asked: string[] = [];
+    const removeFirst = onPrivacy(() => asked.push("first"));
+    onPrivacy(() => asked.push("second"));
+    removeFirst();
+    pressDevMenuItem("Show privacy options");
+    expect(asked).toEqual(["second"]);
+    expect([...devMenuItems.keys()]).toEqual(["Show privacy options"]);
+    resetReactNative();
+    developerPrivacyOptionsCommand(false)(() => asked.push("release"));
+    expect(devMenuItems.size).toBe(0);
   });
 });

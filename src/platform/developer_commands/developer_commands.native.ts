@@ -1,5 +1,5 @@
 import { DevSettings } from "react-native";
-import type { DeveloperAdFormat, OnDeveloperShowAd } from "./developer_commands.types";
+import type { DeveloperAdFormat, OnDeveloperPrivacyOptions, OnDeveloperShowAd } from "./developer_commands.types";
 
 const menuItems: readonly (readonly [title: string, format: DeveloperAdFormat])[] = [
   ["Show rewarded ad", "rewarded"],
@@ -28,3 +28,22 @@ export function developerShowAdCommands(development: boolean): OnDeveloperShowAd
 }
 
 export const onDeveloperShowAd: OnDeveloperShowAd = developerShowAdCommands(__DEV__);
+
+/** The privacy options form as an item of the dev menu, added once as the ad items are. */
+export function developerPrivacyOptionsCommand(development: boolean): OnDeveloperPrivacyOptions {
+  let current: (() => void) | undefined;
+  let added = false;
+  return (handler) => {
+    if (!development) return () => undefined;
+    current = handler;
+    if (!added) {
+      added = true;
+      DevSettings.addMenuItem("Show privacy options", () => current?.());
+    }
+    return () => {
+      if (current === handler) current = undefined;
+    };
+  };
+}
+
+export const onDeveloperPrivacyOptions: OnDeveloperPrivacyOptions = developerPrivacyOptionsCommand(__DEV__);

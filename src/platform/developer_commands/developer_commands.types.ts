@@ -5,3 +5,6 @@ export type DeveloperAdFormat = "rewarded" | "interstitial";
 
 /** Installs the one handler of "show an ad" requests; returns its removal. */
 export type OnDeveloperShowAd = (handler: (format: DeveloperAdFormat) => void) => () => void;
+
+/** Installs the one handler of "show the privacy options" requests; returns its removal. */
+export type OnDeveloperPrivacyOptions = (handler: () => void) => () => void;

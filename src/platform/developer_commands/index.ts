@@ -1,2 +1,2 @@
-export { onDeveloperShowAd } from "./developer_commands";
+export { onDeveloperPrivacyOptions, onDeveloperShowAd } from "./developer_commands";
 export type * from "./developer_commands.types";

@@ -12,6 +12,7 @@ import type {
   WireFullScreenActionResult,
   WireFullScreenFormat,
 } from "./ad_wire";
+import type { WireConsentInfo } from "./consent_wire";
 import type { InitializationStatus } from "../mobile_ads/mobile_ads.types";
 import type { DeviceOrientation } from "../system_chrome/system_chrome.types";
 import type {
@@ -29,6 +30,7 @@ export type { DeviceOrientation } from "../system_chrome/system_chrome.types";
 // The app's log levels: the host records the screen's console lines and its own by them.
 export type { LogLevel } from "../logger/logger.types";
 export type * from "./ad_wire";
+export type * from "./consent_wire";
 
 /** Binding the host exposes to the screen's own frame: `window[hostBindingName](call)`. */
 export const hostBindingName = "__quillmereHost";
@@ -98,6 +100,11 @@ export interface HostCalls {
   /** Asked before a full-screen ad is drawn: whether it may show. */
   "mobileAds.showAd": [WireAdShow, WireAdShowResult];
   "mobileAds.setImmersiveMode": [{ responseId: string; immersiveModeEnabled: boolean }, void];
+  /** The consent information for the phone's geography and the answer its profile holds. */
+  "adsConsent.requestInfoUpdate": [Record<string, never>, WireConsentInfo];
+  "adsConsent.getConsentInfo": [Record<string, never>, WireConsentInfo];
+  /** The player's answer on the consent form, kept in the phone's profile. */
+  "adsConsent.answer": [{ consented: boolean }, WireConsentInfo];
   /** The web view's iframe exists in the screen; the host attaches to it. The app then sets the iframe's URL. */
   "webView.attach": [WireWebViewAttach, void];
   /** The web view left the screen; the host forgets it. */
@@ -132,6 +139,8 @@ export interface AppEvents {
   "mobileAds.fullScreenAction": [{ action: WireFullScreenAction }, WireFullScreenActionResult];
   /** Development builds only: the page's ads manager is asked to show an ad, as an ad break would. */
   "developer.showAd": [{ format: WireFullScreenFormat }, void];
+  /** Development builds only: the privacy options form is shown, as the welcome overlay's row does. */
+  "developer.privacyOptions": [Record<string, never>, void];
 }
 
 export type HostCallName = keyof HostCalls;

@@ -380,3 +380,57 @@ const mobileAdsModule = {
 export default function mobileAds(): typeof mobileAdsModule {
   return mobileAdsModule;
 }
+
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = "UNKNOWN",
+  REQUIRED = "REQUIRED",
+  NOT_REQUIRED = "NOT_REQUIRED",
+}
+
+type FakeConsentInfo = {
+  status: "UNKNOWN" | "REQUIRED" | "NOT_REQUIRED" | "OBTAINED";
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: "UNKNOWN" | "REQUIRED" | "NOT_REQUIRED";
+  isConsentFormAvailable: boolean;
+};
+
+/** The consent module: each call is noted with its options, and answers with the information the test sets. */
+export const fakeConsent = {
+  calls: [] as unknown[],
+  info: {
+    status: "UNKNOWN",
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: "UNKNOWN",
+    isConsentFormAvailable: false,
+  } as FakeConsentInfo,
+  /** Set: the next information update fails as the native module rejects, offline. */
+  updateFails: false,
+  reset(): void {
+    this.calls.length = 0;
+    this.info = {
+      status: "UNKNOWN",
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: "UNKNOWN",
+      isConsentFormAvailable: false,
+    };
+    this.updateFails = false;
+  },
+};
+
+const consentAnswer = (call: unknown): Promise<FakeConsentInfo> => {
+  fakeConsent.calls.push(call);
+  return Promise.resolve().then(() => ({ ...fakeConsent.info }));
+};
+
+export const AdsConsent = {
+  requestInfoUpdate(options: unknown = {}): Promise<FakeConsentInfo> {
+    if (fakeConsent.updateFails) {
+      fakeConsent.calls.push({ requestInfoUpdate: options });
+      return Promise.reject(new NativeError({ code: "unknown", message: "Error making request." }, "googleMobileAds"));
+    }
+    return consentAnswer({ requestInfoUpdate: structuredClone(options) });
+  },
+  loadAndShowConsentFormIfRequired: () => consentAnswer("loadAndShowConsentFormIfRequired"),
+  getConsentInfo: () => consentAnswer("getConsentInfo"),
+  showPrivacyOptionsForm: () => consentAnswer("showPrivacyOptionsForm"),
+};
