@@ -22,7 +22,7 @@ import { isDevelopmentChatter } from "./frames/development_chatter";
 import { ScreenFrames } from "./frames/screen_frames";
 import { checkLaunchOptions, type LaunchPreviewOptions } from "./launch_options";
 import { installBackKeys } from "./phone/back_keys";
-import { fitWindowToScreen, installWindowTitle } from "./phone/app_window";
+import { fitWindowToScreen, installWindowTitle, withoutWindowMenu } from "./phone/app_window";
 import { installReloadKeys } from "./phone/reload_keys";
 import { allowFirstPartyStorage, browserVersion, launchPhoneBrowser, openScreen } from "./phone/phone_browser";
 import { findChromium } from "./phone/chromium";
@@ -360,6 +360,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
       await target.send("Runtime.enable");
       await installBackKeys(target, onBackKey, session);
       await installReloadKeys(target, onReloadKey);
+      if (!checked.headless) await withoutWindowMenu(target);
       await target.send("Page.addScriptToEvaluateOnNewDocument", { source: oneWindowScript, runImmediately: true });
     });
     frames.onTarget(media.install);
@@ -370,7 +371,10 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
     await installBackKeys(session, onBackKey);
     await installReloadKeys(session, onReloadKey);
     await installWindowTitle(session, screenOrigin, platform);
-    if (!checked.headless) await fitWindowToScreen(session, checked.screenSize);
+    if (!checked.headless) {
+      await fitWindowToScreen(session, checked.screenSize);
+      await withoutWindowMenu(session);
+    }
 
     const descriptor: PhoneDescriptor = { platform };
     await page.addInitScript(

@@ -1,10 +1,12 @@
 // The phone's window on a display: an app window of the browser, without tabs, an address bar or navigation
 // buttons, its contents the screen's size, titled with the game's name and the platform.
 import type { CDPSession } from "playwright-core";
+import type { CdpChannel } from "../frames/cdp_channel";
 import type { PlatformName } from "../../src/platform/preview_bridge/protocol";
 import type { ScreenSize } from "./phone_profile";
 
 const titleWorld = "__quillmereWindowTitle";
+const menuWorld = "__quillmereWindowMenu";
 
 /**
  * The switches of a window that is the phone: an app window (its first page an empty document until the host loads the app),
@@ -57,4 +59,17 @@ export async function installWindowTitle(session: CDPSession, screenOrigin: stri
 export async function fitWindowToScreen(session: CDPSession, size: ScreenSize): Promise<void> {
   const { windowId } = await session.send("Browser.getWindowForTarget");
   await session.send("Browser.setContentsSize", { windowId, width: size.width, height: size.height });
+}
+
+// A phone shows no menu of the browser's over the app or its web view; the window's (Back, Forward, Reload, View page
+// source) would start the app over silently or open a window of its own. The page still hears the press.
+const noWindowMenuSource = `addEventListener("contextmenu", (event) => { if (event.isTrusted) event.preventDefault(); }, true);`;
+
+/** Keeps the window's own menu from every frame of this target, from its next documents and its present one. */
+export async function withoutWindowMenu(session: CdpChannel): Promise<void> {
+  await session.send("Page.addScriptToEvaluateOnNewDocument", {
+    source: noWindowMenuSource,
+    worldName: menuWorld,
+    runImmediately: true,
+  });
 }
