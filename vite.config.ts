@@ -151,7 +151,8 @@ export default defineConfig(({ mode }) => ({
           testTimeout: 30_000,
         },
         resolve: {
-          extensions: [".ios.tsx", ".ios.ts", ".native.tsx", ".native.ts", ".tsx", ".ts", ".mjs", ".js", ".json"],
+          // Metro's order: for each extension in turn, the iOS half, the React Native half, then the shared file.
+          extensions: [".ios.ts", ".native.ts", ".ts", ".ios.tsx", ".native.tsx", ".tsx", ".mjs", ".js", ".json"],
         },
         define: { ...(mode === "test" ? fixtureGameDefines() : {}), __DEV__: "true" },
       },

@@ -6,7 +6,7 @@ const clean = ["/app/index.js", "/app/src/platform/web_view/web_view.ios.tsx", "
 
 describe("iosBundleProblems", () => {
   it("passes a bundle of iOS and shared modules", () => {
-    expect(iosBundleProblems({ code: "var a = 1;", sources: clean }, "index.js")).toEqual([]);
+    expect(iosBundleProblems({ code: "var a = 1;", sources: clean }, "index.js", () => undefined)).toEqual([]);
   });
 
   it.each([
@@ -17,6 +17,19 @@ describe("iosBundleProblems", () => {
     expect(iosBundleProblems({ code: "", sources: [...clean, source] }, "index.js")).toEqual([
       `holds ${what}: ${source}`,
     ]);
+  });
+
+  it("names a React Native half taken in place of the iOS half beside it", () => {
+    const taken = "/app/src/platform/toast/toast.native.ts";
+    const iosHalf = (text: string) => (path: string) =>
+      path === "/app/src/platform/toast/toast.ios.tsx" ? text : undefined;
+    const bundle = { code: "", sources: [...clean, taken] };
+    expect(iosBundleProblems(bundle, "index.js", iosHalf("export const showToast = () => undefined;"))).toEqual([
+      `holds the React Native half ${taken}, not the iOS half /app/src/platform/toast/toast.ios.tsx`,
+    ]);
+    // An iOS half that builds on the React Native half brings it in on purpose.
+    expect(iosBundleProblems(bundle, "index.js", iosHalf('import { a } from "./toast.native";'))).toEqual([]);
+    expect(iosBundleProblems(bundle, "index.js", () => undefined)).toEqual([]);
   });
 
   it("keeps the checks every bundle has", () => {

@@ -113,6 +113,13 @@ export function reactNativeModules(reactNativeRoot: string): string[] {
       names.add(name);
     }
   }
+  for (const name of cxxDefaultModules(reactNativeRoot, tree)) names.add(name);
+  return [...names].sort();
+}
+
+/** React Native's default C++ TurboModules, which every platform's host installs. */
+function cxxDefaultModules(reactNativeRoot: string, tree: SourceTree): string[] {
+  const names = new Set<string>();
   const common = join(reactNativeRoot, "ReactCommon");
   const defaults = join(common, "react", "nativemodule", "defaults", "DefaultTurboModules.cpp");
   const cpp = readFileSync(defaults, "utf8");
@@ -172,11 +179,14 @@ export function appModules(repoRoot: string): string[] {
 }
 
 interface CliConfig {
-  dependencies: Record<string, { root: string; platforms: { android?: object | null } }>;
+  dependencies: Record<string, { root: string; platforms: { android?: object | null; ios?: object | null } }>;
 }
 
-/** The libraries autolinking links into the Android app, by name and folder, as the CLI sees the project. */
-export async function autolinkedLibraries(repoRoot: string): Promise<{ name: string; root: string }[]> {
+/** The libraries autolinking links into the Android (or iOS) app, by name and folder, as the CLI sees the project. */
+export async function autolinkedLibraries(
+  repoRoot: string,
+  platform: "android" | "ios" = "android",
+): Promise<{ name: string; root: string }[]> {
   const cli = join(repoRoot, "node_modules", "@react-native-community", "cli", "build", "bin.js");
   const { stdout } = await promisify(execFile)(process.execPath, [cli, "config"], {
     cwd: repoRoot,
@@ -184,7 +194,7 @@ export async function autolinkedLibraries(repoRoot: string): Promise<{ name: str
   });
   const config = JSON.parse(stdout) as CliConfig;
   return Object.entries(config.dependencies)
-    .filter(([, dependency]) => dependency.platforms.android != null)
+    .filter(([, dependency]) => dependency.platforms[platform] != null)
     .map(([name, dependency]) => ({ name, root: dependency.root }))
     .sort((a, b) => a.name.localeCompare(b.name));
 }
@@ -197,4 +207,60 @@ export async function binaryModules(repoRoot: string): Promise<BinaryModules> {
   const app = appModules(repoRoot);
   for (const name of app) origin[name] = "app";
   return { names: Object.keys(origin).sort(), app, origin };
+}
+
+// ---- iOS --------------------------------------------------------------------------------------------------------
+
+const objcFile = /\.(m|mm)$/;
+
+/**
+ * The modules one tree of Objective-C sources exports: RCT_EXPORT_MODULE(Name), or with no name the class it is
+ * written in, less the RCT or RK prefix React Native drops; RCT_EXTERN_MODULE(Name, …) for a Swift one.
+ */
+export function objcModules(sourceDirs: readonly string[]): string[] {
+  const names = new Set<string>();
+  for (const dir of sourceDirs)
+    for (const file of filesUnder(dir, objcFile)) {
+      const source = readFileSync(file, "utf8");
+      for (const match of source.matchAll(/\bRCT_EXPORT_MODULE\s*\(\s*(\w*)\s*\)|\bRCT_EXTERN_MODULE\s*\(\s*(\w+)/g)) {
+        let name = match[1] || match[2];
+        if (name === undefined || name === "") {
+          const before = source.slice(0, match.index);
+          const classes = [...before.matchAll(/@implementation\s+(\w+)/g)];
+          name = classes[classes.length - 1]?.[1];
+        }
+        if (name !== undefined) names.add(name.replace(/^(RCT|RK)(?=[A-Z])/, ""));
+      }
+    }
+  return [...names].sort();
+}
+
+/**
+ * React Native's own iOS modules: those of the pods its Podfile helper (use_react_native!) installs from its
+ * React/ and Libraries/ folders, and its default C++ TurboModules.
+ */
+export function reactNativeIosModules(reactNativeRoot: string): string[] {
+  const pods = readFileSync(join(reactNativeRoot, "scripts", "react_native_pods.rb"), "utf8");
+  const dirs = new Set<string>([join(reactNativeRoot, "React")]);
+  for (const [, path] of pods.matchAll(/pod\s+'[^']+',\s*:path\s*=>\s*"#\{prefix\}\/(Libraries\/[^"]+|React\/[^"]+)"/g))
+    dirs.add(join(reactNativeRoot, path!));
+  const names = new Set(objcModules([...dirs]));
+  const tree = new SourceTree([], [join(reactNativeRoot, "src"), join(reactNativeRoot, "Libraries")]);
+  for (const name of cxxDefaultModules(reactNativeRoot, tree)) names.add(name);
+  return [...names].sort();
+}
+
+/** A library's iOS modules, from the folders its podspec builds (ios/, apple/). */
+export function libraryIosModules(libraryRoot: string): string[] {
+  return objcModules([join(libraryRoot, "ios"), join(libraryRoot, "apple")]);
+}
+
+/** The modules an iOS binary of the app holds: React Native's and the autolinked libraries'; the app adds none. */
+export async function iosBinaryModules(repoRoot: string): Promise<BinaryModules> {
+  const origin: Record<string, string> = {};
+  for (const name of reactNativeIosModules(join(repoRoot, "node_modules", "react-native")))
+    origin[name] = "react-native";
+  for (const library of await autolinkedLibraries(repoRoot, "ios"))
+    for (const name of libraryIosModules(library.root)) origin[name] ??= library.name;
+  return { names: Object.keys(origin).sort(), app: [], origin };
 }

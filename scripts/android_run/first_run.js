@@ -152,6 +152,7 @@
     });
     await H.idle();
     if (cfg.stopAfter === "start") return;
+    if (cfg.platform === "ios") return iosFirstRun();
 
     // The game page's first commit (the app shell and the preparation spinner come before it) holds the welcome
     // overlay and its start row. The web view is drawn once the module holds its data: in that commit or the next.
@@ -286,6 +287,146 @@
     );
   }
 
+  // ---- iOS: no request is reported; the page's load stop stands in for the load signal -----------------------
+  function navigation(url) {
+    return { url: url, loading: false, title: "", canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+  }
+  function injections(from) {
+    return H.log.commands.slice(from).filter(function (c) {
+      return c.command === "injectJavaScript" && String(c.args && c.args[0]).indexOf("gamelink") >= 0;
+    }).length;
+  }
+  async function iosFirstRun() {
+    var overlayCommit = commitIndex(0, byTestId("welcome-overlay"));
+    var firstGame = overlayCommit < 0 ? [] : H.log.commits[overlayCommit].tree;
+    var layersCommit = commitIndex(0, byTestId("page-layers"));
+    check(
+      "the game page's first commit holds the welcome overlay",
+      overlayCommit >= 0 && overlayCommit === layersCommit,
+      overlayCommit < 0
+        ? H.log.commits.length + " commits, none with the overlay"
+        : "the page's layers came in commit " + layersCommit + ", the overlay in " + overlayCommit,
+    );
+    check("that commit holds the start row", find(firstGame, byTestId("start-button")).length === 1, "no start-button");
+    // Nothing to wait for on iOS: the web view comes with the page's first commit.
+    var views = find(firstGame, webViews);
+    var view = views[0];
+    check(
+      "that commit holds the web view, under the overlay",
+      views.length === 1,
+      views.length + " " + cfg.webViewComponent + " in the overlay's commit",
+    );
+    var props = view === undefined ? {} : view.props;
+    var wrong = Object.keys(cfg.webViewProps || {}).filter(function (name) {
+      return JSON.stringify(props[name]) !== JSON.stringify(cfg.webViewProps[name]);
+    });
+    check(
+      "the web view has the iOS props, each its value",
+      view !== undefined && wrong.length === 0,
+      wrong
+        .map(function (name) {
+          return name + " " + JSON.stringify(props[name]) + " (not " + JSON.stringify(cfg.webViewProps[name]) + ")";
+        })
+        .join(", "),
+    );
+    // The library hands the iOS view its source as newSource.
+    check(
+      "the web view loads the game's page",
+      view !== undefined && props.newSource !== undefined && props.newSource.uri === cfg.gameUrl,
+      JSON.stringify(props.newSource),
+    );
+
+    // The page's load stop makes the game ready 3 s later, once for its document.
+    var loading = function () {
+      return find(lastTree(), byTestId("status-loading")).length > 0;
+    };
+    check("the status line says loading before the page's load stop", loading(), "no status-loading");
+    var current = function () {
+      return liveWebViews()[0];
+    };
+    if (view !== undefined) {
+      H.dispatch(current(), "topLoadingStart", navigation(cfg.gameUrl));
+      await H.idle();
+      H.dispatch(current(), "topLoadingFinish", navigation(cfg.gameUrl));
+    }
+    var commands = H.log.commands.length;
+    await H.advance(cfg.gameReadyDelayMs - 1);
+    var early = injections(commands) === 0 && loading();
+    await H.advance(1);
+    check(
+      "the page's load stop makes the game ready " + cfg.gameReadyDelayMs + " ms later, not before",
+      view !== undefined && early && injections(commands) === 1 && !loading(),
+      early ? "not ready at " + cfg.gameReadyDelayMs + " ms" : "ready before " + cfg.gameReadyDelayMs + " ms",
+    );
+    // A second load stop of the same document (a frame's, or the page's again) brings no second game.
+    if (view !== undefined) H.dispatch(current(), "topLoadingFinish", navigation(cfg.gameUrl));
+    await H.advance(cfg.gameReadyDelayMs * 2);
+    check(
+      "a second load stop of the same document makes it ready no second time",
+      injections(commands) === 1,
+      injections(commands) + " game injections",
+    );
+    // A new document (the page reloaded itself) gets its own game, once, 3 s after its own load stop.
+    if (view !== undefined) {
+      H.dispatch(current(), "topLoadingStart", navigation(cfg.gameUrl + "?again"));
+      await H.idle();
+      H.dispatch(current(), "topLoadingFinish", navigation(cfg.gameUrl + "?again"));
+    }
+    var again = H.log.commands.length;
+    await H.advance(cfg.gameReadyDelayMs);
+    check(
+      "a new document gets its game once, " + cfg.gameReadyDelayMs + " ms after its own load stop",
+      injections(again) === 1,
+      injections(again) + " game injections",
+    );
+
+    // The three ads are asked for with the empty id; each load fails, and no error line is written.
+    var unitIds = H.adLoads.map(function (l) {
+      return l.module.replace("RNGoogleMobileAds", "") + ":" + JSON.stringify(l.adUnitId);
+    });
+    var banners = H.log.commits.reduce(function (count, c) {
+      return count + find(c.tree, byTestId("banner-ad-view")).length;
+    }, 0);
+    check(
+      'the interstitial and the rewarded ad are asked for with the ad unit id ""',
+      unitIds.indexOf('InterstitialModule:""') >= 0 &&
+        unitIds.indexOf('RewardedModule:""') >= 0 &&
+        H.adLoads.every(function (l) {
+          return l.adUnitId === "";
+        }),
+      JSON.stringify(unitIds),
+    );
+    check("the banner with the empty id fails without drawing the library's banner", banners === 0, banners + " drawn");
+
+    // The start tap hides the welcome layer.
+    var start = find(H.latestRoot, byTestId("start-button"))[0];
+    var tapped = check("the start row is on screen to tap", start !== undefined, "no start-button");
+    if (tapped) await tap(start);
+    check(
+      "the start tap hides the welcome overlay",
+      tapped && find(lastTree(), byTestId("welcome-overlay")).length === 0,
+      tapped ? "welcome-overlay still committed" : "no tap",
+    );
+    check(
+      "no request-blocking module is asked for",
+      H.log.asked.indexOf(cfg.requestBlockingModule) < 0,
+      "asked for " + cfg.requestBlockingModule,
+    );
+    var errorLines = H.log.logs.filter(function (l) {
+      return l.level === "error";
+    });
+    check(
+      "the failed ad loads write no error line",
+      errorLines.length === 0,
+      errorLines
+        .slice(0, 3)
+        .map(function (l) {
+          return l.text;
+        })
+        .join("; "),
+    );
+  }
+
   function finish() {
     var stray = [];
     H.log.commits.forEach(function (c, i) {
@@ -309,15 +450,16 @@
       binary[name] = true;
     });
     var missing = [];
+    var absent = cfg.absentModules || {};
     H.log.asked.forEach(function (name) {
-      if (!binary[name] && missing.indexOf(name) < 0) missing.push(name);
+      if (!binary[name] && absent[name] === undefined && missing.indexOf(name) < 0) missing.push(name);
     });
     check("no native module asked for that the binary lacks", missing.length === 0, "asked for " + missing.join(", "));
     var errors = H.log.logs.filter(function (l) {
       return l.level === "error";
     });
     // A binary without the module: the app must say so where a release build's device log shows it.
-    if (!binary[cfg.requestBlockingModule])
+    if (cfg.platform !== "ios" && !binary[cfg.requestBlockingModule])
       check(
         "without " + cfg.requestBlockingModule + " in the binary the app writes an error line naming it",
         errors.some(function (l) {

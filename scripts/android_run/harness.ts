@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { portalDomainOf } from "../../src/game_config_env";
 import { resolveBuildConfig } from "../build_config";
-import { binaryModules, specModuleName, type BinaryModules } from "./binary_modules";
+import { binaryModules, iosBinaryModules, specModuleName, type BinaryModules } from "./binary_modules";
 import type { Check, HarnessConfig, RunResult } from "./run_bundle";
 
 /** The library's native component, under which the app's web view manager is installed too. */
@@ -63,4 +63,60 @@ export function resultLines(result: RunResult): string[] {
     lines.push(`     exception (${exception.where}): ${exception.stack || exception.message}`);
   for (const error of result.errors) lines.push(`     console.error: ${error}`);
   return lines;
+}
+
+/**
+ * The game's web view as the iOS binary's RNCWebView receives it: each row of the app's iOS settings that the
+ * library carries, in the form the library hands its native side (its deceleration rate as UIKit's number).
+ */
+export const iosWebViewNativeProps: Readonly<Record<string, unknown>> = {
+  allowsAirPlayForMediaPlayback: true,
+  allowsBackForwardNavigationGestures: true,
+  allowsLinkPreview: true,
+  allowsInlineMediaPlayback: true,
+  allowsPictureInPictureMediaPlayback: true,
+  fraudulentWebsiteWarningEnabled: true,
+  bounces: true,
+  sharedCookiesEnabled: false,
+  automaticallyAdjustsScrollIndicatorInsets: false,
+  accessibilityIgnoresInvertColors: false,
+  pagingEnabled: false,
+  directionalLockEnabled: false,
+  limitsNavigationsToAppBoundDomains: false,
+  enableApplePay: false,
+  hideKeyboardAccessoryView: false,
+  dataDetectorTypes: ["none"],
+  decelerationRate: 0.998,
+  contentInsetAdjustmentBehavior: "never",
+};
+
+/**
+ * What React Native's JavaScript asks an iOS binary for that only its Android side has: TurboModuleRegistry.get
+ * answers null, and the code that asked does without.
+ */
+export const iosAbsentModules: Readonly<Record<string, string>> = {
+  SoundManager: "React Native's press handling plays the touch sound on Android only",
+};
+
+/** What `npm run ios:run` runs the iOS bundle with: the iOS binary's modules, and no request-blocking module. */
+export async function iosHarnessConfig(
+  repoRoot: string,
+  modules?: BinaryModules,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<HarnessConfig> {
+  const held = modules ?? (await iosBinaryModules(repoRoot));
+  const { game } = resolveBuildConfig(env, repoRoot);
+  return {
+    platform: "ios",
+    appName: appName(repoRoot),
+    binaryModules: held.names,
+    requestBlockingModule: requestBlockingName(repoRoot),
+    webViewComponent,
+    webViewProps: iosWebViewNativeProps,
+    absentModules: iosAbsentModules,
+    gameUrl: game.gameUrl,
+    portalDomain: portalDomainOf(game.gameUrl),
+    gameReadyDelayMs,
+    markTestId: "welcome-overlay",
+  };
 }

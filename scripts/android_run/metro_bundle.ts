@@ -1,4 +1,4 @@
-// A release Metro bundle for Android, the plain JavaScript the native build then compiles to Hermes bytecode: the
+// A release Metro bundle for Android (or iOS), the plain JavaScript the native build then compiles to Hermes bytecode: the
 // same command as `npm run android:bundle`'s first step, for any entry file of the project.
 import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
@@ -12,13 +12,17 @@ export const repoRoot = resolve(import.meta.dirname, "..", "..");
  * Bundles `entry` (relative to the project) into `output` and resolves to the bundle's text; with `sourceMap`, its
  * source map goes beside it, as `output` + ".map".
  */
-export function metroBundle(entry: string, output: string, { sourceMap = false } = {}): Promise<string> {
+export function metroBundle(
+  entry: string,
+  output: string,
+  { sourceMap = false, platform = "android" }: { sourceMap?: boolean; platform?: "android" | "ios" } = {},
+): Promise<string> {
   mkdirSync(dirname(output), { recursive: true });
   const args = [
     require.resolve("react-native/cli.js"),
     "bundle",
     "--platform",
-    "android",
+    platform,
     "--dev",
     "false",
     "--entry-file",

@@ -10,6 +10,12 @@ import { performance } from "node:perf_hooks";
 import vm from "node:vm";
 
 export interface HarnessConfig {
+  /** The host the runtime plays: Android's (the default) or iOS's. */
+  platform?: "android" | "ios";
+  /** Modules the binary lacks that React Native's own code asks for and does without, each with the reason. */
+  absentModules?: Readonly<Record<string, string>>;
+  /** iOS: the props the committed web view must hold, each with its value. */
+  webViewProps?: Readonly<Record<string, unknown>>;
   /** The name the host starts the surface of (app.json's). */
   appName: string;
   /** Every native module the binary holds. */

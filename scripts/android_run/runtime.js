@@ -248,9 +248,29 @@
     return module;
   }
 
-  var window = { width: 411.42857142857144, height: 914.2857142857143, scale: 2.625, fontScale: 1, densityDpi: 420 };
+  // config.platform "ios": an iPhone's host (its PlatformConstants, status bar and safe area) instead of an
+  // Android phone's; the modules it holds are config.binaryModules, as for Android.
+  var ios = config.platform === "ios";
+  var window = ios
+    ? { width: 393, height: 852, scale: 3, fontScale: 1 }
+    : { width: 411.42857142857144, height: 914.2857142857143, scale: 2.625, fontScale: 1, densityDpi: 420 };
   var noop = function () {};
   fakes.PlatformConstants = function () {
+    if (ios)
+      return recorded("PlatformConstants", {
+        getConstants: function () {
+          return {
+            isTesting: false,
+            isDisableAnimations: false,
+            reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+            forceTouchAvailable: false,
+            osVersion: "18.0",
+            systemName: "iOS",
+            interfaceIdiom: "phone",
+            isMacCatalyst: false,
+          };
+        },
+      });
     return recorded("PlatformConstants", {
       getConstants: function () {
         return {
@@ -323,12 +343,27 @@
     });
   };
   fakes.SourceCode = function () {
-    return recorded("SourceCode", { getConstants: { scriptURL: "assets://index.android.bundle" } });
+    var scriptURL = ios
+      ? "file:///var/containers/Bundle/Application/Quillmere.app/main.jsbundle"
+      : "assets://index.android.bundle";
+    return recorded("SourceCode", { getConstants: { scriptURL: scriptURL } });
   };
   fakes.DeviceEventManager = function () {
     return recorded("DeviceEventManager", { invokeDefaultBackPressHandler: undefined });
   };
   fakes.StatusBarManager = function () {
+    if (ios)
+      return recorded("StatusBarManager", {
+        getConstants: { HEIGHT: 54, DEFAULT_BACKGROUND_COLOR: null },
+        getHeight: function (callback) {
+          callback({ height: 54 });
+        },
+        setNetworkActivityIndicatorVisible: undefined,
+        setStyle: undefined,
+        setHidden: undefined,
+        addListener: undefined,
+        removeListeners: undefined,
+      });
     return recorded("StatusBarManager", {
       getConstants: { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 },
       setColor: undefined,
@@ -605,29 +640,64 @@
       clearCache: undefined,
     });
   };
+  // The SDK refuses a request without an ad unit; the library tells it as an error event of that ad.
+  var adEvents = {
+    RNGoogleMobileAdsInterstitialModule: ["interstitialLoad", "google_mobile_ads_interstitial_event"],
+    RNGoogleMobileAdsRewardedModule: ["rewardedLoad", "google_mobile_ads_rewarded_event"],
+  };
+  var adLoads = [];
+  function failEmptyUnit(eventName, requestId, adUnitId) {
+    schedule(
+      function () {
+        var emitter = callable("RCTDeviceEventEmitter");
+        if (emitter === null) throw new Error("no RCTDeviceEventEmitter registered");
+        emitter.emit("rnapp_" + eventName, {
+          adUnitId: adUnitId,
+          requestId: requestId,
+          body: {
+            type: "error",
+            error: { code: "invalid-request", message: "Invalid request: the ad unit id is empty." },
+          },
+        });
+      },
+      1,
+      [],
+      false,
+    );
+  }
   var adsModule = function (name) {
     return function () {
-      return recorded(name, {
-        initialize: function () {
-          return settleLater([]);
-        },
-        setRequestConfiguration: function () {
-          return settleLater(undefined);
-        },
-        openAdInspector: function () {
-          return settleLater(undefined);
-        },
-        openDebugMenu: undefined,
-        setAppVolume: undefined,
-        setAppMuted: undefined,
-        getConstants: {},
-        loadAd: undefined,
-        showAd: function () {
-          return settleLater(undefined);
-        },
-        addListener: undefined,
-        removeListeners: undefined,
-      });
+      var methods = {};
+      var loads = adEvents[name];
+      if (loads !== undefined)
+        methods[loads[0]] = function (requestId, adUnitId) {
+          adLoads.push({ module: name, requestId: requestId, adUnitId: adUnitId });
+          if (ios && adUnitId === "") failEmptyUnit(loads[1], requestId, adUnitId);
+        };
+      return recorded(
+        name,
+        Object.assign(methods, {
+          initialize: function () {
+            return settleLater([]);
+          },
+          setRequestConfiguration: function () {
+            return settleLater(undefined);
+          },
+          openAdInspector: function () {
+            return settleLater(undefined);
+          },
+          openDebugMenu: undefined,
+          setAppVolume: undefined,
+          setAppMuted: undefined,
+          getConstants: {},
+          loadAd: undefined,
+          showAd: function () {
+            return settleLater(undefined);
+          },
+          addListener: undefined,
+          removeListeners: undefined,
+        }),
+      );
     };
   };
   [
@@ -643,7 +713,7 @@
   });
 
   // A phone with a status bar on top and a navigation bar below; the provider view reports the same at its mount.
-  var insets = { top: 24, right: 0, bottom: 48, left: 0 };
+  var insets = ios ? { top: 59, right: 0, bottom: 34, left: 0 } : { top: 24, right: 0, bottom: 48, left: 0 };
   var windowFrame = { x: 0, y: 0, width: window.width, height: window.height };
   fakes.RNCSafeAreaContext = function () {
     return recorded("RNCSafeAreaContext", {
@@ -938,6 +1008,7 @@
     clock: clock,
     marks: marks,
     blocking: blocking,
+    adLoads: adLoads,
     eventPriority: 32,
     latestRoot: [],
     runUntil: runUntil,

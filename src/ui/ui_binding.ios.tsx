@@ -1,5 +1,5 @@
 import { AppRegistry } from "react-native";
-import { ToastLayer } from "../platform/toast/toast.ios";
+import { ToastLayer } from "../platform/toast/toast_layer";
 import { registerAppRoot, setRootWidget } from "./app_root";
 import type { UiBinding } from "./ui_binding.types";
 import type { Widget } from "./widget";

@@ -78,7 +78,7 @@ describe("the app's toast on iOS", () => {
       .map((node) => node.findByType("Text" as never).props.children as string);
 
   it("draws the message over the app, taking no touch, for the short duration, and no system toast", async () => {
-    const { ToastLayer } = await import("../../src/platform/toast/toast.ios");
+    const { ToastLayer } = await import("../../src/platform/toast/toast_layer");
     const renderer = await render(createElement(ToastLayer, null, createElement("View", { testID: "app" })));
     expect(shown(renderer)).toEqual([]);
     act(() => showToast("Press again to exit"));
@@ -96,7 +96,7 @@ describe("the app's toast on iOS", () => {
   });
 
   it("replaces a showing toast with the next, which has its whole duration", async () => {
-    const { ToastLayer } = await import("../../src/platform/toast/toast.ios");
+    const { ToastLayer } = await import("../../src/platform/toast/toast_layer");
     const renderer = await render(createElement(ToastLayer));
     act(() => showToast("one"));
     act(() => void vi.advanceTimersByTime(toastDurationMs - 500));

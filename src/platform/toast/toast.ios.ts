@@ -1,8 +1,5 @@
-// iOS has no system toast: the app draws its own, as the preview's is drawn, over every screen of the app and
-// taking no touch. The host's wrapper (see ui_binding.ios.tsx) puts the layer over the app's root.
-import { useSyncExternalStore, type ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
-import { initialWindowMetrics } from "react-native-safe-area-context";
+// iOS has no system toast: the app draws its own (toast_layer.tsx), as the preview's is drawn, over every screen of
+// the app and taking no touch. This half holds the toast showing; the layer draws it.
 import type { ShowToast } from "./toast.types";
 
 /** Android's short toast duration, the preview's too. */
@@ -35,35 +32,8 @@ export const showToast: ShowToast = (message) => {
   changed();
 };
 
-const subscribe = (listener: () => void): (() => void) => {
+export const subscribeToToast = (listener: () => void): (() => void) => {
   listeners.add(listener);
   return () => listeners.delete(listener);
 };
-const currentMessage = (): string | undefined => current?.message;
-
-/** The app's root with the toast showing, if any, above it. */
-export function ToastLayer({ children }: { children?: ReactNode }): ReactNode {
-  const message = useSyncExternalStore(subscribe, currentMessage);
-  return (
-    <View style={styles.fill}>
-      {children}
-      {message === undefined ? null : (
-        <View style={[StyleSheet.absoluteFill, styles.place]} pointerEvents="none">
-          <View style={styles.toast} testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite">
-            <Text style={styles.text}>{message}</Text>
-          </View>
-        </View>
-      )}
-    </View>
-  );
-}
-
-// Above the home indicator, where the screen has one.
-const bottomInset = initialWindowMetrics?.insets.bottom ?? 0;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  place: { justifyContent: "flex-end", alignItems: "center", paddingBottom: 64 + bottomInset },
-  toast: { maxWidth: "80%", paddingVertical: 8, paddingHorizontal: 16, borderRadius: 18, backgroundColor: "#000" },
-  text: { color: "#fff", fontSize: 14, lineHeight: 19, textAlign: "center" },
-});
+export const currentToast = (): string | undefined => current?.message;

@@ -30,6 +30,15 @@ function sourceOf(request: URLRequest): UriSource {
   };
 }
 
+/** The source already drawn is the request's: a new object would be a new load to the library. */
+function sameSource(drawn: UriSource, request: URLRequest): boolean {
+  return (
+    drawn.uri === request.url &&
+    drawn.method === request.method &&
+    JSON.stringify(drawn.headers) === JSON.stringify(request.headers)
+  );
+}
+
 function operationsOf(view: { readonly current: LibraryWebView | null }): NativeWebViewOperations {
   const mounted = (): LibraryWebView => {
     if (view.current === null) throw new Error("the web view is not on screen");
@@ -58,7 +67,8 @@ export function WebView(props: WebViewProps): ReactNode {
   // Read once, as the view's options are fixed for its life.
   const [ios] = useState(() => iosWebViewProps(props.options.ios));
   const view = useRef<LibraryWebView>(null);
-  const [source, setSource] = useState<UriSource | undefined>(undefined);
+  // Drawn with its page at once: nothing is handed to a native module first, so the page's first commit holds it.
+  const [source, setSource] = useState<UriSource>(() => sourceOf(props.initialRequest));
   const [dead, setDead] = useState(false);
   const told = useRef(false);
 
@@ -68,8 +78,10 @@ export function WebView(props: WebViewProps): ReactNode {
 
   useEffect(() => {
     for (const line of ios.dropped) logger.warning(`WebView: ${line}`);
-    // Nothing to wait for: no blocking data goes anywhere first.
-    lifecycle.start((request) => setSource(sourceOf(request)), operationsOf(view));
+    lifecycle.start(
+      (request) => setSource((drawn) => (sameSource(drawn, request) ? drawn : sourceOf(request))),
+      operationsOf(view),
+    );
   }, [lifecycle, ios]);
 
   const contentProcessGone = () => {
@@ -83,7 +95,7 @@ export function WebView(props: WebViewProps): ReactNode {
   const overridesUrlLoading = latest.current.options.common?.useShouldOverrideUrlLoading === true;
   return (
     <View style={StyleSheet.absoluteFill}>
-      {source === undefined || dead ? null : (
+      {dead ? null : (
         <LibraryWebView
           {...ios.props}
           ref={view}
