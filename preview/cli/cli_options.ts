@@ -51,6 +51,8 @@ export const usage = `Usage: npm start -- [options]
 
 Runs the app on a phone made of Chromium: a portrait 390x844 screen (or --screen's), pixel ratio 3, touch.
 By default the game's portal is the local demo portal, reached under the portal's own host names.
+A run with nothing its bundle is made of changed since a recent run's reuses that build (kept in the temporary
+directory, or in the directory QUILLMERE_BUILD_CACHE names).
 
 Options:
   --portal-origin <origin>  use the real portal at this https origin (plain network, no host mapping);
