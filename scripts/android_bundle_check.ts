@@ -14,6 +14,7 @@ const buildTimeDefines = [
   "__REQUEST_FILTER_CONFIG__",
   "__ADS_TEST_DEVICE_IDS__",
   "__ADS_CONSENT__",
+  "__ADS_AUDIENCE__",
   "__APP_LANGUAGES__",
   "__COVER_FRAME__",
 ] as const;

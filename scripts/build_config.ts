@@ -6,6 +6,7 @@ import { resolveAndroidAdsAppId } from "../src/android_ads_app_id_env";
 import { resolveAndroidRelease, type AndroidRelease } from "../src/android_release_env";
 import { resolveAdsTestDeviceIds } from "../src/ads_test_devices_env";
 import { resolveAdsConsentConfig, type AdsConsentConfig } from "../src/ads_consent_env";
+import { resolveAdsAudience, type AdsAudience } from "../src/ads_audience_env";
 import { GameConfigError, shownValue, visibly, type ConfigFile } from "../src/config_setting";
 import { gameConfigEnvNames, resolveGameConfig, type GameConfig } from "../src/game_config_env";
 import { resolveRequestFilterConfig, type RequestFilterConfigValues } from "../src/request_filter_config_env";
@@ -28,6 +29,9 @@ export const configFileKeys: readonly string[] = [
   "adsTestDeviceIds",
   "adsConsent",
   "privacyPolicyUrl",
+  "adsChildDirected",
+  "adsUnderAgeOfConsent",
+  "adsMaxContentRating",
 ];
 
 export interface BuildConfig {
@@ -39,6 +43,8 @@ export interface BuildConfig {
   readonly adsTestDeviceIds: readonly string[];
   /** Whether the player's consent is gathered before any ad, and the privacy policy shown beside its options. */
   readonly adsConsent: AdsConsentConfig;
+  /** The children's settings the ads SDK treats every request by; each left out when unset. */
+  readonly adsAudience: AdsAudience;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -107,6 +113,7 @@ function resolveBuildConfigOf(env: Env, file: ConfigFile | undefined): BuildConf
     androidRelease: resolveAndroidRelease(env, file),
     adsTestDeviceIds: resolveAdsTestDeviceIds(env, file),
     adsConsent: resolveAdsConsentConfig(env, file),
+    adsAudience: resolveAdsAudience(env, file),
   };
 }
 

@@ -10,6 +10,7 @@ export interface BuildDefines {
   readonly __REQUEST_FILTER_CONFIG__: string;
   readonly __ADS_TEST_DEVICE_IDS__: string;
   readonly __ADS_CONSENT__: string;
+  readonly __ADS_AUDIENCE__: string;
 }
 
 /** The app's build-time values for the project at `root`; a bad setting throws a GameConfigError naming it. */
@@ -20,6 +21,7 @@ export function buildDefines(env: Readonly<Record<string, string | undefined>>, 
     __REQUEST_FILTER_CONFIG__: JSON.stringify(config.requestFilter),
     __ADS_TEST_DEVICE_IDS__: JSON.stringify(config.adsTestDeviceIds),
     __ADS_CONSENT__: JSON.stringify(config.adsConsent),
+    __ADS_AUDIENCE__: JSON.stringify(config.adsAudience),
   };
 }
 

@@ -36,6 +36,8 @@ export class AdsConsentGate implements AdsPermission, PrivacyEntry {
     config: AdsConsentConfig,
     private readonly sdk: AdsConsentSdk,
     private readonly testDeviceIds: readonly string[] = [],
+    /** The children's setting: the consent form, too, treats the player as under the age of consent. */
+    private readonly underAgeOfConsent = false,
   ) {
     this.mode = config.mode;
     this.privacyPolicyUrl = config.privacyPolicyUrl;
@@ -76,7 +78,12 @@ export class AdsConsentGate implements AdsPermission, PrivacyEntry {
 
   async #gather(): Promise<void> {
     try {
-      this.#take(await this.sdk.gatherConsent({ testDeviceIdentifiers: this.testDeviceIds }));
+      this.#take(
+        await this.sdk.gatherConsent({
+          testDeviceIdentifiers: this.testDeviceIds,
+          ...(this.underAgeOfConsent ? { tagForUnderAgeOfConsent: true } : {}),
+        }),
+      );
       return;
     } catch (error) {
       logger.warning(`ads consent: the consent information could not be updated: ${String(error)}`);

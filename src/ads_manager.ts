@@ -1,3 +1,4 @@
+import type { AdsAudience } from "./ads_audience_env";
 import type { AdsPermission } from "./ads_consent";
 import { logger } from "./platform/logger";
 import {
@@ -11,24 +12,35 @@ import {
   type InitializationStatus,
   type InterstitialAd,
   type MobileAdsSdk,
+  type RequestConfiguration,
   type RewardedAd,
 } from "./platform/mobile_ads";
 import type { BuildContext, RebuildTrigger } from "./ui";
 
 /**
- * Starts the ads SDK. The studio's test devices are handed over first, in the same turn as the call, so that the SDK
- * has them before the page's first load request; with none, its request configuration is left as it is.
+ * Starts the ads SDK. The studio's test devices and the children's settings are handed over first, in the same turn
+ * as the call, so that the SDK has them before the page's first load request; with none, its request configuration
+ * is left as it is.
  */
 export async function startMobileAds(
   sdk: MobileAdsSdk,
   testDeviceIds: readonly string[],
+  audience: AdsAudience = {},
 ): Promise<InitializationStatus> {
-  if (testDeviceIds.length > 0) {
+  const { childDirected, underAgeOfConsent, maxContentRating } = audience;
+  const configuration: RequestConfiguration = {
+    ...(testDeviceIds.length > 0 ? { testDeviceIdentifiers: testDeviceIds } : {}),
+    ...(childDirected === undefined ? {} : { tagForChildDirectedTreatment: childDirected }),
+    ...(underAgeOfConsent === undefined ? {} : { tagForUnderAgeOfConsent: underAgeOfConsent }),
+    ...(maxContentRating === undefined ? {} : { maxAdContentRating: maxContentRating }),
+  };
+  if (Object.keys(configuration).length > 0) {
     try {
-      await sdk.setRequestConfiguration({ testDeviceIdentifiers: testDeviceIds });
+      await sdk.setRequestConfiguration(configuration);
     } catch (error) {
-      // Not started: the studio's phones would be served live ads.
-      logger.error(`the ads SDK took no test devices, and is not started: ${String(error)}`);
+      // Not started: the studio's phones would be served live ads, or children ads not meant for them.
+      const what = Object.keys(audience).length === 0 ? "no test devices" : "no request configuration";
+      logger.error(`the ads SDK took ${what}, and is not started: ${String(error)}`);
       throw error;
     }
   }

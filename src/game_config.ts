@@ -1,4 +1,5 @@
 // The game configuration, fixed when the bundle is built (see game_config_env.ts).
+import type { AdsAudience } from "./ads_audience_env";
 import type { AdsConsentConfig } from "./ads_consent_env";
 import { portalDomainOf, type GameConfig } from "./game_config_env";
 
@@ -15,6 +16,9 @@ export const adsTestDeviceIds: readonly string[] = Object.freeze([...__ADS_TEST_
 
 /** Whether the player's consent is gathered before any ad, and the privacy policy shown beside its options. */
 export const adsConsentConfig: Readonly<AdsConsentConfig> = Object.freeze({ ...__ADS_CONSENT__ });
+
+/** The children's settings every ad request is treated by; each left out when unset. */
+export const adsAudience: Readonly<AdsAudience> = Object.freeze({ ...__ADS_AUDIENCE__ });
 
 /** The configuration for a platform: on any but Android the three ad unit identifiers are "". */
 export function gameConfigFor(isAndroid: boolean): Readonly<GameConfig> {

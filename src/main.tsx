@@ -3,7 +3,7 @@ import { startMobileAds } from "./ads_manager";
 import { appAdsConsent } from "./app_ads_consent";
 import { APPLocalizationDelegate } from "./app_localization_delegate";
 import { BrowserPage } from "./browser_page";
-import { adsTestDeviceIds, gameConfigFor, type GameConfig } from "./game_config";
+import { adsAudience, adsTestDeviceIds, gameConfigFor, type GameConfig } from "./game_config";
 import { activateKeepAwake } from "./platform/keep_awake";
 import { MobileAds } from "./platform/mobile_ads";
 import { platformIdentity } from "./platform/platform_identity";
@@ -29,7 +29,9 @@ export async function main(): Promise<void> {
   uiBinding.ensureInitialized();
   // Neither is awaited, and their outcomes are ignored: a slow or failing start must not hold the first frame.
   // With consent required the SDK starts only once the player's consent lets ads be requested.
-  appAdsConsent.whenAdsAllowed(() => void startMobileAds(MobileAds.instance, adsTestDeviceIds).then(ignore, ignore));
+  appAdsConsent.whenAdsAllowed(
+    () => void startMobileAds(MobileAds.instance, adsTestDeviceIds, adsAudience).then(ignore, ignore),
+  );
   if (appAdsConsent.mode === "required") appAdsConsent.gather().then(ignore, ignore);
   activateKeepAwake().then(ignore, ignore);
   await systemChrome.setPreferredOrientations(["portraitUp", "portraitDown"]);

@@ -45,7 +45,8 @@ export const badInputs: readonly BadInput[] = [
     line:
       '<file>: "gameTitle" is not a setting (the settings: gameName, gameUrl, gameFramePath, bannerAdUnitId, ' +
       "interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, androidPackage, " +
-      "androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl)",
+      "androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl, adsChildDirected, " +
+      "adsUnderAgeOfConsent, adsMaxContentRating)",
   },
   {
     name: "a 10 MB game name in the file",

@@ -100,7 +100,8 @@ describe("resolveBuildConfig", () => {
       '{ "gameNmae": "Quillmere" }',
       'quillmere.config.json: "gameNmae" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
         "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
-        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl)",
+        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl, " +
+        "adsChildDirected, adsUnderAgeOfConsent, adsMaxContentRating)",
     ],
     ["a number", '{ "gameName": 42 }', "quillmere.config.json: gameName=42: must be a string"],
     [
@@ -164,7 +165,8 @@ describe("resolveBuildConfig", () => {
       '{ "game\u2028Name": "Quillmere" }',
       'quillmere.config.json: "game\\u2028Name" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
         "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
-        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl)",
+        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl, " +
+        "adsChildDirected, adsUnderAgeOfConsent, adsMaxContentRating)",
     ],
     [
       "a byte-order mark inside, where JSON takes none",

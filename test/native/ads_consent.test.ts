@@ -47,4 +47,10 @@ describe("the consent API on Android", () => {
     expect(fakeConsent.calls).toEqual([{ requestInfoUpdate: { testDeviceIdentifiers: [phone] } }, "getConsentInfo"]);
     expect(gate.canRequestAds).toBe(true);
   });
+
+  it("tells the update of a player under the age of consent where the children's setting says so", async () => {
+    fakeConsent.info = eeaAnswered;
+    await new AdsConsentGate({ mode: "required", privacyPolicyUrl: null }, adsConsentSdk, [], true).gather();
+    expect(fakeConsent.calls[0]).toEqual({ requestInfoUpdate: { tagForUnderAgeOfConsent: true } });
+  });
 });

@@ -10,6 +10,7 @@ import {
   type FakeFullScreenAd,
   type InterstitialAd as FakeLibraryInterstitial,
 } from "../fakes/native/react_native_google_mobile_ads";
+import type { AdsAudience } from "../../src/ads_audience_env";
 import { startMobileAds } from "../../src/ads_manager";
 import { BannerWidget, type BannerOverlayAds } from "../../src/banner_overlay";
 import { bannerAdSize, defaultAdRequest } from "../../src/platform/mobile_ads/ad_values";
@@ -72,9 +73,32 @@ describe("SDK start", () => {
       ],
     ],
     ["leaves the request configuration alone without test devices", [], ["initialize"]],
-  ])("%s", async (_case, ids, calls) => {
+    [
+      "hands the children's settings over with the test devices, in the library's words",
+      ["33BE2250B43518CCDA7DE426D04EE231"],
+      [
+        {
+          setRequestConfiguration: {
+            testDeviceIdentifiers: ["33BE2250B43518CCDA7DE426D04EE231"],
+            tagForChildDirectedTreatment: true,
+            tagForUnderAgeOfConsent: false,
+            maxAdContentRating: "PG",
+          },
+        },
+        "configuration taken",
+        "initialize",
+      ],
+      { childDirected: true, underAgeOfConsent: false, maxContentRating: "PG" },
+    ],
+    [
+      "hands a children's setting over alone, without test devices",
+      [],
+      [{ setRequestConfiguration: { maxAdContentRating: "G" } }, "configuration taken", "initialize"],
+      { maxContentRating: "G" },
+    ],
+  ] as const)("%s", async (_case, ids, calls, audience?: AdsAudience) => {
     fakeAdsLibrary.adapterStatuses = [{ name: "com.google.android.gms.ads.MobileAds", description: "", state: 1 }];
-    const status = await startMobileAds(sdk, ids);
+    const status = await startMobileAds(sdk, ids, audience);
     expect(fakeAdsLibrary.startCalls).toEqual(calls);
     expect(Object.keys(status.adapterStatuses)).toEqual(["com.google.android.gms.ads.MobileAds"]);
   });

@@ -15,11 +15,12 @@ export function consentInfoOf(info: AdsConsentInfo): ConsentInfo {
 }
 
 class AdsConsentNative implements AdsConsentSdk {
-  async gatherConsent({ testDeviceIdentifiers }: ConsentRequest): Promise<ConsentInfo> {
+  async gatherConsent({ testDeviceIdentifiers, tagForUnderAgeOfConsent }: ConsentRequest): Promise<ConsentInfo> {
     // The two steps of the library's gatherConsent, so that the studio's phones are named to the update.
-    await AdsConsent.requestInfoUpdate(
-      testDeviceIdentifiers.length === 0 ? {} : { testDeviceIdentifiers: [...testDeviceIdentifiers] },
-    );
+    await AdsConsent.requestInfoUpdate({
+      ...(testDeviceIdentifiers.length === 0 ? {} : { testDeviceIdentifiers: [...testDeviceIdentifiers] }),
+      ...(tagForUnderAgeOfConsent === true ? { tagForUnderAgeOfConsent } : {}),
+    });
     return consentInfoOf(await AdsConsent.loadAndShowConsentFormIfRequired());
   }
 

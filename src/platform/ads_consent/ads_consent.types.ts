@@ -14,6 +14,8 @@ export interface ConsentInfo {
 export interface ConsentRequest {
   /** Devices on which the SDK's debug settings hold: the studio's own phones. */
   readonly testDeviceIdentifiers: readonly string[];
+  /** The player is under the age of consent: the form offers no consent to personalised ads. */
+  readonly tagForUnderAgeOfConsent?: boolean;
 }
 
 export interface AdsConsentSdk {

@@ -1,5 +1,5 @@
 // The ads SDK on Android: the Google Mobile Ads SDK through its React Native library.
-import mobileAds from "react-native-google-mobile-ads";
+import mobileAds, { MaxAdContentRating } from "react-native-google-mobile-ads";
 import { initializationStatusOf } from "./sdk_answers";
 import { loadFullScreenAd, NativeBannerAd, NativeInterstitialAd, NativeRewardedAd } from "./native_ads.native";
 import type {
@@ -14,11 +14,17 @@ import type {
 } from "./mobile_ads.types";
 
 class MobileAdsNative implements MobileAdsSdk {
-  async setRequestConfiguration({ testDeviceIdentifiers }: RequestConfiguration): Promise<void> {
-    // Only what is set: a key left out keeps the SDK's own setting.
-    await mobileAds().setRequestConfiguration(
-      testDeviceIdentifiers === undefined ? {} : { testDeviceIdentifiers: [...testDeviceIdentifiers] },
-    );
+  async setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
+    const { testDeviceIdentifiers, tagForChildDirectedTreatment, tagForUnderAgeOfConsent, maxAdContentRating } =
+      configuration;
+    // Only what is set: a key left out keeps the SDK's own setting. The two tags are the library's older names of
+    // its age treatment, which the SDK still honours, and the ones the publisher's settings speak of.
+    await mobileAds().setRequestConfiguration({
+      ...(testDeviceIdentifiers === undefined ? {} : { testDeviceIdentifiers: [...testDeviceIdentifiers] }),
+      ...(tagForChildDirectedTreatment === undefined ? {} : { tagForChildDirectedTreatment }),
+      ...(tagForUnderAgeOfConsent === undefined ? {} : { tagForUnderAgeOfConsent }),
+      ...(maxAdContentRating === undefined ? {} : { maxAdContentRating: MaxAdContentRating[maxAdContentRating] }),
+    });
   }
 
   async initialize(): Promise<InitializationStatus> {

@@ -103,6 +103,12 @@ export interface BannerAdParams {
 export interface RequestConfiguration {
   /** Devices the SDK serves test ads, whatever the ad units: the studio's own phones. */
   testDeviceIdentifiers?: readonly string[];
+  /** Every request treated as for content directed at children (COPPA). */
+  tagForChildDirectedTreatment?: boolean;
+  /** Every request treated as for a player under the age of consent in the EEA (GDPR). */
+  tagForUnderAgeOfConsent?: boolean;
+  /** No ad above this rating. */
+  maxAdContentRating?: "G" | "PG" | "T" | "MA";
 }
 
 export interface MobileAdsSdk {

@@ -361,7 +361,7 @@ export const fakeAdsLibrary = {
 
 const mobileAdsModule = {
   // The native module takes the configuration on a later turn, as a bridge call settles.
-  setRequestConfiguration(configuration: { testDeviceIdentifiers?: string[] }): Promise<void> {
+  setRequestConfiguration(configuration: Record<string, unknown>): Promise<void> {
     fakeAdsLibrary.startCalls.push({ setRequestConfiguration: structuredClone(configuration) });
     return new Promise((taken) =>
       setTimeout(() => {
@@ -379,6 +379,13 @@ const mobileAdsModule = {
 
 export default function mobileAds(): typeof mobileAdsModule {
   return mobileAdsModule;
+}
+
+export enum MaxAdContentRating {
+  G = "G",
+  PG = "PG",
+  T = "T",
+  MA = "MA",
 }
 
 export enum AdsConsentPrivacyOptionsRequirementStatus {
