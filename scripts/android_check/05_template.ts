@@ -58,8 +58,12 @@ export function mapPlaceholders(text: string, names: AppNames): string {
     .replaceAll("helloworld", names.name.toLowerCase());
 }
 
+// The iOS template's folders carry the app's name, and its _xcode.env is the project's .xcode.env.
 const mapPath = (path: string, names: AppNames) =>
-  path.replace("/com/helloworld/", `/${names.javaPackage.replaceAll(".", "/")}/`);
+  path
+    .replace("/com/helloworld/", `/${names.javaPackage.replaceAll(".", "/")}/`)
+    .replaceAll("HelloWorld", names.name)
+    .replace(/^_xcode\.env$/, ".xcode.env");
 
 // Text is compared after the placeholders are mapped; a file with a NUL byte is binary and compared as it is.
 function sameAsTemplate(ours: Buffer, template: Buffer, names: AppNames): boolean {
@@ -72,16 +76,18 @@ const listedFor = (list: Readonly<Record<string, string>>, path: string): string
 
 /**
  * What is wrong with `androidDir` against the template's `templateDir`, one line per file, each naming it as
- * `android/<path>`. The differences' keys are paths from the project's root (`android/...`).
+ * `android/<path>` (or `<folder>/<path>`, for the template's other folders). The differences' keys are paths from
+ * the project's root (`android/...`); `differencesPath` names their file in the lines.
  */
 export async function templateProblems(
   templateDir: string,
   androidDir: string,
   differences: TemplateDifferences,
   names: AppNames,
+  { folder = "android", differencesPath = differencesFile }: { folder?: string; differencesPath?: string } = {},
 ): Promise<string[]> {
   const problems: string[] = [];
-  const shown = (path: string) => `android/${path}`;
+  const shown = (path: string) => `${folder}/${path}`;
   const templateFiles = new Map(
     (await filesUnder(templateDir, false)).map((path) => [shown(mapPath(path, names)), path]),
   );
@@ -91,7 +97,7 @@ export async function templateProblems(
   for (const [section, list] of Object.entries(differences) as [string, Record<string, string>][])
     for (const [key, reason] of Object.entries(list))
       if (typeof reason !== "string" || reason.trim() === "")
-        problems.push(`${differencesFile}: ${section}: ${key} gives no reason`);
+        problems.push(`${differencesPath}: ${section}: ${key} gives no reason`);
 
   for (const [path, templatePath] of templateFiles) {
     const made = listedFor(differences.madeOnTheBuildingMachine, path);
@@ -103,28 +109,28 @@ export async function templateProblems(
       problems.push(`${path}: missing (the template has it)`);
       continue;
     }
-    const ourBytes = await readFile(join(androidDir, path.slice("android/".length)));
+    const ourBytes = await readFile(join(androidDir, path.slice(folder.length + 1)));
     if (ourBytes.length === 0) continue; // told below, with every empty file
     const same = sameAsTemplate(ourBytes, await readFile(join(templateDir, templatePath)), names);
     const changed = listedFor(differences.changed, path);
     if (changed !== undefined) used.add(changed);
     if (same && changed !== undefined)
-      problems.push(`${path}: listed in ${differencesFile} as changed, but it is the template's`);
+      problems.push(`${path}: listed in ${differencesPath} as changed, but it is the template's`);
     if (!same && changed === undefined)
-      problems.push(`${path}: differs from the template, and ${differencesFile} gives no reason`);
+      problems.push(`${path}: differs from the template, and ${differencesPath} gives no reason`);
   }
 
   for (const path of ours) {
-    if ((await stat(join(androidDir, path.slice("android/".length)))).size === 0) problems.push(`${path}: is empty`);
+    if ((await stat(join(androidDir, path.slice(folder.length + 1)))).size === 0) problems.push(`${path}: is empty`);
     if (templateFiles.has(path)) continue;
     const added = listedFor(differences.added, path);
     if (added !== undefined) used.add(added);
-    else problems.push(`${path}: not in the template, and ${differencesFile} gives no reason`);
+    else problems.push(`${path}: not in the template, and ${differencesPath} gives no reason`);
   }
 
   for (const [section, list] of Object.entries(differences) as [string, Record<string, string>][])
     for (const key of Object.keys(list))
-      if (!used.has(key)) problems.push(`${differencesFile}: ${section}: ${key} matches no file`);
+      if (!used.has(key)) problems.push(`${differencesPath}: ${section}: ${key} matches no file`);
   return problems;
 }
 

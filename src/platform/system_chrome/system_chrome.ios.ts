@@ -1,12 +1,7 @@
 import { StatusBar } from "react-native";
-import { orientationLockFor, type OrientationLock } from "./orientation_lock";
+import { infoPlistOrientationLock } from "./info_plist_orientation";
+import { orientationLockFor } from "./orientation_lock";
 import type { SystemChrome } from "./system_chrome.types";
-
-/**
- * The orientations the iOS project's Info.plist fixes (UISupportedInterfaceOrientations: portrait and portrait
- * upside down). Nothing changes them while the app runs.
- */
-export const infoPlistOrientationLock: OrientationLock = "portrait";
 
 export const systemChrome: SystemChrome = {
   // As on Android: a set the Info.plist does not give is refused rather than silently left unhonoured.

@@ -1,0 +1,53 @@
+// `npm run ios:check`: what this machine can prove of the iOS native side without a Mac: ios/ is React Native's
+// template for the installed version with the app's reviewed changes (scripts/ios_template_differences.json), it
+// holds no binary file, and its Info.plist holds the app's iOS rules.
+import { readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { templateProblems, type TemplateDifferences } from "./android_check/05_template";
+import { infoPlistProblems, parsePlist } from "./ios_check/info_plist";
+
+const root = resolve(import.meta.dirname, "..");
+const differencesPath = "scripts/ios_template_differences.json";
+const say = (line: string): void => console.log(`ios:check: ${line}`);
+
+async function main(): Promise<number> {
+  const app = JSON.parse(readFileSync(join(root, "app.json"), "utf8")) as { name: string; displayName: string };
+  const templateRoot = join(root, "node_modules", "@react-native-community", "template");
+  const template = (JSON.parse(readFileSync(join(templateRoot, "package.json"), "utf8")) as { version: string })
+    .version;
+  const differences = JSON.parse(readFileSync(join(root, differencesPath), "utf8")) as TemplateDifferences;
+  const problems: string[] = [];
+  // The iOS template names no Java package; the placeholder has nothing to become.
+  const names = { name: app.name, displayName: app.displayName, javaPackage: "com.helloworld" };
+  problems.push(
+    ...(await templateProblems(join(templateRoot, "template", "ios"), join(root, "ios"), differences, names, {
+      folder: "ios",
+      differencesPath,
+    })),
+  );
+  const files = readdirSync(join(root, "ios"), { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+  for (const file of files)
+    if (readFileSync(join(file.parentPath, file.name)).includes(0))
+      problems.push(`${join(file.parentPath, file.name).slice(root.length + 1)}: a binary file`);
+  const appDir = join(root, "ios", app.name);
+  const storyboards = readdirSync(appDir).filter((name) => name.endsWith(".storyboard"));
+  for (const problem of infoPlistProblems(
+    parsePlist(readFileSync(join(appDir, "Info.plist"), "utf8")),
+    app,
+    storyboards,
+  ))
+    problems.push(`ios/${app.name}/Info.plist: ${problem}`);
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(`ios:check: ${problem}`);
+    console.error(`ios:check: ${problems.length} problems`);
+    return 1;
+  }
+  say(
+    `ios/ is the ${template} template with ${Object.keys(differences.changed).length} file changed, each with its ` +
+      `reason; ${files.length} text files, no binary`,
+  );
+  say("Info.plist: the ads app id, portrait either way up, the status bar hidden, the launch screen, SKAdNetwork");
+  return 0;
+}
+
+process.exitCode = await main();
