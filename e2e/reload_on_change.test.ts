@@ -268,7 +268,13 @@ describe("npm start --watch, an app that throws while rendering", () => {
       expect(await run.line(/^host +(info|error) +screenshot/)).toBe(`host    error   screenshot: ${refused}`);
 
       writeFileSync(overlay, source);
-      await run.line(/^host +info +reloaded in \d+\.\d s: src\/browser_page\/welcome_overlay\.tsx changed$/, 2);
+      // The saved row was tried in place first; the app it broke is not running, so the mended one starts afresh.
+      const startedAfresh = /^host +info +reloaded the app in \d+\.\d s: src\/browser_page\/welcome_overlay\.tsx /;
+      await run.line(startedAfresh, 2);
+      expect(run.matching(startedAfresh).map((line) => line.replace(/^.*? was not applied in place: /, ""))).toEqual([
+        "the app threw as it drew again: Error: the start row broke",
+        "the app is not running",
+      ]);
       await expect.poll(() => startRow.textContent(), { timeout: 30_000 }).toBe("Start Game");
       expect(await screen.getByTestId("error-screen").count()).toBe(0);
       run.send("start");

@@ -97,6 +97,12 @@ export interface Preview extends PreviewRecords {
    */
   reload(appDir?: string): Promise<void>;
   /**
+   * Serves the app from `appDir` and runs the new versions of its modules (`chunks`, the bundle's paths of their
+   * files) in the screen's document as it is, as a development build's in-place update does: the app's state, the
+   * web view and its page stay. Says why it could not, undefined once applied; the app is then the caller's to reload.
+   */
+  applyInPlace(appDir: string, chunks: readonly string[]): Promise<string | undefined>;
+  /**
    * The phone's back button; settles once the app has handled the press, with what came of it. It goes to the app
    * over the phone's own line to the screen, which no request traffic of the web view holds up (over the main
    * connection while the screen's document has not opened the line yet); so do the lifecycle and the ads' controls.
@@ -147,6 +153,7 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
   );
   let servedDir = resolve(checked.appDir);
   let appFiles = appFilesAt(servedDir);
+  let inPlaceUpdates = 0;
   // Asked of the browser's executable while the rest is set up; a failure is told where the browser starts.
   const browserVersionAsked = Promise.resolve().then(() => browserVersion(findChromium()));
   browserVersionAsked.catch(() => undefined);
@@ -466,6 +473,22 @@ export async function launchPreview(options: LaunchPreviewOptions = {}): Promise
           appFiles = appFilesAt(servedDir);
         }
         await loadApp();
+      },
+      applyInPlace: async (appDir, chunks) => {
+        servedDir = resolve(appDir);
+        appFiles = appFilesAt(servedDir);
+        // A query of its own makes each file a module the document has not run yet; its imports are the ones it has.
+        const version = ++inPlaceUpdates;
+        const load = chunks.map((chunk) => `await import(${JSON.stringify(`${chunk}?v=${version}`)});`).join(" ");
+        try {
+          const why = await evaluateInScreen(
+            `(window.__quillmereHot ?? (async () => "the app on the screen takes no code in place"))` +
+              `(async () => { ${load} })`,
+          );
+          return typeof why === "string" ? why : undefined;
+        } catch (error) {
+          return `the screen did not take it: ${error instanceof Error ? error.message : String(error)}`;
+        }
       },
       back,
       background: () => phoneDispatch("app.lifecycle", { state: "background" }),

@@ -4,13 +4,16 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import type { BuildOutcome, WatchBuild } from "../preview/app/watch_build";
+import type { BuildOutcome, HotUpdate, WatchBuild } from "../preview/app/watch_build";
 import { AppReloader } from "../preview/cli/app_reload";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-app-reload-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-function watchedRun(name: string) {
+function watchedRun(
+  name: string,
+  applyInPlace?: (dir: string, chunks: readonly string[]) => Promise<string | undefined>,
+) {
   let endRun: () => void = () => undefined;
   const closed = new Promise<void>((done) => (endRun = done));
   const base = join(scratch, name);
@@ -38,6 +41,7 @@ function watchedRun(name: string) {
           reloads.push({ dir, finish });
           reloadAsked.shift()?.();
         }),
+      applyInPlace,
     },
     build: { root: base, env: {}, outBase: base },
     watching,
@@ -45,12 +49,13 @@ function watchedRun(name: string) {
     complain: (text) => lines.push(`error ${text}`),
   });
   const land = (outcome: BuildOutcome) => listeners.forEach((listener) => listener(outcome));
-  const built = (n: number, changed: string[]): BuildOutcome => ({
+  const built = (n: number, changed: string[], hot?: HotUpdate): BuildOutcome => ({
     ok: true,
     dir: folder(n),
     ms: 10,
     changedAt: Date.now(),
     changed,
+    hot,
   });
   const nextReload = (count: number) =>
     reloads.length >= count ? Promise.resolve() : new Promise<void>((done) => reloadAsked.push(done));
@@ -125,5 +130,49 @@ describe("AppReloader under --watch", () => {
     await new Promise((done) => setImmediate(done));
     expect(run.reloads).toHaveLength(0);
     expect(run.lines).toEqual([]);
+  });
+});
+
+describe("AppReloader under --watch, a rebuild that may be applied in place", () => {
+  const applyOutcome = (why: string | undefined) => {
+    const asked: [string, readonly string[]][] = [];
+    const run = watchedRun(`in-place-${why ?? "taken"}`, (dir, chunks) => {
+      asked.push([dir, chunks]);
+      return Promise.resolve(why);
+    });
+    return { run, asked };
+  };
+
+  it("applies it in place when the screen takes it: no start afresh, the new folder served, the old one removed", async () => {
+    const { run, asked } = applyOutcome(undefined);
+    run.land(run.built(2, ["src/a.tsx"], { kind: "apply", chunks: ["/static/m/src/a.js"] }));
+    await run.linesReach(1);
+    expect(run.lines[0]).toMatch(/^info applied src\/a\.tsx in place in \d+\.\d s$/);
+    expect(asked).toEqual([[run.folder(2), ["/static/m/src/a.js"]]]);
+    expect(run.reloads).toHaveLength(0);
+    expect(run.reloader.hasReloaded).toBe(false);
+    expect([1, 2].map((n) => existsSync(run.folder(n)))).toEqual([false, true]);
+  });
+
+  it.each([
+    [
+      "the screen could not take it",
+      { kind: "apply", chunks: ["/static/m/src/a.js"] } as const,
+      /^info reloaded the app in \d+\.\d s: src\/a\.tsx was not applied in place: the app is not running$/,
+    ],
+    [
+      "the build says it cannot be",
+      { kind: "reload", file: "src/a.tsx", why: "it keeps state in a let (line 3)" } as const,
+      /^info reloaded the app in \d+\.\d s: src\/a\.tsx cannot be applied in place: it keeps state in a let \(line 3\)$/,
+    ],
+  ])("starts the app afresh when %s, and says why", async (_, hot, line) => {
+    const { run, asked } = applyOutcome("the app is not running");
+    run.land(run.built(2, ["src/a.tsx"], hot));
+    await run.nextReload(1);
+    expect(run.reloads[0]!.dir).toBe(run.folder(2));
+    expect(asked).toHaveLength(hot.kind === "apply" ? 1 : 0);
+    run.reloads[0]!.finish();
+    await run.linesReach(1);
+    expect(run.lines[0]).toMatch(line);
   });
 });

@@ -65,6 +65,14 @@ describe("the app's stack lines", () => {
     ]);
   });
 
+  it("tell a frame of a module run again in place, from its file with a query of its own", async () => {
+    const { project, appDir, stack } = await builtApp();
+    const again = stack.replaceAll("index-B6RX9AsD.js:", "index-B6RX9AsD.js?v=3:");
+    expect(new BundleStacks(origin, () => appDir, project).place(again).split("\n")[1]).toMatch(
+      /^ +at \S+ \(src\/start_row\.ts:5:9\)$/,
+    );
+  });
+
   it("keep the places of another origin, of a bundle without a map, and of a line the map has nothing for", async () => {
     const { appDir } = await builtApp();
     const stacks = new BundleStacks(origin, () => appDir);

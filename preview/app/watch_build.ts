@@ -4,6 +4,9 @@ import { realpathSync } from "node:fs";
 import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { configErrorExitCode, GameConfigError } from "../../scripts/build_config";
+import type { HotUpdate } from "./hot_modules";
+
+export type { HotUpdate } from "./hot_modules";
 
 /** The project's folders the watching build reads the app from; past them it reads only files at the top. */
 export const watchedSourceDirs = ["assets", "src"] as const;
@@ -38,8 +41,11 @@ export function checkProfileOutsideSources(root: string, profileDir: string, fla
 export type WatchBuildMessage =
   | { kind: "change"; file: string }
   | { kind: "building" }
-  /** `changedAt`: when the first change this build takes in was seen (none for the first build). */
-  | { kind: "built"; dir: string; ms: number; changedAt: number | undefined }
+  /**
+   * `changedAt`: when the first change this build takes in was seen (none for the first build); `hot`: whether the
+   * bundler's rebuild can be applied in place (none for the first build, nor for copied assets).
+   */
+  | { kind: "built"; dir: string; ms: number; changedAt: number | undefined; hot?: HotUpdate }
   | { kind: "failed"; message: string }
   /** `pending`: a file was saved since the last build began. */
   | { kind: "settled"; id: number; pending: boolean };
@@ -48,7 +54,14 @@ export type WatchBuildMessage =
 export type WatchBuildRequest = { kind: "settle"; id: number };
 
 export type BuildOutcome =
-  | { ok: true; dir: string; ms: number; changedAt: number | undefined; changed: readonly string[] }
+  | {
+      ok: true;
+      dir: string;
+      ms: number;
+      changedAt: number | undefined;
+      changed: readonly string[];
+      hot?: HotUpdate;
+    }
   | { ok: false; message: string; changed: readonly string[] };
 
 export interface WatchBuild {
@@ -134,7 +147,7 @@ export function startWatchBuild({ root, env, outBase }: WatchBuildOptions): Prom
     } else {
       const outcome: BuildOutcome =
         message.kind === "built"
-          ? { ok: true, dir: message.dir, ms: message.ms, changedAt: message.changedAt, changed }
+          ? { ok: true, dir: message.dir, ms: message.ms, changedAt: message.changedAt, changed, hot: message.hot }
           : { ok: false, message: message.message, changed };
       changed = [];
       const wasFirst = last === undefined;

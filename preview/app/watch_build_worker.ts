@@ -11,6 +11,7 @@ import { join, relative, resolve, sep } from "node:path";
 import { build, type Plugin } from "vite";
 import type { RollupError, RollupWatcher } from "rollup";
 import { checkTextTable, GameConfigError } from "../../scripts/build_config";
+import { HotModules } from "./hot_modules";
 import type { WatchBuildMessage, WatchBuildRequest } from "./watch_build";
 
 const [root, outBase] = process.argv.slice(2) as [string, string];
@@ -113,6 +114,12 @@ function oneLine(error: RollupError): string {
   return `${relative(root, file)}${at}: ${what}`;
 }
 
+// Its modules' shapes, to tell whether a rebuild can be applied in place.
+const hotModules = new HotModules(root);
+/** The files the watcher told of since the last build began, and those the build under way took in. */
+let toldChanged: string[] = [];
+let buildChanged: string[] = [];
+
 let number = 0;
 // The first change not yet taken in by a build, and the one the build under way took in.
 let changedAt: number | undefined;
@@ -130,7 +137,7 @@ function startBundler(): Promise<RollupWatcher> {
     configFile: join(root, "vite.config.ts"),
     mode: "development",
     logLevel: "silent",
-    plugins: [textTableCheck],
+    plugins: [textTableCheck, hotModules.plugin()],
     build: {
       outDir: staging,
       emptyOutDir: true,
@@ -162,6 +169,7 @@ function startBundler(): Promise<RollupWatcher> {
 function follow(watcher: RollupWatcher): void {
   watcher.on("change", (id) => {
     changedAt ??= Date.now();
+    toldChanged.push(relative(root, id));
     send({ kind: "change", file: relative(root, id) });
   });
   watcher.on("event", (event) => {
@@ -169,6 +177,8 @@ function follow(watcher: RollupWatcher): void {
       bundling = true;
       buildChangedAt = changedAt;
       changedAt = undefined;
+      buildChanged = toldChanged;
+      toldChanged = [];
       send({ kind: "building" });
     } else if (event.code === "BUNDLE_END") {
       void event.result.close();
@@ -176,9 +186,11 @@ function follow(watcher: RollupWatcher): void {
       bundlerFailure = undefined;
       number += 1;
       const dir = join(outBase, `app-${number}`);
+      const hot = lastGood === undefined ? undefined : hotModules.update(lastGood, staging, buildChanged);
+      hotModules.commit();
       renameSync(staging, dir);
       lastGood = dir;
-      send({ kind: "built", dir, ms: event.duration, changedAt: buildChangedAt });
+      send({ kind: "built", dir, ms: event.duration, changedAt: buildChangedAt, hot });
       // Saved while the bundler read the files: this build may hold the asset as it was.
       if (savedAssets.size > 0) scheduleAssets();
     } else if (event.code === "ERROR") {

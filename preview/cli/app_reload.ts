@@ -4,7 +4,8 @@ import type { Preview } from "../launch_preview";
 import { startWatchBuild, type BuildOutcome, type WatchBuild, type WatchBuildOptions } from "../app/watch_build";
 
 export interface AppReloadOptions {
-  preview: Pick<Preview, "reload" | "closed">;
+  /** With applyInPlace, a watching build's rebuild that allows it is applied in place rather than reloaded. */
+  preview: Pick<Preview, "reload" | "closed"> & Partial<Pick<Preview, "applyInPlace">>;
   /** How the bundle is rebuilt; undefined for an app built elsewhere (--app-dir), which is only started afresh. */
   build: WatchBuildOptions | undefined;
   /** The watching build the run started with (--watch): each of its builds reloads the app as it lands. */
@@ -94,14 +95,44 @@ export class AppReloader {
       this.options.complain(`not reloaded: ${outcome.message}`);
       return;
     }
-    const changed = outcome.changed.length === 0 ? "" : `: ${outcome.changed.join(", ")} changed`;
+    let changed = outcome.changed.length === 0 ? "" : `: ${outcome.changed.join(", ")} changed`;
     const from = outcome.changedAt ?? Date.now();
+    const { hot } = outcome;
     try {
+      if (hot?.kind === "apply" && this.options.preview.applyInPlace !== undefined) {
+        const why = await this.inPlace(outcome.dir, hot.chunks);
+        if (why === undefined) {
+          this.options.say(`applied ${outcome.changed.join(", ")} in place in ${seconds(Date.now() - from)}`);
+          return;
+        }
+        changed = `: ${outcome.changed.join(", ")} was not applied in place: ${why}`;
+      } else if (hot?.kind === "reload") changed = `: ${hot.file} cannot be applied in place: ${hot.why}`;
       await this.restart(outcome.dir);
-      this.options.say(`reloaded in ${seconds(Date.now() - from)}${changed}`);
+      const what = hot === undefined ? "reloaded" : "reloaded the app";
+      this.options.say(`${what} in ${seconds(Date.now() - from)}${changed}`);
     } catch (error) {
       if (!this.ended) this.options.complain(`not reloaded: ${error instanceof Error ? error.message : String(error)}`);
     }
+  }
+
+  /** New code applied in place, in turn with the starts afresh; why it was not, if it was not. */
+  private inPlace(dir: string, chunks: readonly string[]): Promise<string | undefined> {
+    this.targets.add(dir);
+    const run = this.queue.then(async () => {
+      try {
+        const why = await this.options.preview.applyInPlace!(dir, chunks);
+        if (why === undefined) this.served = dir;
+        return why;
+      } finally {
+        this.targets.delete(dir);
+        await this.removeUnused();
+      }
+    });
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   /** One start afresh at a time, in the order asked. */

@@ -219,6 +219,7 @@ async function runApp(
         watchStart(starts.begin());
         return preview.reload(dir);
       },
+      applyInPlace: (dir, chunks) => preview.applyInPlace(dir, chunks),
     },
     ...rebuild,
     say: (text) => console.log(`host    info    ${terminalSafe(text)}`),

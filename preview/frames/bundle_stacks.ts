@@ -76,7 +76,11 @@ export class BundleStacks {
   /** The text with each frame of the served bundle's told as its source's file, line and column. */
   place(text: string): string {
     if (!text.includes(`${this.screenOrigin}/`)) return text;
-    const frame = new RegExp(`${escapeRegExp(this.screenOrigin)}/((?:[\\w.-]+/)*[\\w.-]+\\.js):(\\d+):(\\d+)`, "g");
+    // A module applied in place is run from its file with a query of its own (`?v=2`).
+    const frame = new RegExp(
+      `${escapeRegExp(this.screenOrigin)}/((?:[\\w.-]+/)*[\\w.-]+\\.js)(?:\\?v=\\d+)?:(\\d+):(\\d+)`,
+      "g",
+    );
     return text.replace(frame, (whole, path: string, line: string, column: string) => {
       const map = this.mapOf(path);
       if (map === undefined) return whole;
