@@ -145,7 +145,11 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: "ios",
           environment: "node",
-          include: ["test/ios/**/*.test.{ts,tsx}"],
+          // The React Native halves iOS shares with Android run here too, resolved as the iOS build resolves them.
+          include: [
+            "test/ios/**/*.test.{ts,tsx}",
+            "test/native/{keep_awake,connectivity,device_locales,asset_bundle,platform_identity}.test.ts",
+          ],
           setupFiles: ["./test/native/setup.ts"],
           // A guard against a hang only, as for the unit tests.
           testTimeout: 30_000,
