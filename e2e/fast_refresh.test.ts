@@ -98,18 +98,37 @@ describe("npm start --watch, a saved component", () => {
       expect(await screen.getByTestId("welcome-overlay").count()).toBe(0);
       expect(run.matching(attachedLine)).toHaveLength(1);
 
+      // A component above the web view whose hooks change is mounted anew by React, the web view with it: the app
+      // starts afresh instead, from a state that hangs together.
+      const keep = join(copy, "src/ui/keep_first_build.tsx");
+      const keepSource = readFileSync(keep, "utf8");
+      const keepEdited = keepSource
+        .replace("import { useState,", "import { useRef, useState,")
+        .replace(
+          "  const [first] = useState(() => children);",
+          "  useRef(0);\n  const [first] = useState(() => children);",
+        );
+      expect(keepEdited).toContain("useRef(0);");
+      writeFileSync(keep, keepEdited);
+      expect(await run.line(/^host +info +(applied|reloaded)/, 2)).toMatch(
+        /^host +info +reloaded the app in \d+\.\d s: src\/ui\/keep_first_build\.tsx was not applied in place: it made the web view anew$/,
+      );
+      await screen.getByTestId("welcome-overlay").waitFor();
+      expect(await screen.evaluate(() => "beforeEdit" in window)).toBe(false);
+      await run.line(attachedLine, 2);
+      await screen.evaluate(() => Object.assign(window, { beforeEdit: true }));
+
       // A non-component module: the modules that import its constant would hold the old one.
       const rule = join(copy, "src/browser_page/back_rule.ts");
       const ruleSource = readFileSync(rule, "utf8");
       const ruleEdited = ruleSource.replace(/(export const \w+ = )(\d)/, "$13");
       expect(ruleEdited).not.toBe(ruleSource);
       writeFileSync(rule, ruleEdited);
-      expect(await run.line(/^host +info +(applied|reloaded)/, 2)).toMatch(
+      expect(await run.line(/^host +info +(applied|reloaded)/, 3)).toMatch(
         /^host +info +reloaded the app in \d+\.\d s: src\/browser_page\/back_rule\.ts cannot be applied in place: its export \w+ changed, /,
       );
-      await screen.getByTestId("welcome-overlay").waitFor();
+      await run.line(attachedLine, 3);
       expect(await screen.evaluate(() => "beforeEdit" in window)).toBe(false);
-      await run.line(attachedLine, 2);
       // The new build's style is the one drawn from now on.
       run.send("start");
       expect(await run.line(/^host +(info|error) +start: /, 2)).toMatch(/^host +info +start: the game has started/);

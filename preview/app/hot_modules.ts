@@ -306,6 +306,8 @@ window.__quillmereHot = async (load) => {
   const root = document.getElementById("root");
   const running = () => root !== null && root.childElementCount > 0;
   if (!running()) return "the app is not running";
+  // A component above the web view whose hooks changed is mounted anew, and the web view with it.
+  const views = [...document.querySelectorAll("iframe")];
   const errors = [];
   const onError = (event) => {
     event.preventDefault();
@@ -330,7 +332,8 @@ window.__quillmereHot = async (load) => {
     for (const listener of [...updates.listeners]) listener();
     await drawn();
     if (errors.length > 0) return "the app threw as it drew again: " + errors[0];
-    return running() ? null : "the app is no longer drawn";
+    if (!running()) return "the app is no longer drawn";
+    return views.some((view) => !view.isConnected) ? "it made the web view anew" : null;
   } finally {
     removeEventListener("error", onError);
   }
