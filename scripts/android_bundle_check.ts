@@ -15,6 +15,7 @@ const buildTimeDefines = [
   "__ADS_TEST_DEVICE_IDS__",
   "__ADS_CONSENT__",
   "__ADS_AUDIENCE__",
+  "__AD_PLACEMENT__",
   "__APP_LANGUAGES__",
   "__COVER_FRAME__",
 ] as const;

@@ -7,6 +7,7 @@ import { resolveAndroidRelease, type AndroidRelease } from "../src/android_relea
 import { resolveAdsTestDeviceIds } from "../src/ads_test_devices_env";
 import { resolveAdsConsentConfig, type AdsConsentConfig } from "../src/ads_consent_env";
 import { resolveAdsAudience, type AdsAudience } from "../src/ads_audience_env";
+import { resolveAdPlacement, type AdPlacementConfig } from "../src/ad_placement_env";
 import { GameConfigError, shownValue, visibly, type ConfigFile } from "../src/config_setting";
 import { gameConfigEnvNames, resolveGameConfig, type GameConfig } from "../src/game_config_env";
 import { resolveRequestFilterConfig, type RequestFilterConfigValues } from "../src/request_filter_config_env";
@@ -32,6 +33,8 @@ export const configFileKeys: readonly string[] = [
   "adsChildDirected",
   "adsUnderAgeOfConsent",
   "adsMaxContentRating",
+  "adPlacement",
+  "adInterstitialIntervalSeconds",
 ];
 
 export interface BuildConfig {
@@ -45,6 +48,8 @@ export interface BuildConfig {
   readonly adsConsent: AdsConsentConfig;
   /** The children's settings the ads SDK treats every request by; each left out when unset. */
   readonly adsAudience: AdsAudience;
+  /** Where the banner goes and how the ad breaks are paced. */
+  readonly adPlacement: AdPlacementConfig;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -114,6 +119,7 @@ function resolveBuildConfigOf(env: Env, file: ConfigFile | undefined): BuildConf
     adsTestDeviceIds: resolveAdsTestDeviceIds(env, file),
     adsConsent: resolveAdsConsentConfig(env, file),
     adsAudience: resolveAdsAudience(env, file),
+    adPlacement: resolveAdPlacement(env, file),
   };
 }
 

@@ -11,6 +11,7 @@ export interface BuildDefines {
   readonly __ADS_TEST_DEVICE_IDS__: string;
   readonly __ADS_CONSENT__: string;
   readonly __ADS_AUDIENCE__: string;
+  readonly __AD_PLACEMENT__: string;
 }
 
 /** The app's build-time values for the project at `root`; a bad setting throws a GameConfigError naming it. */
@@ -22,6 +23,7 @@ export function buildDefines(env: Readonly<Record<string, string | undefined>>, 
     __ADS_TEST_DEVICE_IDS__: JSON.stringify(config.adsTestDeviceIds),
     __ADS_CONSENT__: JSON.stringify(config.adsConsent),
     __ADS_AUDIENCE__: JSON.stringify(config.adsAudience),
+    __AD_PLACEMENT__: JSON.stringify(config.adPlacement),
   };
 }
 

@@ -4,7 +4,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { templateProblems, type TemplateDifferences } from "./android_check/05_template";
-import { infoPlistProblems, parsePlist } from "./ios_check/info_plist";
+import { fontProblems, infoPlistProblems, parsePlist } from "./ios_check/info_plist";
+import { iosFontFiles } from "./ios_fonts";
 
 const root = resolve(import.meta.dirname, "..");
 const differencesPath = "scripts/ios_template_differences.json";
@@ -31,22 +32,30 @@ async function main(): Promise<number> {
       problems.push(`${join(file.parentPath, file.name).slice(root.length + 1)}: a binary file`);
   const appDir = join(root, "ios", app.name);
   const storyboards = readdirSync(appDir).filter((name) => name.endsWith(".storyboard"));
-  for (const problem of infoPlistProblems(
-    parsePlist(readFileSync(join(appDir, "Info.plist"), "utf8")),
-    app,
-    storyboards,
-  ))
+  const plist = parsePlist(readFileSync(join(appDir, "Info.plist"), "utf8"));
+  for (const problem of infoPlistProblems(plist, app, storyboards))
     problems.push(`ios/${app.name}/Info.plist: ${problem}`);
+  const pbxproj = readFileSync(join(root, "ios", `${app.name}.xcodeproj`, "project.pbxproj"), "utf8");
+  // npm run ios:fonts writes the folder; the project copies it into the app as it is.
+  for (const problem of fontProblems(plist, pbxproj, {
+    folder: "ios-fonts",
+    path: "../build/ios-fonts",
+    files: iosFontFiles,
+  }))
+    problems.push(`ios/: ${problem}`);
   if (problems.length > 0) {
     for (const problem of problems) console.error(`ios:check: ${problem}`);
     console.error(`ios:check: ${problems.length} problems`);
     return 1;
   }
   say(
-    `ios/ is the ${template} template with ${Object.keys(differences.changed).length} file changed, each with its ` +
+    `ios/ is the ${template} template with ${Object.keys(differences.changed).length} files changed, each with its ` +
       `reason; ${files.length} text files, no binary`,
   );
-  say("Info.plist: the ads app id, portrait either way up, the status bar hidden, the launch screen, SKAdNetwork");
+  say(
+    "Info.plist: the ads app id, portrait either way up, the status bar hidden, the launch screen, SKAdNetwork, " +
+      `the title's fonts (${iosFontFiles.join(", ")}, copied from build/ios-fonts)`,
+  );
   return 0;
 }
 

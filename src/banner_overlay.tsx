@@ -110,7 +110,7 @@ export class BannerWidget implements Widget {
 }
 
 /** The close glyph: two crossed strokes, as the standard icon draws them (its cross spans 14 of 24 units). */
-function CloseIcon(): ReactNode {
+export function CloseIcon(): ReactNode {
   return (
     <View style={styles.icon} pointerEvents="none">
       <View style={[styles.stroke, styles.down]} />

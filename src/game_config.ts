@@ -1,4 +1,5 @@
 // The game configuration, fixed when the bundle is built (see game_config_env.ts).
+import type { AdPlacementConfig } from "./ad_placement_env";
 import type { AdsAudience } from "./ads_audience_env";
 import type { AdsConsentConfig } from "./ads_consent_env";
 import { portalDomainOf, type GameConfig } from "./game_config_env";
@@ -19,6 +20,9 @@ export const adsConsentConfig: Readonly<AdsConsentConfig> = Object.freeze({ ..._
 
 /** The children's settings every ad request is treated by; each left out when unset. */
 export const adsAudience: Readonly<AdsAudience> = Object.freeze({ ...__ADS_AUDIENCE__ });
+
+/** Where the banner goes and how the ad breaks are paced. */
+export const adPlacementConfig: Readonly<AdPlacementConfig> = Object.freeze({ ...__AD_PLACEMENT__ });
 
 /** The configuration for a platform: on any but Android the three ad unit identifiers are "". */
 export function gameConfigFor(isAndroid: boolean): Readonly<GameConfig> {

@@ -46,7 +46,7 @@ export const badInputs: readonly BadInput[] = [
       '<file>: "gameTitle" is not a setting (the settings: gameName, gameUrl, gameFramePath, bannerAdUnitId, ' +
       "interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, androidPackage, " +
       "androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl, adsChildDirected, " +
-      "adsUnderAgeOfConsent, adsMaxContentRating)",
+      "adsUnderAgeOfConsent, adsMaxContentRating, adPlacement, adInterstitialIntervalSeconds)",
   },
   {
     name: "a 10 MB game name in the file",

@@ -101,7 +101,7 @@ describe("resolveBuildConfig", () => {
       'quillmere.config.json: "gameNmae" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
         "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
         "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl, " +
-        "adsChildDirected, adsUnderAgeOfConsent, adsMaxContentRating)",
+        "adsChildDirected, adsUnderAgeOfConsent, adsMaxContentRating, adPlacement, adInterstitialIntervalSeconds)",
     ],
     ["a number", '{ "gameName": 42 }', "quillmere.config.json: gameName=42: must be a string"],
     [
@@ -166,7 +166,7 @@ describe("resolveBuildConfig", () => {
       'quillmere.config.json: "game\\u2028Name" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
         "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
         "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl, " +
-        "adsChildDirected, adsUnderAgeOfConsent, adsMaxContentRating)",
+        "adsChildDirected, adsUnderAgeOfConsent, adsMaxContentRating, adPlacement, adInterstitialIntervalSeconds)",
     ],
     [
       "a byte-order mark inside, where JSON takes none",

@@ -3,10 +3,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { infoPlistProblems, parsePlist, type PlistValue } from "../scripts/ios_check/info_plist";
+import { fontProblems, infoPlistProblems, parsePlist, type PlistValue } from "../scripts/ios_check/info_plist";
 
 const root = join(import.meta.dirname, "..");
 const ours = readFileSync(join(root, "ios", "Quillmere", "Info.plist"), "utf8");
+const pbxproj = readFileSync(join(root, "ios", "Quillmere.xcodeproj", "project.pbxproj"), "utf8");
 const names = { displayName: "Quillmere" };
 
 describe("parsePlist", () => {
@@ -53,5 +54,27 @@ describe("the Info.plist's iOS rules", () => {
     const problems = infoPlistProblems(broken, names, ["LaunchScreen.storyboard"]);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(told);
+  });
+});
+
+describe("the title's fonts in the iOS project", () => {
+  const plist = parsePlist(ours) as Record<string, PlistValue>;
+  const fonts = { folder: "ios-fonts", path: "../build/ios-fonts", files: ["Horizon.ttf", "Horizon_bold.ttf"] };
+
+  it("reach the app: copied as its ios-fonts folder and named by UIAppFonts", () => {
+    expect(fontProblems(plist, pbxproj, fonts)).toEqual([]);
+  });
+
+  it.each<[string, PlistValue, string]>([
+    ["UIAppFonts without the folder", ["Horizon.ttf", "Horizon_bold.ttf"], pbxproj],
+    [
+      "no resources phase entry",
+      plist.UIAppFonts!,
+      pbxproj.replace("4F0E1B2A2D3C4B5A6978A002 /* ios-fonts in Resources */,\n", ""),
+    ],
+    ["no folder reference", plist.UIAppFonts!, pbxproj.replace('path = "../build/ios-fonts"', 'path = "fonts"')],
+  ])("tell %s", (_, listed, project) => {
+    expect(project === pbxproj && listed === plist.UIAppFonts).toBe(false);
+    expect(fontProblems({ ...plist, UIAppFonts: listed }, project, fonts)).toHaveLength(1);
   });
 });

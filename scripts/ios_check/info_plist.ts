@@ -102,3 +102,33 @@ export function infoPlistProblems(plist: PlistValue, names: { displayName: strin
     say("SKAdNetworkItems", "lacks the ads SDK's own network, cstr6suwn9.skadnetwork");
   return problems;
 }
+
+/**
+ * The title's fonts reach the app: the Xcode project copies `folder` (the folder reference of that name, at `path`)
+ * among the app's resources, and UIAppFonts names each of `files` inside it, and nothing else.
+ */
+export function fontProblems(
+  plist: PlistValue,
+  pbxproj: string,
+  { folder, path, files }: { folder: string; path: string; files: readonly string[] },
+): string[] {
+  const problems: string[] = [];
+  const listed = typeof plist === "object" && !Array.isArray(plist) ? plist.UIAppFonts : undefined;
+  const expected = files.map((file) => `${folder}/${file}`);
+  if (JSON.stringify(listed) !== JSON.stringify(expected))
+    problems.push(`UIAppFonts: ${JSON.stringify(listed)}, not ${JSON.stringify(expected)}`);
+  const reference = new RegExp(
+    `(\\w{24}) /\\* ${folder} \\*/ = \\{isa = PBXFileReference; lastKnownFileType = folder; ` +
+      `name = "${folder}"; path = "${path}"; sourceTree = SOURCE_ROOT; \\};`,
+  ).exec(pbxproj);
+  if (reference === null) problems.push(`project.pbxproj: no folder reference ${folder} at ${path}`);
+  else {
+    const build = new RegExp(
+      `(\\w{24}) /\\* ${folder} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${reference[1]} `,
+    ).exec(pbxproj);
+    const phase = /isa = PBXResourcesBuildPhase;[^}]*?files = \(([^)]*)\)/.exec(pbxproj)?.[1] ?? "";
+    if (build === null || !phase.includes(build[1]!))
+      problems.push(`project.pbxproj: ${folder} is not among the app's resources`);
+  }
+  return problems;
+}

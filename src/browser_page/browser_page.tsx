@@ -2,8 +2,11 @@ import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { AdsManager } from "../ads_manager";
 import { appAdsConsent } from "../app_ads_consent";
+import type { AdPlacementConfig } from "../ad_placement_env";
+import { InterstitialPacing } from "../ad_break_pacing";
 import { BannerWidget } from "../banner_overlay";
-import { portalDomain, type GameConfig } from "../game_config";
+import { BannerStripWidget } from "../banner_strip";
+import { adPlacementConfig, portalDomain, type GameConfig } from "../game_config";
 import { requireText } from "../localized_text";
 import { adServicesDomain, blockedUrlPatterns } from "../request_filter_config";
 import { appLifecycle } from "../platform/app_lifecycle";
@@ -95,6 +98,9 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
   adsManager!: AdsManager;
   /** The player's consent to ads, and the way back to the privacy options. */
   readonly adsConsent = appAdsConsent;
+  /** Where the banner goes and how the ad breaks are paced; read at initState. */
+  adPlacement: AdPlacementConfig = adPlacementConfig;
+  private _interstitialPacing: InterstitialPacing | undefined = undefined;
   lastBackPressAt: number | undefined = undefined;
   coverColor: Argb | undefined = undefined;
   _welcomeStateSetter: RebuildTrigger | undefined = undefined;
@@ -131,6 +137,11 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
     const { bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId } = this.widget;
     this.adsManager = new AdsManager(this, bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, this.adsConsent);
     this.adsManager.onFullScreenAd((showing) => this._silence.setAdShowing(showing));
+    if (this.adPlacement.placement === "policy")
+      this._interstitialPacing = new InterstitialPacing(
+        this.adPlacement.interstitialIntervalSeconds * 1_000_000,
+        nowMicroseconds,
+      );
     this._stopLifecycle = appLifecycle.onChange((state) => this._silence.setInBackground(state === "background"));
     this.loadingTimer = this.startLoadTimer();
     this.adsManager.startAds();
@@ -189,6 +200,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
   }
 
   buildGame(): ReactNode {
+    if (this.adPlacement.placement === "policy") return this.buildGameWithBannerStrip();
     return (
       <View style={styles.stack} testID="page-layers">
         <View style={StyleSheet.absoluteFill}>
@@ -208,6 +220,36 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
           />
         </View>
         {new BannerWidget(this.adsManager).element()}
+      </View>
+    );
+  }
+
+  /**
+   * The layers under the placement rules: the game's area above the banner's strip, which takes its room from the
+   * area once the banner has loaded; the welcome overlay still covers the whole screen, the strip drawn over it.
+   */
+  buildGameWithBannerStrip(): ReactNode {
+    return (
+      <View style={styles.stack} testID="page-layers">
+        <View style={styles.stack} testID="game-area">
+          <View style={StyleSheet.absoluteFill}>
+            <RebuildScope
+              builder={(trigger) => {
+                this._webViewStateSetter = trigger;
+                return this.buildWebView();
+              }}
+            />
+          </View>
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="welcome-layer">
+            <RebuildScope
+              builder={(trigger) => {
+                this._welcomeStateSetter = trigger;
+                return this.isStarted ? null : <ContextDependent build={() => this.buildWelcome()} />;
+              }}
+            />
+          </View>
+        </View>
+        {new BannerStripWidget(this.adsManager).element()}
       </View>
     );
   }
@@ -383,9 +425,14 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
     });
   }
 
-  /** The game's ad break: a rewarded ad, or an interstitial when none is ready; tells which one showed. */
+  /**
+   * The game's ad break: a rewarded ad, or an interstitial when none is ready; under the placement rules an
+   * interstitial as the pacing allows. Tells which one showed.
+   */
   startAdBreak(): "rewarded" | "interstitial" | null {
     const ads = this.adsManager;
+    // Under the placement rules an ad break is no opt-in to a rewarded ad: a paced interstitial, or nothing.
+    if (this._interstitialPacing !== undefined) return this._interstitialPacing.adBreak(() => ads.showInterstitialAd());
     let interstitial = false;
     // Without a rewarded ad to show the answer comes at once, and the interstitial is tried within this call.
     const rewarded = ads.showRewardedAd((earned) => {

@@ -13,6 +13,7 @@ import {
 import type { AdsAudience } from "../../src/ads_audience_env";
 import { startMobileAds } from "../../src/ads_manager";
 import { BannerWidget, type BannerOverlayAds } from "../../src/banner_overlay";
+import { BannerStripWidget } from "../../src/banner_strip";
 import { bannerAdSize, defaultAdRequest } from "../../src/platform/mobile_ads/ad_values";
 import { BannerAdView } from "../../src/platform/mobile_ads/banner_ad_view.native";
 import { MobileAds } from "../../src/platform/mobile_ads/mobile_ads.native";
@@ -357,6 +358,17 @@ describe("banner", () => {
     expect(typeof box.parent!.props.onMoveShouldSetResponder).toBe("function");
   });
 
+  it("in the placement rules' strip loads unseen and with no room, and shows in that same view at its height", async () => {
+    const run = await bannerRun((ads) => new BannerStripWidget(ads));
+    const [view] = fakeAdsLibrary.bannerViews;
+    expect(run.place("banner-strip")).toMatchObject({ pointerEvents: "none", opacity: 0, height: 0 });
+    await step(() => view!.fill("banner-resp"));
+    expect(run.place("banner-strip")).toMatchObject({ pointerEvents: "box-none", height: 50 });
+    expect(run.place("banner-strip").opacity).toBeUndefined();
+    expect(fakeAdsLibrary.bannerViews).toEqual([view]);
+    expect(view!.mounted).toBe(true);
+  });
+
   it("keeps its one native view through a drag", async () => {
     const run = await bannerRun();
     await step(() => fakeAdsLibrary.bannerViews[0]!.fill());
@@ -437,12 +449,14 @@ interface BannerRun {
   events: string[];
   renderer: ReactTestRenderer;
   node(testID: string): ReactTestInstance;
-  /** The banner's place in the overlay: its touch rule and its style, flattened. */
-  place(): Record<string, unknown>;
+  /** The banner's place in the overlay (or another node): its touch rule and its style, flattened. */
+  place(testID?: string): Record<string, unknown>;
 }
 
 /** A banner created and loading in the overlay as the ads manager and the page play it. */
-async function bannerRun(): Promise<BannerRun> {
+async function bannerRun(
+  widget: (ads: BannerOverlayAds) => BannerWidget | BannerStripWidget = (ads) => new BannerWidget(ads),
+): Promise<BannerRun> {
   const events: string[] = [];
   let redraw: RebuildTrigger = () => undefined;
   const ads: BannerOverlayAds = {
@@ -480,7 +494,7 @@ async function bannerRun(): Promise<BannerRun> {
     screenSize: () => ({ width: 390, height: 844 }),
     safeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
   };
-  const renderer = await render(new BannerWidget(ads).build(context));
+  const renderer = await render(widget(ads).build(context));
   renderers.push(renderer);
   redraw = (change) => void step(() => ads.bannerStateSetter?.(change));
   const node = (testID: string) => renderer.root.find((candidate) => candidate.props.testID === testID);
@@ -490,8 +504,8 @@ async function bannerRun(): Promise<BannerRun> {
     events,
     renderer,
     node,
-    place: () => {
-      const place = node("banner-place");
+    place: (testID = "banner-place") => {
+      const place = node(testID);
       const layers = [place.props.style as unknown].flat(2).filter(Boolean) as Record<string, unknown>[];
       const style = Object.assign({}, ...layers) as Record<string, unknown>;
       return { pointerEvents: place.props.pointerEvents, ...style };

@@ -1,6 +1,6 @@
 import type { RegisterFonts } from "./fonts.types";
 
 // iOS registers the font files the Info.plist lists under UIAppFonts when the app starts: nothing to call at run
-// time. It finds a family by the name the files hold, though, not by their file names: the bundled faces call
-// themselves "Orbitron", so "Horizon" needs files whose name table says so (see docs/ios.md).
+// time. It finds a family by the name the files hold, not by their file names: `npm run ios:fonts` writes the faces
+// with "Horizon", the name the app's styles use, in their name table, and the Xcode project copies them into the app.
 export const registerFonts: RegisterFonts = () => undefined;
