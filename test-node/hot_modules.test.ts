@@ -80,6 +80,19 @@ describe("a saved module applied in place", () => {
     expect(inPlaceProblem(undefined, moduleShape(banner, "src/banner.tsx", false))).toBe("it is new to the bundle");
   });
 
+  it("follows an import to where it comes from: an export made of it has changed when it comes from elsewhere", () => {
+    const scaled = `${banner}import { scaleOf } from "./old_scale";\nexport const scale = scaleOf;\n`;
+    const moved = scaled.replace("./old_scale", "./new_scale");
+    expect(inPlaceProblem(moduleShape(scaled, "src/b.tsx", false), moduleShape(moved, "src/b.tsx", false))).toMatch(
+      /^its export scale changed, /,
+    );
+    // Another name taken from the same place leaves the ones read before as they were.
+    const more = scaled.replace("import { scaleOf }", "import { scaleOf, other }");
+    expect(inPlaceProblem(moduleShape(scaled, "src/b.tsx", false), moduleShape(more, "src/b.tsx", false))).toBe(
+      undefined,
+    );
+  });
+
   it("follows an edit through what reads it: an export built on an edited constant has changed too", () => {
     const shared = banner
       .replace("return 320 * scale", "return width * scale")

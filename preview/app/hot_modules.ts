@@ -172,7 +172,8 @@ export function moduleShape(code: string, file: string, isEntry: boolean): Modul
     if (t.isExportNamedDeclaration(statement)) {
       if (statement.declaration) {
         declare(statement.declaration, statement);
-        for (const name of Object.keys(t.getBindingIdentifiers(statement.declaration, false))) exports.set(name, name);
+        for (const name of Object.keys(t.getBindingIdentifiers(statement.declaration, false, true)))
+          exports.set(name, name);
       }
       for (const each of statement.specifiers) {
         const exported = t.isIdentifier(each.exported) ? each.exported.name : each.exported.value;
@@ -207,8 +208,7 @@ export function moduleShape(code: string, file: string, isEntry: boolean): Modul
         statement.traverse({
           ReferencedIdentifier(path: NodePath<t.Identifier | t.JSXIdentifier>) {
             const binding = path.scope.getBinding(path.node.name);
-            if (binding !== undefined && binding.scope === program.scope && binding.kind !== "module")
-              refs.add(path.node.name);
+            if (binding !== undefined && binding.scope === program.scope) refs.add(path.node.name);
           },
         });
         refsOf.set(statement.node, refs);
@@ -225,6 +225,25 @@ export function moduleShape(code: string, file: string, isEntry: boolean): Modul
       kind,
       shape,
     });
+  }
+  // Each imported name is a binding of its own, which an edit to where it comes from changes (and what reads it).
+  for (const statement of ast.program.body) {
+    if (!t.isImportDeclaration(statement) || statement.importKind === "type") continue;
+    for (const each of statement.specifiers) {
+      if (t.isImportSpecifier(each) && each.importKind === "type") continue;
+      const imported = t.isImportSpecifier(each)
+        ? t.isIdentifier(each.imported)
+          ? each.imported.name
+          : each.imported.value
+        : t.isImportDefaultSpecifier(each)
+          ? "default"
+          : "*";
+      bindings.set(each.local.name, {
+        text: `${imported} from ${statement.source.value}`,
+        refs: new Set(),
+        kind: "other",
+      });
+    }
   }
   return { problem, bindings, exports };
 }
