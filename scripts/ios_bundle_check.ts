@@ -6,7 +6,7 @@ import { androidBundleProblems, type BuiltBundle } from "./android_bundle_check"
 
 const androidOnly: readonly [pattern: RegExp, what: string][] = [
   [/\.android\.[cm]?[jt]sx?$/, "an Android half"],
-  [/[/\\]native_modules[/\\]NativeRequestBlocking\.ts$/, "the Android request-blocking module's spec"],
+  [/[/\\]native_modules[/\\]NativeRequestBlocking\.ts$/, "the Android request-blocking module's declaration"],
   [/[/\\]node_modules[/\\]react-native-system-navigation-bar[/\\]/, "Android's navigation-bar library"],
 ];
 

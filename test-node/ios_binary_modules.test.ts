@@ -21,7 +21,7 @@ describe("objcModules", () => {
     mkdirSync(join(dir, "ios", "sub"), { recursive: true });
     writeFileSync(
       join(dir, "ios", "a.mm"),
-      "@implementation RCTFoo\nRCT_EXPORT_MODULE()\n@end\n@implementation RCTBarHelper\n@end\n" +
+      "@implementation RCTFoo\nRCT_EXPORT_MODULE()\n@end\n@implementation RCTBarSupport\n@end\n" +
         "@implementation Baz\nRCT_EXPORT_MODULE(BazNamed)\n@end\n",
     );
     writeFileSync(join(dir, "ios", "sub", "b.m"), "@implementation RKQux\nRCT_EXPORT_MODULE();\n@end\n");

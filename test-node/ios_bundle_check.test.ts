@@ -11,7 +11,7 @@ describe("iosBundleProblems", () => {
 
   it.each([
     ["/app/src/ui/drag_surface.android.ts", "an Android half"],
-    ["/app/native_modules/NativeRequestBlocking.ts", "the Android request-blocking module's spec"],
+    ["/app/native_modules/NativeRequestBlocking.ts", "the Android request-blocking module's declaration"],
     ["/app/node_modules/react-native-system-navigation-bar/src/index.ts", "Android's navigation-bar library"],
   ])("names %s as %s", (source, what) => {
     expect(iosBundleProblems({ code: "", sources: [...clean, source] }, "index.js")).toEqual([

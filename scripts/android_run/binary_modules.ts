@@ -236,7 +236,7 @@ export function objcModules(sourceDirs: readonly string[]): string[] {
 }
 
 /**
- * React Native's own iOS modules: those of the pods its Podfile helper (use_react_native!) installs from its
+ * React Native's own iOS modules: those of the pods its Podfile's use_react_native! installs from its
  * React/ and Libraries/ folders, and its default C++ TurboModules.
  */
 export function reactNativeIosModules(reactNativeRoot: string): string[] {
@@ -250,7 +250,7 @@ export function reactNativeIosModules(reactNativeRoot: string): string[] {
   return [...names].sort();
 }
 
-/** A library's iOS modules, from the folders its podspec builds (ios/, apple/). */
+/** A library's iOS modules, from the folders its pod builds (ios/, apple/). */
 export function libraryIosModules(libraryRoot: string): string[] {
   return objcModules([join(libraryRoot, "ios"), join(libraryRoot, "apple")]);
 }
