@@ -13,7 +13,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative, resolve, sep } from "node:path";
+import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startWatchBuild, watchedSourceDirs, type BuildOutcome, type WatchBuild } from "../preview/app/watch_build";
 import { projectCopy } from "./project_copy";
@@ -54,10 +54,15 @@ const ok = (outcome: BuildOutcome) => {
   if (!outcome.ok) throw new Error(`the build failed: ${outcome.message}`);
   return outcome;
 };
-const bundleOf = (dir: string) => {
-  const file = readdirSync(join(dir, "static")).find((name) => name.endsWith(".js"));
-  return readFileSync(join(dir, "static", file!), "utf8");
-};
+/** The bundle's files under static/: the watching build gives each of the app's modules one of its own. */
+const bundleFiles = (dir: string) =>
+  readdirSync(join(dir, "static"), { recursive: true, encoding: "utf8" })
+    .filter((name) => name.endsWith(".js"))
+    .sort();
+const bundleOf = (dir: string) =>
+  bundleFiles(dir)
+    .map((file) => readFileSync(join(dir, "static", file), "utf8"))
+    .join("\n");
 const servedText = (dir: string) =>
   (JSON.parse(readFileSync(join(dir, "static/assets/json/i18n.json"), "utf8")) as typeof texts).en!.start_game;
 
@@ -82,19 +87,24 @@ describe("the watching build", () => {
 
   it("keeps the components' names in the bundle and writes its source map beside it", () => {
     const dir = join(watching.firstDir, "static");
-    const bundle = readdirSync(dir).find((name) => name.endsWith(".js"))!;
-    expect(/\bfunction AppRoot\(/.test(bundleOf(watching.firstDir))).toBe(true);
+    const bundle = bundleFiles(watching.firstDir).find((file) =>
+      /\bfunction AppRoot\(/.test(readFileSync(join(dir, file), "utf8")),
+    );
+    expect(bundle).toBeDefined();
     const map = JSON.parse(readFileSync(join(dir, `${bundle}.map`), "utf8")) as { sources: string[] };
     expect(map.sources.some((source) => source.endsWith("src/ui/app_root.tsx"))).toBe(true);
-    expect(readFileSync(join(dir, bundle), "utf8")).toContain(`//# sourceMappingURL=${bundle}.map`);
+    expect(readFileSync(join(dir, bundle!), "utf8")).toContain(`//# sourceMappingURL=${basename(bundle!)}.map`);
   });
 
   it("reads the app only from the folders a profile is kept out of, and from files at the top", () => {
     const dir = join(watching.firstDir, "static");
-    const bundle = readdirSync(dir).find((name) => name.endsWith(".js"))!;
-    const map = JSON.parse(readFileSync(join(dir, `${bundle}.map`), "utf8")) as { sources: string[] };
-    const own = map.sources
-      .map((source) => relative(project, resolve(dir, source)))
+    const sources = bundleFiles(watching.firstDir).flatMap((file) =>
+      (JSON.parse(readFileSync(join(dir, `${file}.map`), "utf8")) as { sources: string[] }).sources.map((source) =>
+        resolve(dirname(join(dir, file)), source),
+      ),
+    );
+    const own = sources
+      .map((source) => relative(project, source))
       .filter((source) => !source.startsWith("..") && !source.split(sep).includes("node_modules"));
     expect(own.length).toBeGreaterThan(0);
     const outside = own.filter(
