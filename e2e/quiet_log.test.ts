@@ -1,13 +1,20 @@
 // --quiet-requests and --log-level leave the request filter's lines and the lower levels out of npm start's
 // terminal; the log command brings them back while the run goes on.
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
 import { npmStartReady } from "./preview_fixture";
+
+// A profile of its own: the project's default one may be another journey's at the same time.
+const scratch = mkdtempSync(join(tmpdir(), "quillmere-quiet-log-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 const requestLine = /^app +debug +(allowed|blocked) /m;
 
 describe("a quieter log", () => {
   it("hides the request lines and the debug level until the log command shows them", async () => {
-    const run = await npmStartReady(["--headless", "--quiet-requests"]);
+    const run = await npmStartReady(["--headless", "--quiet-requests", "--profile-dir", join(scratch, "profile")]);
     const { child, output } = run;
     expect(output()).toMatch(/^host +info +ready: .*log \[requests on\|off\] \[level <level>\]/m);
     // The portal page's requests have all been decided by the ready line.

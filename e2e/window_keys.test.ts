@@ -1,8 +1,15 @@
 // The browser's own reload keys on the phone's screen are the terminal's reload: a line says so, and the screen
 // loads the app once, where the browser's reload would start it over silently. The screen's title names the platform.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { freePort, npmStartReady, type ReadyNpmStart } from "./preview_fixture";
+
+// A profile of its own: the project's default one may be another journey's at the same time.
+const scratch = mkdtempSync(join(tmpdir(), "quillmere-window-keys-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe("the window's reload keys", () => {
   let run: ReadyNpmStart | undefined;
@@ -15,7 +22,13 @@ describe("the window's reload keys", () => {
 
   it("reload the app as the reload command does, once a press, with a line", async () => {
     const port = await freePort();
-    run = await npmStartReady(["--headless", "--devtools-port", String(port)]);
+    run = await npmStartReady([
+      "--headless",
+      "--devtools-port",
+      String(port),
+      "--profile-dir",
+      join(scratch, "profile"),
+    ]);
     expect(run.output()).toMatch(/^host +info +ready: /m);
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const screenOrigin = /app from (https:\/\/\S+)/.exec(run.output())![1]!;
