@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { resolveAndroidAdsAppId } from "../src/android_ads_app_id_env";
 import { resolveAndroidRelease, type AndroidRelease } from "../src/android_release_env";
+import { resolveIosAdsAppId } from "../src/ios_ads_app_id_env";
 import { resolveAdsTestDeviceIds } from "../src/ads_test_devices_env";
 import { resolveAdsConsentConfig, type AdsConsentConfig } from "../src/ads_consent_env";
 import { resolveAdsAudience, type AdsAudience } from "../src/ads_audience_env";
@@ -27,6 +28,7 @@ export const configFileKeys: readonly string[] = [
   "androidPackage",
   "androidVersionCode",
   "androidVersionName",
+  "iosAdsAppId",
   "adsTestDeviceIds",
   "adsConsent",
   "privacyPolicyUrl",
@@ -42,6 +44,8 @@ export interface BuildConfig {
   readonly requestFilter: RequestFilterConfigValues;
   readonly androidAdsAppId: string;
   readonly androidRelease: AndroidRelease;
+  /** The ads SDK's iOS app id, which an Xcode build phase writes into the built app's Info.plist. */
+  readonly iosAdsAppId: string;
   /** The studio's devices, which the ads SDK serves test ads; empty for none. */
   readonly adsTestDeviceIds: readonly string[];
   /** Whether the player's consent is gathered before any ad, and the privacy policy shown beside its options. */
@@ -116,6 +120,7 @@ function resolveBuildConfigOf(env: Env, file: ConfigFile | undefined): BuildConf
     requestFilter: resolveRequestFilterConfig(env, file),
     androidAdsAppId: resolveAndroidAdsAppId(env, file),
     androidRelease: resolveAndroidRelease(env, file),
+    iosAdsAppId: resolveIosAdsAppId(env, file),
     adsTestDeviceIds: resolveAdsTestDeviceIds(env, file),
     adsConsent: resolveAdsConsentConfig(env, file),
     adsAudience: resolveAdsAudience(env, file),

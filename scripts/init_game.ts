@@ -13,6 +13,7 @@ import { defaultAndroidRelease } from "../src/android_release_env";
 import { coverAsset, dominantCoverColor } from "../src/browser_page/cover_color";
 import { shownValue, visibly } from "../src/config_setting";
 import { defaultGameConfig } from "../src/game_config_env";
+import { sampleIosAdsAppId } from "../src/ios_ads_app_id_env";
 import { defaultRequestFilterConfig } from "../src/request_filter_config_env";
 import { configFileName, configFileProblems, textTableProblemsAt } from "./build_config";
 
@@ -25,7 +26,7 @@ export const initRecordFile = "quillmere.init.json";
  * Each is a version the project's history holds (test-node/init_game.test.ts reads them back from it).
  */
 export const demoFileHashes: Readonly<Record<string, string>> = Object.freeze({
-  [configFileName]: "f7fb5b64bc405e2e0a70bdbfd9ac34ae4610f2da605a27b7ce3e54996606a68b",
+  [configFileName]: "f34cd3ab2e524145c224f2dbbc1ffd9bd8fe26bb9b18ac9e6ed3655e25fe3e64",
   [appJsonFile]: "24df644f10ae46dffa8314c1ff1a0981fc96fb37207946f7c0f0f5165bdfe4aa",
   [coverAsset]: "8422b32eb8dda16c59545e69ae9fece857c7af7cc385b0e8c5fbe29e0cf188a6",
 });
@@ -267,6 +268,7 @@ export async function initGame(answers: InitAnswers, root: string): Promise<Init
     androidPackage: answers.androidPackage ?? defaultAndroidRelease.androidPackage,
     androidVersionCode: defaultAndroidRelease.androidVersionCode,
     androidVersionName: defaultAndroidRelease.androidVersionName,
+    iosAdsAppId: sampleIosAdsAppId,
   };
   // The build's own lines, each behind the flag that gave the value.
   for (const problem of configFileProblems({ name: configFileName, values })) {

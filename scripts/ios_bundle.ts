@@ -5,9 +5,11 @@ import { spawnSync } from "node:child_process";
 import { readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
+import { sampleIosAdsAppId } from "../src/ios_ads_app_id_env";
 import { sourceMapSources } from "./android_bundle_check";
 import { checkTextTable, displayNameWarning, resolveBuildConfig } from "./build_config";
 import { iosBundleProblems } from "./ios_bundle_check";
+import { adsAppIdPhaseName } from "./ios_check/ads_app_id_phase";
 import { prepareOwnedOutputDir } from "./owned_output_dir";
 
 const require = createRequire(import.meta.url);
@@ -60,9 +62,11 @@ function step(name: string, command: string, args: readonly string[]): { seconds
 const bytes = (path: string): string => `${statSync(path).size.toLocaleString("en")} bytes`;
 
 let gameName: string;
+let iosAdsAppId: string;
 try {
   ({
     game: { gameName },
+    iosAdsAppId,
   } = resolveBuildConfig(process.env, root));
   checkTextTable(root);
 } catch (error) {
@@ -120,3 +124,7 @@ const problems = iosBundleProblems({ code: readFileSync(out(outputs.bundle), "ut
 if (problems.length > 0) fail([`the bundle would not run on an iPhone:`, ...problems.map((problem) => `  ${problem}`)]);
 say("checks passed: no Intl.Segmenter, no free build-time value, no web-only module, no Android-only module");
 say('ad unit ids: "" for all three formats (the iOS build has no ad units; every load fails as an invalid request)');
+say(
+  `ads app id for the built Info.plist (its build phase "${adsAppIdPhaseName}"): ${iosAdsAppId}` +
+    (iosAdsAppId === sampleIosAdsAppId ? " (the SDK's sample id: test ads only)" : ""),
+);

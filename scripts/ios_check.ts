@@ -1,9 +1,10 @@
 // `npm run ios:check`: what this machine can prove of the iOS native side without a Mac: ios/ is React Native's
 // template for the installed version with the app's reviewed changes (scripts/ios_template_differences.json), it
-// holds no binary file, and its Info.plist holds the app's iOS rules.
+// holds no binary file, its Info.plist holds the app's iOS rules, and a build phase sets the configured ads app id.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { templateProblems, type TemplateDifferences } from "./android_check/05_template";
+import { adsAppIdPhaseName, adsAppIdPhaseProblems } from "./ios_check/ads_app_id_phase";
 import { fontProblems, infoPlistProblems, parsePlist } from "./ios_check/info_plist";
 import { iosFontFiles } from "./ios_fonts";
 
@@ -12,7 +13,8 @@ const differencesPath = "scripts/ios_template_differences.json";
 const say = (line: string): void => console.log(`ios:check: ${line}`);
 
 async function main(): Promise<number> {
-  const app = JSON.parse(readFileSync(join(root, "app.json"), "utf8")) as { name: string; displayName: string };
+  const appJson: unknown = JSON.parse(readFileSync(join(root, "app.json"), "utf8"));
+  const app = appJson as { name: string; displayName: string };
   const templateRoot = join(root, "node_modules", "@react-native-community", "template");
   const template = (JSON.parse(readFileSync(join(templateRoot, "package.json"), "utf8")) as { version: string })
     .version;
@@ -43,6 +45,7 @@ async function main(): Promise<number> {
     files: iosFontFiles,
   }))
     problems.push(`ios/: ${problem}`);
+  for (const problem of adsAppIdPhaseProblems(pbxproj, appJson)) problems.push(`ios/: ${problem}`);
   if (problems.length > 0) {
     for (const problem of problems) console.error(`ios:check: ${problem}`);
     console.error(`ios:check: ${problems.length} problems`);
@@ -56,6 +59,7 @@ async function main(): Promise<number> {
     "Info.plist: the ads app id, portrait either way up, the status bar hidden, the launch screen, SKAdNetwork, " +
       `the title's fonts (${iosFontFiles.join(", ")}, copied from build/ios-fonts)`,
   );
+  say(`the build phase "${adsAppIdPhaseName}" writes iosAdsAppId into the built app's Info.plist`);
   return 0;
 }
 

@@ -1,6 +1,6 @@
 // The ads SDK's Android app id, resolved at build time beside the game configuration. It is not part of the
 // bundle: the SDK reads it from the app's manifest, and crashes at start without one. Runs in Node only.
-import { givenSetting, givenString, settingError, type ConfigFile } from "./config_setting";
+import { givenSetting, givenString, settingError, type ConfigFile, type GivenSetting } from "./config_setting";
 
 export const androidAdsAppIdEnvName = "ANDROID_ADS_APP_ID";
 
@@ -26,7 +26,11 @@ export function appAdsTxtLine(appId: string): string {
 /** The app id for this build: the environment's, else the file's, else the sample app id. */
 export function resolveAndroidAdsAppId(env: Readonly<Record<string, string | undefined>>, file?: ConfigFile): string {
   const given = givenSetting(env, androidAdsAppIdEnvName, file, "androidAdsAppId");
-  if (given === undefined) return sampleAndroidAdsAppId;
+  return given === undefined ? sampleAndroidAdsAppId : checkedAdsAppId(given);
+}
+
+/** The given app id, or the one line refusing it; the rule is the same on either platform. */
+export function checkedAdsAppId(given: GivenSetting): string {
   const value = givenString(given);
   if (!appIdPattern.test(value)) {
     const hint = /^ca-app-pub-[0-9]{16}\/[0-9]{10}$/.test(value) ? " (this is an ad unit id: app ids have a ~)" : "";

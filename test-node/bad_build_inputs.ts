@@ -45,8 +45,8 @@ export const badInputs: readonly BadInput[] = [
     line:
       '<file>: "gameTitle" is not a setting (the settings: gameName, gameUrl, gameFramePath, bannerAdUnitId, ' +
       "interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, androidPackage, " +
-      "androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl, adsChildDirected, " +
-      "adsUnderAgeOfConsent, adsMaxContentRating, adPlacement, adInterstitialIntervalSeconds)",
+      "androidVersionCode, androidVersionName, iosAdsAppId, adsTestDeviceIds, adsConsent, privacyPolicyUrl, " +
+      "adsChildDirected, adsUnderAgeOfConsent, adsMaxContentRating, adPlacement, adInterstitialIntervalSeconds)",
   },
   {
     name: "a 10 MB game name in the file",

@@ -100,8 +100,9 @@ describe("resolveBuildConfig", () => {
       '{ "gameNmae": "Quillmere" }',
       'quillmere.config.json: "gameNmae" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
         "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
-        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl, " +
-        "adsChildDirected, adsUnderAgeOfConsent, adsMaxContentRating, adPlacement, adInterstitialIntervalSeconds)",
+        "androidPackage, androidVersionCode, androidVersionName, iosAdsAppId, adsTestDeviceIds, adsConsent, " +
+        "privacyPolicyUrl, adsChildDirected, adsUnderAgeOfConsent, adsMaxContentRating, adPlacement, " +
+        "adInterstitialIntervalSeconds)",
     ],
     ["a number", '{ "gameName": 42 }', "quillmere.config.json: gameName=42: must be a string"],
     [
@@ -165,8 +166,9 @@ describe("resolveBuildConfig", () => {
       '{ "game\u2028Name": "Quillmere" }',
       'quillmere.config.json: "game\\u2028Name" is not a setting (the settings: gameName, gameUrl, gameFramePath, ' +
         "bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId, adServicesDomain, blockedUrlPatterns, androidAdsAppId, " +
-        "androidPackage, androidVersionCode, androidVersionName, adsTestDeviceIds, adsConsent, privacyPolicyUrl, " +
-        "adsChildDirected, adsUnderAgeOfConsent, adsMaxContentRating, adPlacement, adInterstitialIntervalSeconds)",
+        "androidPackage, androidVersionCode, androidVersionName, iosAdsAppId, adsTestDeviceIds, adsConsent, " +
+        "privacyPolicyUrl, adsChildDirected, adsUnderAgeOfConsent, adsMaxContentRating, adPlacement, " +
+        "adInterstitialIntervalSeconds)",
     ],
     [
       "a byte-order mark inside, where JSON takes none",

@@ -1,8 +1,9 @@
 // `npm run ios:check`'s reading of the Info.plist, and the app's iOS rules held against it: the project's own
-// Info.plist passes, and each rule broken in it is told.
+// Info.plist passes, and each rule broken in it is told; likewise the build phase that sets the ads app id.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { adsAppIdPhaseName, adsAppIdPhaseProblems } from "../scripts/ios_check/ads_app_id_phase";
 import { fontProblems, infoPlistProblems, parsePlist, type PlistValue } from "../scripts/ios_check/info_plist";
 
 const root = join(import.meta.dirname, "..");
@@ -76,5 +77,49 @@ describe("the title's fonts in the iOS project", () => {
   ])("tell %s", (_, listed, project) => {
     expect(project === pbxproj && listed === plist.UIAppFonts).toBe(false);
     expect(fontProblems({ ...plist, UIAppFonts: listed }, project, fonts)).toHaveLength(1);
+  });
+});
+
+describe(`the build phase "${adsAppIdPhaseName}" in the iOS project`, () => {
+  const appJson: unknown = JSON.parse(readFileSync(join(root, "app.json"), "utf8"));
+  const block = /\t\t(\w{24}) \/\* Set the ads app id \*\/ = \{[\s\S]*?\n\t\t\};\n/.exec(pbxproj);
+  const phaseId = block?.[1] ?? "";
+  const script = '\\"${PLIST_BUDDY:-/usr/libexec/PlistBuddy}\\" -c \\"Set :GADApplicationIdentifier $id\\"';
+
+  it("is the app target's, after the Info.plist is processed, and nothing writes over it", () => {
+    expect(adsAppIdPhaseProblems(pbxproj, appJson)).toEqual([]);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ["removed", pbxproj.replace(block?.[0] ?? "", ""), appJson, 'no shell script phase "Set the ads app id"'],
+    [
+      "left out of the target",
+      pbxproj.replace(`\t\t\t\t${phaseId} /* Set the ads app id */,\n`, ""),
+      appJson,
+      "is not among the app target's build phases",
+    ],
+    [
+      "writing another key",
+      pbxproj.replace(script, script.replace("GADApplicationIdentifier", "GADAppId")),
+      appJson,
+      "runs ",
+    ],
+    [
+      "without its input",
+      pbxproj.replace('\t\t\t\t"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)",\n', ""),
+      appJson,
+      "lacks the input $(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)",
+    ],
+    [
+      "overwritten by the ads library's phase",
+      pbxproj,
+      { "react-native-google-mobile-ads": { ios_app_id: "ca-app-pub-3940256099942544~1458002511" } },
+      "app.json: react-native-google-mobile-ads.ios_app_id is set",
+    ],
+  ])("tells the phase %s", (_, project, app, told) => {
+    expect(project === pbxproj && app === appJson).toBe(false);
+    const problems = adsAppIdPhaseProblems(project, app);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(told);
   });
 });
