@@ -1,7 +1,7 @@
 // `npm run android:run`: the app's release Metro bundle (the plain JavaScript, before Hermes bytecode) run over
 // stand-ins of React Native's bridgeless Android runtime, through a scripted first start, in Node's `vm` and in the
 // Hermes VM when scripts/install_hermes.sh has installed it. It proves the bundle starts and does what a first
-// start asks of it; not that a phone draws it (see the README's Android section). Writes build/android-run only.
+// start asks of it; not that a phone draws it (see docs/platforms.md, Android). Writes build/android-run only.
 import { join } from "node:path";
 import { appHarnessConfig, failures, resultLines } from "./android_run/harness";
 import { metroBundle, repoRoot } from "./android_run/metro_bundle";
