@@ -1,9 +1,17 @@
 // `npm run android:run`: the app's release Metro bundle (the plain JavaScript, before Hermes bytecode) run over
 // stand-ins of React Native's bridgeless Android runtime, through a scripted first start, in Node's `vm` and in the
 // Hermes VM when scripts/install_hermes.sh has installed it. It proves the bundle starts and does what a first
-// start asks of it; not that a phone draws it (see docs/platforms.md, Android). Writes build/android-run only.
+// start asks of it; not that a phone draws it (see docs/platforms.md, Android). Then the same for a build with
+// consent required (ADS_CONSENT=required), its consent form answered once each way. Writes build/android-run only.
 import { join } from "node:path";
-import { appHarnessConfig, failures, resultLines } from "./android_run/harness";
+import {
+  appHarnessConfig,
+  consentAnswers,
+  consentModuleCheck,
+  consentRequiredEnv,
+  failures,
+  resultLines,
+} from "./android_run/harness";
 import { metroBundle, repoRoot } from "./android_run/metro_bundle";
 import { hermesVmPath, runInHermes, runInNode, type RunResult } from "./android_run/run_bundle";
 
@@ -27,22 +35,50 @@ async function main(): Promise<number> {
     say(`FAIL ${binary.name}: ${binary.detail}`);
   }
 
-  const report = (result: RunResult) => {
-    for (const line of resultLines(result)) say(`${result.vm}: ${line}`);
+  const report = (result: RunResult, label: string = result.vm) => {
+    for (const line of resultLines(result)) say(`${label}: ${line}`);
     const bad = failures(result.checks).length;
-    say(`${result.vm}: ${result.checks.length - bad} of ${result.checks.length} checks passed`);
-    failed += bad;
+    say(`${label}: ${result.checks.length - bad} of ${result.checks.length} checks passed`);
+    return bad;
   };
-  report(await runInNode(bundle, config));
   const hermes = hermesVmPath();
+  failed += report(await runInNode(bundle, config));
   if (hermes === undefined)
     say("skipped Hermes: no hermes-engine-cli in the cache; scripts/install_hermes.sh installs it");
-  else report(await runInHermes(hermes, bundle, config));
+  else failed += report(await runInHermes(hermes, bundle, config));
   if (failed > 0) {
     say(`${failed} checks failed`);
     return 1;
   }
   say("the first start passed");
+
+  // The consent-required build: its own bundle, in its own folder, each answer of the form in each VM.
+  const consentStarted = performance.now();
+  const consentBundle = await metroBundle(
+    "index.js",
+    join(repoRoot, "build", "android-run", "consent-required", "index.android.bundle"),
+    { env: consentRequiredEnv },
+  );
+  say(
+    `Metro release bundle with ADS_CONSENT=required: ${consentBundle.length.toLocaleString("en")} characters, ${((performance.now() - consentStarted) / 1000).toFixed(1)} s`,
+  );
+  let consentFailed = 0;
+  const consentModule = consentModuleCheck(repoRoot, config.binaryModules);
+  if (!consentModule.ok) {
+    consentFailed += 1;
+    say(`FAIL ${consentModule.name}: ${consentModule.detail}`);
+  }
+  for (const answer of consentAnswers) {
+    const consentConfig = { ...config, consentAnswer: answer };
+    consentFailed += report(await runInNode(consentBundle, consentConfig), `node, consent ${answer}`);
+    if (hermes !== undefined)
+      consentFailed += report(await runInHermes(hermes, consentBundle, consentConfig), `hermes, consent ${answer}`);
+  }
+  if (consentFailed > 0) {
+    say(`${consentFailed} checks of the consent-required start failed`);
+    return 1;
+  }
+  say("the consent-required start passed");
   return 0;
 }
 

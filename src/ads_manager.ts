@@ -3,6 +3,7 @@ import type { AdsPermission } from "./ads_consent";
 import { logger } from "./platform/logger";
 import {
   bannerAdSize,
+  bannerViewLoadsAd,
   defaultAdRequest,
   MobileAds,
   rewardItemTypeName,
@@ -146,6 +147,9 @@ export class AdsManager {
     });
     this.bannerAd = banner;
     await banner.load();
+    // Where the banner's view loads its ad, a banner made after the layer was first drawn (once consent came) needs
+    // the layer drawn again to be loaded at all.
+    if (bannerViewLoadsAd) this.bannerStateSetter?.(() => undefined);
   }
 
   async _createInterstitialAd(): Promise<void> {

@@ -12,7 +12,13 @@ import {
   reactNativeModules,
   type BinaryModules,
 } from "../scripts/android_run/binary_modules";
-import { appHarnessConfig, failures } from "../scripts/android_run/harness";
+import {
+  appHarnessConfig,
+  consentAnswers,
+  consentModuleCheck,
+  consentRequiredEnv,
+  failures,
+} from "../scripts/android_run/harness";
 import { metroBundle, repoRoot } from "../scripts/android_run/metro_bundle";
 import {
   hermesVmPath,
@@ -36,13 +42,15 @@ const failed = (result: RunResult) => failures(result.checks).map((check) => che
 const detailOf = (result: RunResult, name: string) => result.checks.find((check) => check.name.includes(name))?.detail;
 
 let appBundle: string;
+let consentBundle: string;
 let faultBundle: string;
 let modules: BinaryModules;
 let config: HarnessConfig;
 
 beforeAll(async () => {
-  [appBundle, faultBundle, modules] = await Promise.all([
+  [appBundle, consentBundle, faultBundle, modules] = await Promise.all([
     metroBundle("index.js", join(dir, "app.bundle")),
+    metroBundle("index.js", join(dir, "consent.bundle"), { env: consentRequiredEnv }),
     metroBundle("test-node/fixtures/android_run/fault_app/index.js", join(dir, "fault.bundle")),
     binaryModules(repoRoot),
   ]);
@@ -121,6 +129,66 @@ describe.each(vms)("the Android run in %s", (vm) => {
       "no native module asked for that the binary lacks",
     ]);
     expect(detailOf(result, "binary lacks")).toBe("asked for QuillmereRequestBlocker");
+  });
+});
+
+describe.each(vms)("the consent-required build's start in %s", (vm) => {
+  const before = "before the consent answer neither the SDK's initialize nor any ad load reaches native";
+  const obtained = "once consent is obtained the SDK initialises and the banner, interstitial and rewarded ad";
+  const declined = "with consent declined the SDK never initialises and no ad is requested";
+  // The start's first step as the release bundle has it, made to start the SDK at once instead of once allowed.
+  const sdkFirst = (bundle: string) => {
+    const start = /(\.appAdsConsent)\.whenAdsAllowed\((\(\)=>\{\(0,\w+\(\w+\[\d+\]\)\.startMobileAds\))/g;
+    expect(bundle.match(start)).toHaveLength(1);
+    return bundle.replace(start, "$1.mode,(start=>start())($2");
+  };
+
+  it.each(consentAnswers)("passes with consent %s, the form asked for and the game played", async (answer) => {
+    const result = await run(vm, consentBundle, { ...config, consentAnswer: answer });
+    expect(failed(result)).toEqual([]);
+    expect(result.checks.length).toBeGreaterThanOrEqual(11);
+  });
+
+  it.each<{ fault: string; bundle: () => string; answer: "obtained" | "declined"; checks: Record<string, RegExp> }>([
+    {
+      fault: "the SDK started before the answer",
+      bundle: () => sdkFirst(consentBundle),
+      answer: "obtained",
+      checks: { [before]: /^reached: initialize$/, [obtained]: /: \["interstitialLoad","rewardedLoad","banner"\]$/ },
+    },
+    {
+      fault: "the SDK started before a decline",
+      bundle: () => sdkFirst(consentBundle),
+      answer: "declined",
+      checks: { [before]: /^reached: initialize$/, [declined]: /^reached: initialize$/ },
+    },
+    {
+      fault: "the default build, its setting not in the bundle",
+      bundle: () => appBundle,
+      answer: "obtained",
+      checks: {
+        "the consent form asked for": /: \[\]$/,
+        [before]: /^reached: initialize, interstitialLoad, rewardedLoad, banner$/,
+        [obtained]: /reached after the answer: \[\]/,
+      },
+    },
+  ])("fails with $fault, those checks alone", async ({ bundle, answer, checks }) => {
+    const result = await run(vm, bundle(), { ...config, consentAnswer: answer });
+    const names = Object.keys(checks);
+    expect(failed(result)).toEqual(names.map((name): unknown => expect.stringContaining(name)));
+    for (const [name, detail] of Object.entries(checks)) expect(detailOf(result, name)).toMatch(detail);
+  });
+
+  it("fails a binary without the library's consent module, which the start asks for", async () => {
+    const without = config.binaryModules.filter((name) => name !== "RNGoogleMobileAdsConsentModule");
+    expect(consentModuleCheck(repoRoot, config.binaryModules).ok).toBe(true);
+    expect(consentModuleCheck(repoRoot, without)).toMatchObject({
+      ok: false,
+      name: "the Android build holds the consent module RNGoogleMobileAdsConsentModule",
+    });
+    const result = await run(vm, consentBundle, { ...config, binaryModules: without, consentAnswer: "declined" });
+    expect(failed(result)).toContain("no native module asked for that the binary lacks");
+    expect(detailOf(result, "binary lacks")).toBe("asked for RNGoogleMobileAdsConsentModule");
   });
 });
 

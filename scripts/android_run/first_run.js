@@ -153,6 +153,7 @@
     await H.idle();
     if (cfg.stopAfter === "start") return;
     if (cfg.platform === "ios") return iosFirstRun();
+    if (cfg.consentAnswer !== undefined) return consentRun(cfg.consentAnswer);
 
     // The game page's first commit (the app shell and the preparation spinner come before it) holds the welcome
     // overlay and its start row. The web view is drawn once the module holds its data: in that commit or the next.
@@ -425,6 +426,109 @@
         })
         .join("; "),
     );
+  }
+
+  // ---- a build with consent required: nothing of the ads SDK before the consent form's answer ----------------
+  var consentModule = "RNGoogleMobileAdsConsentModule";
+  var adLoadMethods = {
+    RNGoogleMobileAdsInterstitialModule: "interstitialLoad",
+    RNGoogleMobileAdsRewardedModule: "rewardedLoad",
+  };
+  var bannerViews = function (n) {
+    return n.viewName === "RNGoogleMobileAdsBannerView";
+  };
+  /** What of the ads SDK reached native in calls [from, to) and commits [commitFrom, commitTo). */
+  function adsReached(from, to, commitFrom, commitTo) {
+    var reached = [];
+    H.log.calls.slice(from, to).forEach(function (c) {
+      if (c.module === "RNGoogleMobileAdsModule" && c.method === "initialize") reached.push("initialize");
+      if (adLoadMethods[c.module] === c.method) reached.push(c.method);
+    });
+    H.log.commits.slice(commitFrom, commitTo).some(function (c) {
+      if (find(c.tree, bannerViews).length === 0) return false;
+      reached.push("banner");
+      return true;
+    });
+    return reached;
+  }
+  function consentCalls() {
+    return H.log.calls
+      .filter(function (c) {
+        return c.module === consentModule;
+      })
+      .map(function (c) {
+        return c.method;
+      });
+  }
+  async function consentRun(answer) {
+    var overlayCommit = commitIndex(0, byTestId("welcome-overlay"));
+    check("the game page's first commit holds the welcome overlay", overlayCommit >= 0, "no welcome-overlay");
+    var viewCommit = commitIndex(0, webViews);
+    var views = viewCommit < 0 ? [] : find(H.log.commits[viewCommit].tree, webViews);
+    var viewId = views.length === 1 ? views[0].props.nativeID : undefined;
+    // The form stays up a while: nothing may start meanwhile.
+    await H.advance(cfg.gameReadyDelayMs);
+    var asked = consentCalls();
+    check(
+      "the consent information is updated and the consent form asked for",
+      asked.indexOf("requestInfoUpdate") >= 0 &&
+        asked.indexOf("loadAndShowConsentFormIfRequired") > asked.indexOf("requestInfoUpdate"),
+      "calls of " + consentModule + ": " + JSON.stringify(asked),
+    );
+    var calls = H.log.calls.length;
+    var commits = H.log.commits.length;
+    var early = adsReached(0, calls, 0, commits);
+    check(
+      "before the consent answer neither the SDK's initialize nor any ad load reaches native",
+      early.length === 0,
+      "reached: " + early.join(", "),
+    );
+
+    H.consent.answer(answer);
+    await H.advance(100);
+    var after = adsReached(calls, H.log.calls.length, commits, H.log.commits.length);
+    if (answer === "obtained")
+      check(
+        "once consent is obtained the SDK initialises and the banner, interstitial and rewarded ad are requested",
+        ["initialize", "banner", "interstitialLoad", "rewardedLoad"].every(function (what) {
+          return after.indexOf(what) >= 0;
+        }),
+        "reached after the answer: " + JSON.stringify(after),
+      );
+
+    // The game does not wait for the ads: the load signal makes it ready 3 s later, and the start tap plays it.
+    var loading = function () {
+      return find(lastTree(), byTestId("status-loading")).length > 0;
+    };
+    if (viewId !== undefined) {
+      report(viewId, cfg.gameUrl, true);
+      report(viewId, "https://www." + cfg.portalDomain + "/favicon.ico", false);
+    }
+    var commands = H.log.commands.length;
+    await H.advance(cfg.gameReadyDelayMs - 1);
+    var notYet = !injected(commands, "gamelink") && loading();
+    await H.advance(1);
+    check(
+      "the load signal makes the game ready " + cfg.gameReadyDelayMs + " ms later, not before",
+      viewId !== undefined && notYet && injected(commands, "gamelink") && !loading(),
+      viewId === undefined ? "no web view" : notYet ? "not ready in time" : "ready too soon",
+    );
+    var start = find(H.latestRoot, byTestId("start-button"))[0];
+    if (start !== undefined) await tap(start);
+    check(
+      "the start tap hides the welcome overlay",
+      start !== undefined && find(lastTree(), byTestId("welcome-overlay")).length === 0,
+      start === undefined ? "no start-button" : "welcome-overlay still committed",
+    );
+    if (answer !== "obtained") {
+      await H.advance(cfg.gameReadyDelayMs);
+      var ever = adsReached(0, H.log.calls.length, 0, H.log.commits.length);
+      check(
+        "with consent declined the SDK never initialises and no ad is requested",
+        ever.length === 0,
+        "reached: " + ever.join(", "),
+      );
+    }
   }
 
   function finish() {

@@ -12,12 +12,31 @@ export const webViewComponent = "RNCWebView";
 /** From the page's load signal to the game's start being allowed: what the player waits for, at most. */
 export const gameReadyDelayMs = 3000;
 export const requestBlockingSpec = "native_modules/NativeRequestBlocking.ts";
+export const consentDeclaration = "node_modules/react-native-google-mobile-ads/src/specs/modules/NativeConsentModule.ts";
+/** What a consent-required build is built with. */
+export const consentRequiredEnv: Readonly<Record<string, string>> = { ADS_CONSENT: "required" };
+/** The answers the consent-required build's start is run with, each a run of its own. */
+export const consentAnswers = ["obtained", "declined"] as const;
 
 /** The name the app's JavaScript asks for its request-blocking module by. */
 export function requestBlockingName(repoRoot: string): string {
   const name = specModuleName(readFileSync(join(repoRoot, requestBlockingSpec), "utf8"));
   if (name === undefined) throw new Error(`${requestBlockingSpec} asks TurboModuleRegistry for no module`);
   return name;
+}
+
+/**
+ * The check that the binary holds the ads library's consent module, by the name its declaration asks for: a
+ * consent-required build asks it for the player's consent before any ad.
+ */
+export function consentModuleCheck(repoRoot: string, binaryModules: readonly string[]): Check {
+  const name = specModuleName(readFileSync(join(repoRoot, consentDeclaration), "utf8"));
+  const ok = name !== undefined && binaryModules.includes(name);
+  return {
+    name: `the Android build holds the consent module ${name ?? `of ${consentDeclaration}`}`,
+    ok,
+    detail: ok ? "" : name === undefined ? `${consentDeclaration} asks TurboModuleRegistry for no module` : "not among them",
+  };
 }
 
 export function appName(repoRoot: string): string {

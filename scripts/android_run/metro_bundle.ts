@@ -10,12 +10,16 @@ export const repoRoot = resolve(import.meta.dirname, "..", "..");
 
 /**
  * Bundles `entry` (relative to the project) into `output` and resolves to the bundle's text; with `sourceMap`, its
- * source map goes beside it, as `output` + ".map".
+ * source map goes beside it, as `output` + ".map". `env` adds build settings to the environment Metro starts in.
  */
 export function metroBundle(
   entry: string,
   output: string,
-  { sourceMap = false, platform = "android" }: { sourceMap?: boolean; platform?: "android" | "ios" } = {},
+  {
+    sourceMap = false,
+    platform = "android",
+    env = {},
+  }: { sourceMap?: boolean; platform?: "android" | "ios"; env?: Readonly<Record<string, string>> } = {},
 ): Promise<string> {
   mkdirSync(dirname(output), { recursive: true });
   const args = [
@@ -34,7 +38,7 @@ export function metroBundle(
   return new Promise((resolvePromise, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: repoRoot,
-      env: { ...process.env, FORCE_COLOR: "0", NO_COLOR: "1" },
+      env: { ...process.env, ...env, FORCE_COLOR: "0", NO_COLOR: "1" },
       stdio: ["ignore", "pipe", "pipe"],
     });
     let output_ = "";

@@ -28,6 +28,11 @@ export interface HarnessConfig {
   gameReadyDelayMs: number;
   /** A commit holding a node of this testID is timed (marks.markCommitted). */
   markTestId?: string;
+  /**
+   * A build with consent required: the scenario answers the consent form so, and checks what of the ads SDK
+   * reaches native before and after, instead of the first start's later steps.
+   */
+  consentAnswer?: "obtained" | "declined";
   /** Ends the run after the surface's start, or after the first commits. */
   stopAfter?: "start" | "overlay";
   keepLogs?: boolean;

@@ -706,11 +706,78 @@
     "RNGoogleMobileAdsRewardedModule",
     "RNGoogleMobileAdsRewardedInterstitialModule",
     "RNGoogleMobileAdsAppOpenModule",
-    "RNGoogleMobileAdsConsentModule",
     "RNGoogleMobileAdsNativeModule",
   ].forEach(function (name) {
     fakes[name] = adsModule(name);
   });
+
+  // The library's consent module (as its NativeConsentModule.ts declares it), each answer an AdsConsentInfo: a player in a
+  // region where consent is required, whose form stays up until the scenario answers it (consent.answer).
+  function consentInfo(status, canRequestAds) {
+    return {
+      status: status,
+      canRequestAds: canRequestAds,
+      privacyOptionsRequirementStatus: "REQUIRED",
+      isConsentFormAvailable: true,
+    };
+  }
+  var consent = {
+    info: consentInfo("REQUIRED", false),
+    waiting: [],
+    /** The player's answer on the form: "obtained" lets ads be requested, "declined" does not. */
+    answer: function (kind) {
+      consent.info = kind === "obtained" ? consentInfo("OBTAINED", true) : consentInfo("REQUIRED", false);
+      consent.answered = true;
+      var waiting = consent.waiting;
+      consent.waiting = [];
+      waiting.forEach(function (resolve) {
+        schedule(
+          function () {
+            resolve(consentInfo(consent.info.status, consent.info.canRequestAds));
+          },
+          0,
+          [],
+          false,
+        );
+      });
+    },
+    answered: false,
+  };
+  fakes.RNGoogleMobileAdsConsentModule = function () {
+    var current = function () {
+      return settleLater(consentInfo(consent.info.status, consent.info.canRequestAds));
+    };
+    var form = function () {
+      if (consent.answered) return current();
+      return new NativePromise(function (resolve) {
+        consent.waiting.push(resolve);
+      });
+    };
+    return recorded("RNGoogleMobileAdsConsentModule", {
+      requestInfoUpdate: current,
+      showForm: form,
+      loadAndShowConsentFormIfRequired: form,
+      showPrivacyOptionsForm: current,
+      getConsentInfo: current,
+      getTCString: function () {
+        return settleLater("");
+      },
+      getGppString: function () {
+        return settleLater(null);
+      },
+      getGdprApplies: function () {
+        return settleLater(true);
+      },
+      getPurposeConsents: function () {
+        return settleLater("");
+      },
+      getPurposeLegitimateInterests: function () {
+        return settleLater("");
+      },
+      reset: undefined,
+      getConstants: {},
+    });
+  };
 
   // A phone with a status bar on top and a navigation bar below; the provider view reports the same at its mount.
   var insets = ios ? { top: 59, right: 0, bottom: 34, left: 0 } : { top: 24, right: 0, bottom: 48, left: 0 };
@@ -1009,6 +1076,7 @@
     marks: marks,
     blocking: blocking,
     adLoads: adLoads,
+    consent: consent,
     eventPriority: 32,
     latestRoot: [],
     runUntil: runUntil,
