@@ -12,7 +12,8 @@ export const webViewComponent = "RNCWebView";
 /** From the page's load signal to the game's start being allowed: what the player waits for, at most. */
 export const gameReadyDelayMs = 3000;
 export const requestBlockingSpec = "native_modules/NativeRequestBlocking.ts";
-export const consentDeclaration = "node_modules/react-native-google-mobile-ads/src/specs/modules/NativeConsentModule.ts";
+export const consentDeclaration =
+  "node_modules/react-native-google-mobile-ads/src/specs/modules/NativeConsentModule.ts";
 /** What a consent-required build is built with. */
 export const consentRequiredEnv: Readonly<Record<string, string>> = { ADS_CONSENT: "required" };
 /** The answers the consent-required build's start is run with, each a run of its own. */
@@ -35,7 +36,11 @@ export function consentModuleCheck(repoRoot: string, binaryModules: readonly str
   return {
     name: `the Android build holds the consent module ${name ?? `of ${consentDeclaration}`}`,
     ok,
-    detail: ok ? "" : name === undefined ? `${consentDeclaration} asks TurboModuleRegistry for no module` : "not among them",
+    detail: ok
+      ? ""
+      : name === undefined
+        ? `${consentDeclaration} asks TurboModuleRegistry for no module`
+        : "not among them",
   };
 }
 
