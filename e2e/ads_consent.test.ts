@@ -114,6 +114,14 @@ describe("consent required, a first run in the EEA", () => {
     await page.locator(form).waitFor();
     await answer(run.preview, false);
     expect(run.preview.ads.consent.answer).toBe("declined");
+    // The policy opens in the phone's browser, outside the app: the screen and the web view's page stay.
+    const webViewUrl = (await run.preview.webViewFrame()).url();
+    await page.locator("[data-testid=privacy-policy]").tap();
+    await expect
+      .poll(() => run.preview.logs.map((line) => line.text))
+      .toContain(`the phone's browser opened ${privacyPolicyUrl}; the app stays as it was`);
+    expect(page.context().pages()).toEqual([page]);
+    expect((await run.preview.webViewFrame()).url()).toBe(webViewUrl);
   });
 });
 

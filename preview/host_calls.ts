@@ -38,6 +38,11 @@ export function hostCallTable({
       setImmediate(close);
     },
     "keepAwake.activate": () => phone.activateKeepAwake(),
+    "browser.openUrl": (params) => {
+      const url = typeof params.url === "string" ? params.url : "";
+      if (!/^https:\/\/[^\s]+$/.test(url)) throw new Error("browser.openUrl: url must be an https address");
+      log("info", `the phone's browser opened ${url}; the app stays as it was`);
+    },
     "connectivity.check": () => phone.state.connectivity,
     "mobileAds.initialize": () => phone.initializeMobileAds(startedAt),
     "mobileAds.acceptLoad": (params) => ads.acceptLoad(params),

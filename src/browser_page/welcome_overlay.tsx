@@ -2,6 +2,8 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import type { PrivacyEntry } from "../ads_consent";
+import { logger } from "../platform/logger";
+import { openUrl } from "../platform/open_url";
 import type { Argb } from "../platform/palette";
 import { Spinner, useBuildContext, type Insets } from "../ui";
 import { PlayIcon, RefreshIcon } from "./welcome_icons";
@@ -105,6 +107,8 @@ export function ReloadRow({ label, onPress }: { label: string; onPress: () => vo
   );
 }
 
+const reportOpenFailure = (error: unknown) => logger.warning(`openUrl: ${String(error)}`);
+
 /**
  * Under the status line, only where there is something to offer: the row that opens the privacy options form,
  * while the ads SDK requires it, and the publisher's privacy policy, when one is set. Drawn again as the SDK's
@@ -131,9 +135,11 @@ export function PrivacyRows(props: { entry: PrivacyEntry; optionsLabel: string; 
         </Pressable>
       )}
       {policy !== null && (
-        <Text testID="privacy-policy" style={[styles.statusText, styles.policyText]}>
-          {`${policyLabel}: ${policy}`}
-        </Text>
+        <Pressable accessibilityRole="link" onPress={() => void openUrl(policy).catch(reportOpenFailure)}>
+          <Text testID="privacy-policy" style={[styles.statusText, styles.policyText]}>
+            {`${policyLabel}: ${policy}`}
+          </Text>
+        </Pressable>
       )}
     </View>
   );

@@ -91,6 +91,8 @@ export interface HostCalls {
   "systemChrome.hideSystemBars": [Record<string, never>, void];
   "systemChrome.closeApp": [Record<string, never>, void];
   "keepAwake.activate": [Record<string, never>, void];
+  /** An address for the phone's browser, outside the app. */
+  "browser.openUrl": [{ url: string }, void];
   "connectivity.check": [Record<string, never>, ConnectivityKind];
   "mobileAds.initialize": [Record<string, never>, WireInitializationStatus];
   /** Answers when the SDK's native side has taken a load request; the app then asks for the load itself. */

@@ -256,6 +256,16 @@ export function pressDevMenuItem(title: string): void {
 
 // --- Native modules: every library is faked whole, so no module is linked --------------------------------------
 
+/** The addresses handed to the system, in order; a scheme no app takes is refused as the system refuses it. */
+export const openedUrls: string[] = [];
+export const Linking = {
+  openURL(url: string): Promise<void> {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return Promise.reject(new Error(`Unable to open URL: ${url}`));
+    openedUrls.push(url);
+    return Promise.resolve();
+  },
+};
+
 export const NativeModules: Record<string, unknown> = {};
 
 export const TurboModuleRegistry = {

@@ -1,0 +1,2 @@
+export { openUrl } from "./open_url";
+export type * from "./open_url.types";
