@@ -114,7 +114,7 @@ describe.each(vms)("the Android run in %s", (vm) => {
   });
 
   it("fails the app asking for its request-blocking module under another name", async () => {
-    // The spec's ask and the name its absence is told by.
+    // The module interface's ask and the name its absence is told by.
     expect(appBundle.split('"QuillmereRequestBlocking"')).toHaveLength(3);
     const renamed = appBundle.replaceAll('"QuillmereRequestBlocking"', '"QuillmereRequestBlocker"');
     const result = await run(vm, renamed, config);

@@ -85,7 +85,7 @@ class SourceTree {
       /getName\s*\(\s*\)\s*(?::\s*String\s*)?(?:=\s*([^\n]+)|\{\s*return\s+([^;]+);)/.exec(source) ?? undefined;
     const expression = getName?.[1] ?? getName?.[2];
     if (expression !== undefined) return this.resolve(expression, source);
-    // A class that extends a codegen spec and names itself nowhere goes by the spec's name.
+    // A class that extends a codegen module interface and names itself nowhere goes by that interface's name.
     const spec = /(?:extends|:)\s*(Native\w+)Spec\b/.exec(source);
     return spec ? this.resolve(`${spec[1]}Spec.NAME`, source) : undefined;
   }
