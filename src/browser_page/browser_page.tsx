@@ -203,6 +203,16 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
     if (this.adPlacement.placement === "policy") return this.buildGameWithBannerStrip();
     return (
       <View style={styles.stack} testID="page-layers">
+        {this.buildLayers()}
+        {new BannerWidget(this.adsManager).element()}
+      </View>
+    );
+  }
+
+  /** The web view under the welcome overlay, each rebuilt by its own trigger. */
+  buildLayers(): ReactNode {
+    return (
+      <>
         <View style={StyleSheet.absoluteFill}>
           <RebuildScope
             builder={(trigger) => {
@@ -219,8 +229,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
             }}
           />
         </View>
-        {new BannerWidget(this.adsManager).element()}
-      </View>
+      </>
     );
   }
 
@@ -232,22 +241,7 @@ export class BrowserPageState implements State<BrowserPage>, RequestReactions, w
     return (
       <View style={styles.stack} testID="page-layers">
         <View style={styles.stack} testID="game-area">
-          <View style={StyleSheet.absoluteFill}>
-            <RebuildScope
-              builder={(trigger) => {
-                this._webViewStateSetter = trigger;
-                return this.buildWebView();
-              }}
-            />
-          </View>
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="welcome-layer">
-            <RebuildScope
-              builder={(trigger) => {
-                this._welcomeStateSetter = trigger;
-                return this.isStarted ? null : <ContextDependent build={() => this.buildWelcome()} />;
-              }}
-            />
-          </View>
+          {this.buildLayers()}
         </View>
         {new BannerStripWidget(this.adsManager).element()}
       </View>
