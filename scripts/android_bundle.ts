@@ -1,15 +1,15 @@
 // `npm run android:bundle`: the app's Android release bundle as the native build makes it — Metro, then the
 // Hermes compiler React Native pins — and the checks that catch what would crash it on a phone. Needs no Android
 // SDK. Writes into build/android only, a folder it made itself.
-import { spawnSync } from "node:child_process";
-import { readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join, relative, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { appAdsTxtLine, sampleAndroidAdsAppId } from "../src/android_ads_app_id_env";
 import { androidBundleProblems, sourceMapSources } from "./android_bundle_check";
 import { checkTextTable, displayNameWarning, resolveBuildConfig } from "./build_config";
 import { coverFrame } from "./cover_frame";
 import { prepareOwnedOutputDir } from "./owned_output_dir";
+import { releaseBundleSteps } from "./release_bundle_steps";
 
 const require = createRequire(import.meta.url);
 const root = resolve(import.meta.dirname, "..");
@@ -22,43 +22,10 @@ const outputs = {
   assets: "res",
 };
 
-const say = (line: string): void => console.log(`android:bundle: ${line}`);
-
-function fail(lines: readonly string[]): never {
-  for (const line of lines) console.error(`android:bundle: ${line}`);
-  process.exit(1);
-}
-
-function hermescPath(): string {
-  const folders: Partial<Record<NodeJS.Platform, string>> = {
-    linux: "linux64-bin/hermesc",
-    darwin: "osx-bin/hermesc",
-    win32: "win64-bin/hermesc.exe",
-  };
-  const folder = folders[process.platform];
-  if (folder === undefined) fail([`hermes-compiler ships no hermesc for ${process.platform}`]);
-  return join(dirname(require.resolve("hermes-compiler/package.json")), "hermesc", folder);
-}
-
-/** Runs a step to its end; on failure shows the end of what it printed and stops. */
-function step(name: string, command: string, args: readonly string[]): { seconds: number; output: string } {
-  const started = performance.now();
-  const result = spawnSync(command, args, {
-    cwd: root,
-    encoding: "utf8",
-    maxBuffer: 256 * 1024 * 1024,
-    env: { ...process.env, FORCE_COLOR: "0", NO_COLOR: "1" },
-  });
-  const seconds = (performance.now() - started) / 1000;
-  const output = `${result.stdout ?? ""}${result.stderr ?? ""}`;
-  if (result.error !== undefined || result.status !== 0) {
-    const tail = output.trimEnd().split("\n").slice(-30);
-    fail([`${name} failed (${result.error?.message ?? `exit status ${result.status}`}):`, ...tail]);
-  }
-  return { seconds, output };
-}
-
-const bytes = (path: string): string => `${statSync(path).size.toLocaleString("en")} bytes`;
+const steps = releaseBundleSteps("android:bundle", root);
+const { say, hermescPath, step, bytes } = steps;
+// Typed where it is declared, so that a call to it ends the flow for the compiler too.
+const fail: (lines: readonly string[]) => never = steps.fail;
 
 // A bad setting or text table stops here, with one line naming it, before any bundling.
 let adsAppId: string;
