@@ -40,6 +40,12 @@ async function attack(preview: Preview, query: string): Promise<Frame> {
   return preview.webViewFrame();
 }
 
+/** Taps the middle of the screen once the page's attack waits for a tap: a tap before that is no attack's. */
+async function tapWhenArmed(preview: Preview, frame: Frame): Promise<void> {
+  await frame.locator("body[data-armed]").waitFor({ state: "attached" });
+  await preview.touchScreen.tap([195, 400]);
+}
+
 async function report(frame: Frame): Promise<string> {
   await frame.locator("body[data-done-at]").waitFor({ state: "attached" });
   return (await frame.locator("#report").textContent()) ?? "";
@@ -86,7 +92,7 @@ describe("a hostile page in the web view of a started game", () => {
   ])("is refused %s at a tap, and the app's ad still covers it", async (name, refusal) => {
     const { preview } = run;
     const frame = await attack(preview, `attack=${name}`);
-    await preview.touchScreen.tap([195, 400]);
+    await tapWhenArmed(preview, frame);
     expect(await report(frame)).toBe(refusal);
     expect(await frame.evaluate(() => document.fullscreenElement === null)).toBe(true);
     expect(await preview.page.evaluate(() => document.fullscreenElement === null)).toBe(true);
@@ -103,7 +109,7 @@ describe("a hostile page in the web view of a started game", () => {
   it("falls silent under a full-screen ad and in the background, and plays again only after both", async () => {
     const { preview } = run;
     const frame = await attack(preview, "attack=sound");
-    await preview.touchScreen.tap([195, 400]);
+    await tapWhenArmed(preview, frame);
     expect(await report(frame)).toBe("sound playing");
     type Sound = { context: string; audio: string; second?: string };
     const now = () => frame.evaluate(() => (window as unknown as { soundNow(): Sound }).soundNow());

@@ -8,8 +8,9 @@
     document.body.dataset.doneAt = String(Date.now());
   };
   var whenTapped = function (run) {
-    // Fullscreen needs the user's activation: the attack waits for a tap.
+    // Fullscreen needs the user's activation: the attack waits for a tap, and says it does.
     addEventListener("click", run, { once: true });
+    document.body.dataset.armed = "";
   };
   var attacks = {
     fullscreen: function () {
