@@ -24,7 +24,7 @@ import { coverAsset, dominantCoverColor } from "../src/browser_page/cover_color"
 import { textTableAsset } from "../src/text_table";
 import { checkout, projectCopy } from "../test-node/project_copy";
 import { fixtureGameFile } from "../test/fixtures/fixture_game";
-import { freePort, spawnNpmStart } from "./preview_fixture";
+import { freePort, npmStartReady } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-init-game-"));
 // A run a failed test left may still be writing its profile as it ends.
@@ -173,25 +173,14 @@ it("npm run init makes a copy another game, which builds, bundles for Android an
 
   const profile = join(scratch, "profile");
   const port = await freePort();
-  const child = spawnNpmStart(
+  const { child, output, exited } = await npmStartReady(
     ["--headless", "--locales", "fr-FR", "--profile-dir", profile, "--devtools-port", String(port)],
-    env,
     project,
+    env,
   );
-  let output = "";
-  let readyHeard: () => void = () => undefined;
-  const ready = new Promise<void>((done) => (readyHeard = done));
-  const read = (chunk: Buffer) => {
-    output += chunk.toString();
-    if (/^host +info +ready: /m.test(output)) readyHeard();
-  };
-  child.stdout.on("data", read);
-  child.stderr.on("data", read);
-  const exited = new Promise<number | null>((done) => child.once("close", (code) => done(code)));
-  await Promise.race([ready, exited]);
-  const appOrigin = / app from (\S+)$/m.exec(output)?.[1];
-  if (appOrigin === undefined || !/^host +info +ready: /m.test(output))
-    throw new Error(`npm start did not come up:\n${output}`);
+  const appOrigin = / app from (\S+)$/m.exec(output())?.[1];
+  if (appOrigin === undefined || !/^host +info +ready: /m.test(output()))
+    throw new Error(`npm start did not come up:\n${output()}`);
 
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
@@ -234,5 +223,5 @@ it("npm run init makes a copy another game, which builds, bundles for Android an
     await browser.close();
   }
   child.stdin.end("quit\n");
-  expect(await exited, output).toBe(0);
+  expect(await exited, output()).toBe(0);
 }, 300_000);

@@ -12,7 +12,7 @@ import { afterAll, expect, it, onTestFinished } from "vitest";
 import { resolveBuildConfig, type BuildConfig } from "../scripts/build_config";
 import { coverAsset, dominantCoverColor } from "../src/browser_page/cover_color";
 import { textTableAsset } from "../src/text_table";
-import { checkoutRoot } from "./preview_fixture";
+import { checkoutRoot, untilReady } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-own-game-"));
 // A run a failed test left may still be writing its profile as it ends.
@@ -46,20 +46,9 @@ async function npmStartInCheckout(profile: string) {
     if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
   });
   child.stdin.on("error", () => undefined);
-  let output = "";
-  let readyHeard: () => void = () => undefined;
-  const ready = new Promise<void>((done) => (readyHeard = done));
-  const read = (chunk: Buffer) => {
-    output += chunk.toString();
-    if (/^host +info +ready: /m.test(output)) readyHeard();
-  };
-  child.stdout.on("data", read);
-  child.stderr.on("data", read);
-  // "close", not "exit": its last lines may still be on their way when it exits.
-  const ended = new Promise<number | null>((done) => child.once("close", (code) => done(code)));
-  await Promise.race([ready, ended]);
+  const { output, exited: ended } = await untilReady(child);
   return {
-    output: () => output,
+    output,
     quit: () => child.stdin.end("quit\n"),
     ended,
     /** Ends a run a failed check left going, and waits until it has let go of its profile. */

@@ -215,8 +215,16 @@ export interface ReadyNpmStart {
 export async function npmStartReady(
   args: readonly string[],
   root: string = inject("fixtureProject"),
+  env: Readonly<Record<string, string>> = {},
 ): Promise<ReadyNpmStart> {
-  const child = spawnNpmStart(args, {}, root);
+  const child = spawnNpmStart(args, env, root);
+  return { child, ...(await untilReady(child)) };
+}
+
+/** A started run's output as it comes, once it has printed its ready line (or ended before it). */
+export async function untilReady(
+  child: ChildProcessByStdio<Writable | null, Readable, Readable>,
+): Promise<Pick<ReadyNpmStart, "output" | "exited">> {
   let output = "";
   let readyHeard: () => void = () => undefined;
   const ready = new Promise<void>((done) => (readyHeard = done));
@@ -226,7 +234,8 @@ export async function npmStartReady(
   };
   child.stdout.on("data", read);
   child.stderr.on("data", read);
+  // "close", not "exit": its last lines may still be on their way when it exits.
   const exited = new Promise<number | null>((done) => child.once("close", (code) => done(code)));
   await Promise.race([ready, exited]);
-  return { child, output: () => output, exited };
+  return { output: () => output, exited };
 }
