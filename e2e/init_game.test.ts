@@ -24,7 +24,7 @@ import { coverAsset, dominantCoverColor } from "../src/browser_page/cover_color"
 import { textTableAsset } from "../src/text_table";
 import { checkout, projectCopy } from "../test-node/project_copy";
 import { fixtureGameFile } from "../test/fixtures/fixture_game";
-import { freePort, npmStartReady } from "./preview_fixture";
+import { npmStartReadyOnFreePort } from "./preview_fixture";
 
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-init-game-"));
 // A run a failed test left may still be writing its profile as it ends.
@@ -172,9 +172,8 @@ it("npm run init makes a copy another game, which builds, bundles for Android an
   expect(bundle).toContain(JSON.stringify(french.start_game));
 
   const profile = join(scratch, "profile");
-  const port = await freePort();
-  const { child, output, exited } = await npmStartReady(
-    ["--headless", "--locales", "fr-FR", "--profile-dir", profile, "--devtools-port", String(port)],
+  const { child, output, exited, port } = await npmStartReadyOnFreePort(
+    () => ["--headless", "--locales", "fr-FR", "--profile-dir", profile],
     project,
     env,
   );

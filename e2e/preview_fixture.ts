@@ -221,6 +221,23 @@ export async function npmStartReady(
   return { child, ...(await untilReady(child)) };
 }
 
+/**
+ * npm start on a DevTools port of its own, once ready. A port found free is free only when asked: another process
+ * may take it during the run's build, and the run then ends at once with its one line; it is made again on another.
+ */
+export async function npmStartReadyOnFreePort(
+  args: (port: number) => readonly string[],
+  root: string = inject("fixtureProject"),
+  env: Readonly<Record<string, string>> = {},
+): Promise<ReadyNpmStart & { port: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const run = await npmStartReady([...args(port), "--devtools-port", String(port)], root, env);
+    if (attempt === 3 || !run.output().includes(`127.0.0.1:${port} is in use`)) return { ...run, port };
+    await run.exited;
+  }
+}
+
 /** A started run's output as it comes, once it has printed its ready line (or ended before it). */
 export async function untilReady(
   child: ChildProcessByStdio<Writable | null, Readable, Readable>,

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { freePort, npmStartReady, type ReadyNpmStart } from "./preview_fixture";
+import { npmStartReadyOnFreePort, type ReadyNpmStart } from "./preview_fixture";
 
 // A profile of its own: the project's default one may be another journey's at the same time.
 const scratch = mkdtempSync(join(tmpdir(), "quillmere-window-keys-"));
@@ -21,14 +21,9 @@ describe("the window's reload keys", () => {
   });
 
   it("reload the app as the reload command does, once a press, with a line", async () => {
-    const port = await freePort();
-    run = await npmStartReady([
-      "--headless",
-      "--devtools-port",
-      String(port),
-      "--profile-dir",
-      join(scratch, "profile"),
-    ]);
+    const started = await npmStartReadyOnFreePort(() => ["--headless", "--profile-dir", join(scratch, "profile")]);
+    run = started;
+    const { port } = started;
     expect(run.output()).toMatch(/^host +info +ready: /m);
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const screenOrigin = /app from (https:\/\/\S+)/.exec(run.output())![1]!;
